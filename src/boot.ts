@@ -1,0 +1,32 @@
+import { createApp, type App as VueApp } from 'vue'
+import App from './App.vue'
+import { nav } from './kit/navigation'
+import { system } from './kit/system'
+import { pages, ENTRY_ROUTE } from './pages'
+import { runLaunchRouting } from './launch'
+
+export interface StartOptions {
+  /** Tie the stack to the browser's address and back button (the web build does; tests may not). */
+  history?: boolean
+}
+
+/** A cold start: the registry, the entry screen, the launch routing, then the first render. */
+export function startApp(el: Element | string, options: StartOptions = {}): { app: VueApp; stop(): void } {
+  nav.setup(pages, { quit: () => system.quit() })
+  nav.relaunch(`/${ENTRY_ROUTE}`)
+  runLaunchRouting()
+  const app = createApp(App)
+  app.mount(el)
+  const unbind = options.history === false ? () => {} : nav.bindHistory(window)
+  const onVisibility = (): void => nav.setAppVisible(document.visibilityState !== 'hidden')
+  document.addEventListener('visibilitychange', onVisibility)
+  return {
+    app,
+    stop() {
+      document.removeEventListener('visibilitychange', onVisibility)
+      unbind()
+      app.unmount()
+      nav.reset()
+    },
+  }
+}

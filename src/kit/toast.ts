@@ -1,0 +1,44 @@
+import { showToast, showConfirmDialog, showDialog } from 'vant'
+
+export interface ToastOptions {
+  /** milliseconds; the kit's default when left out */
+  duration?: number
+  position?: 'top' | 'middle' | 'bottom'
+}
+
+export const DEFAULT_TOAST_DURATION = 1500
+
+/** One short text; no icon. */
+export function toast(text: string, options: ToastOptions = {}): void {
+  showToast({
+    message: String(text ?? ''),
+    duration: options.duration ?? DEFAULT_TOAST_DURATION,
+    position: options.position ?? 'middle',
+    forbidClick: false,
+  })
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** Resolves true on confirm, false on cancel. */
+export async function modal(options: ModalOptions): Promise<boolean> {
+  const base = {
+    title: options.title,
+    message: options.content,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+  }
+  try {
+    if (options.showCancel === false) await showDialog(base)
+    else await showConfirmDialog(base)
+    return true
+  } catch {
+    return false
+  }
+}

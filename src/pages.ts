@@ -1,0 +1,96 @@
+import type { Component } from 'vue'
+import type { PageEntry } from './kit/navigation'
+
+// Screens are found by their route, so a screen is added by creating pages/<route>.vue.
+const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const placeholder = (): Promise<{ default: Component }> => import('./kit/PlaceholderScreen.vue')
+
+function screen(route: string): PageEntry['component'] {
+  return screens[`./pages/${route}.vue`] ?? placeholder
+}
+
+type Row = Omit<PageEntry, 'component'>
+
+const rows: Row[] = [
+  { route: 'pages/agree', title: '同意', customNav: true, isQuit: true },
+  { route: 'pages/index/index', title: '', homeBar: true, isTabBar: true, isQuit: true },
+  { route: 'pages/login/login', title: '登录' },
+  { route: 'pages/notice/notice', title: '消息列表' },
+  { route: 'pages/notice/orderMessage', title: '系统消息' },
+  { route: 'pages/notice/accountMessage', title: '物流消息' },
+  { route: 'pages/category/category', title: '商城', customNav: true, isTabBar: true, isQuit: true },
+  { route: 'pages/shop/shop_list', title: '商城列表', customNav: true },
+  { route: 'pages/mall/mall_my_coupon', title: '我的优惠券' },
+  { route: 'pages/mall/mall_oreder_sure', title: '确认订单' },
+  { route: 'pages/mall/record_order_submit', title: '提交订单' },
+  { route: 'pages/mall/mall_product_reviews', title: '商品详情' },
+  { route: 'pages/my/my', title: '', customNav: true, isTabBar: true, isQuit: true },
+  { route: 'pages/my/userSetting', title: '店铺信息' },
+  { route: 'pages/my/recharge', title: '公司信息' },
+  { route: 'pages/my/spread', title: '个人信息' },
+  { route: 'pages/my/spreadImmediately', title: '店铺信息' },
+  { route: 'pages/my/collect', title: '账户信息' },
+  { route: 'pages/my/drawRecord', title: '账户余额' },
+  { route: 'pages/my/address', title: '我的地址' },
+  { route: 'pages/my/edit', title: '编辑地址' },
+  { route: 'pages/my/addAddress', title: '添加新地址' },
+  { route: 'pages/my/opinionFeedback', title: '意见反馈' },
+  { route: 'pages/my/applySale', title: '评价管理' },
+  { route: 'pages/my/systemSetting', title: '系统设置' },
+  { route: 'pages/my/modifyPhone', title: '更换手机号' },
+  { route: 'pages/my/modifyPassword', title: '修改密码' },
+  { route: 'pages/my/invite_info', title: '推荐中心', customNav: true },
+  { route: 'pages/my/my_invite', title: '我的邀请' },
+  { route: 'pages/my/discountCoupon', title: '我的优惠券' },
+  { route: 'pages/my/order', title: '订单详情' },
+  { route: 'pages/my/draw', title: '订单详情' },
+  { route: 'pages/my/merchantEnter', title: '订单详情' },
+  { route: 'pages/shop/shop_order_info', title: '订单详情' },
+  { route: 'pages/my/returnes', title: '订单详情' },
+  { route: 'pages/my/applyRefund', title: '抢修服务' },
+  { route: 'pages/my/review', title: '立即评价' },
+  { route: 'pages/my/company_info', title: '公司信息' },
+  { route: 'pages/my/bank_company_info', title: '公司信息' },
+  { route: 'pages/my/company_intro', title: '公司信息' },
+  { route: 'pages/my/company_cate', title: '经营类目' },
+  { route: 'pages/my/person_page', title: '个人主页' },
+  { route: 'pages/my/person_info', title: '个人信息' },
+  { route: 'pages/my/bank_info', title: '账户信息' },
+  { route: 'pages/my/certification_type', title: '选择类型', swipeBack: false },
+  { route: 'pages/index/shopDetails', title: '商家详情' },
+  { route: 'pages/cart/cart', title: '', customNav: true, isTabBar: true, isQuit: true },
+  { route: 'pages/login/register', title: '注册' },
+  { route: 'pages/login/other_register', title: '绑定手机号' },
+  { route: 'pages/login/change_pwd', title: '忘记密码' },
+  { route: 'pages/car/choose_car', title: '自主选车', customNav: true },
+  { route: 'pages/car/choose_brand', title: '请选择发动机品牌', customNav: true },
+  { route: 'pages/car/choose_type', title: '请选择发动机系列', customNav: true },
+  { route: 'pages/car/choose_model', title: '请选择发动机模型', customNav: true },
+  { route: 'pages/car/upload_certification', title: '车辆认证' },
+  { route: 'pages/car/white_cert', title: '车辆认证', customNav: true },
+  { route: 'pages/my/inreview', title: '账号审核中' },
+  { route: 'pages/my/failure_review', title: '审核失败' },
+  { route: 'pages/my/after_sale', title: '申请售后' },
+  { route: 'pages/my/commonText', title: '用户协议' },
+  { route: 'pages/mall/receive_coupon', title: '领取优惠券' },
+  { route: 'pages/my/drawRecord_info', title: '订单详情' },
+  { route: 'pages/my/afterSale_list', title: '售后' },
+  { route: 'pages/my/income_withdraw', title: '提现' },
+  { route: 'pages/my/record_order_submit', title: '提现订单' },
+]
+
+export const pages: PageEntry[] = rows.map((row) => ({ ...row, component: screen(row.route) }))
+
+export const APP_NAME = 'Velvane维保商户'
+export const ENTRY_ROUTE = 'pages/agree'
+
+
+const icon = (name: string): string => new URL(`./static/${name}.png`, import.meta.url).href
+
+/** The four tabs, in their order. */
+export const tabBar = [
+  { route: 'pages/index/index', text: '首页', icon: icon('tab-home'), selectedIcon: icon('tab-home-current') },
+  { route: 'pages/category/category', text: '商城', icon: icon('tab-cate'), selectedIcon: icon('tab-cate-current') },
+  { route: 'pages/cart/cart', text: '购物车', icon: icon('tab-cart'), selectedIcon: icon('tab-cart-current') },
+  { route: 'pages/my/my', text: '我的', icon: icon('tab-my'), selectedIcon: icon('tab-my-current') },
+]

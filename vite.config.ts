@@ -1,0 +1,66 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { existsSync } from 'node:fs'
+import { fileURLToPath, URL } from 'node:url'
+
+/** Design sizes are written in rpx (1/750 of the app's width); this turns them into CSS lengths. */
+function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
+  return {
+    postcssPlugin: 'velvane-rpx',
+    Declaration(decl) {
+      if (decl.value.includes('rpx')) {
+        decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(var(--app-width) * ${n} / 750)`)
+      }
+    },
+  }
+}
+
+
+const vantDir = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+const vantFunctions: Record<string, string> = {
+  showToast: 'toast',
+  closeToast: 'toast',
+  showLoadingToast: 'toast',
+  showSuccessToast: 'toast',
+  showFailToast: 'toast',
+  showDialog: 'dialog',
+  showConfirmDialog: 'dialog',
+  closeDialog: 'dialog',
+  showNotify: 'notify',
+  closeNotify: 'notify',
+  showImagePreview: 'image-preview',
+}
+
+/**
+ * Each module that imports Vant controls also imports their styles, so a screen's chunk carries
+ * only the CSS of the controls it uses and the entry stays small.
+ */
+function vantStyles(): Plugin {
+  return {
+    name: 'velvane-vant-styles',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(vue|ts)($|\?)/.test(id)) return null
+      const styles = new Set<string>()
+      for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+        for (const raw of m[1].split(',')) {
+          const name = raw.trim().split(/\s+as\s+/)[0]
+          if (!name || name.startsWith('type ')) continue
+          const dir = vantFunctions[name] ?? name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+          if (existsSync(`${vantDir}${dir}/style/index.mjs`)) styles.add(`vant/es/${dir}/style/index`)
+        }
+      }
+      if (styles.size === 0) return null
+      return { code: [...styles].map((s) => `import '${s}'`).join('\n') + '\n' + code, map: null }
+    },
+  }
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), vantStyles()],
+  css: { postcss: { plugins: [rpx()] } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+})
