@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { locationChooser } from './locationChooser'
+import { places } from './places'
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) {
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+function buttonNamed(name: string): HTMLButtonElement | undefined {
+  return [...document.querySelectorAll('button')].find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
+  )
+}
+
+function rowNames(): string[] {
+  return [...document.querySelectorAll<HTMLButtonElement>('button.van-cell')].map(
+    (b) => b.getAttribute('aria-label') ?? '',
+  )
+}
+
+async function search(text: string) {
+  const input = document.querySelector<HTMLInputElement>('input[placeholder="搜索地点"]')!
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await flush()
+}
+
+function stubGeolocation(getCurrentPosition: Geolocation['getCurrentPosition']) {
+  Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition }, configurable: true })
+}
+
+const sheetGone = () =>
+  vi.waitFor(() => expect(document.querySelector('[role="dialog"][aria-label="选择位置"]')).toBeNull(), {
+    timeout: 1500,
+    interval: 20,
+  })
+
+afterEach(async () => {
+  Reflect.deleteProperty(navigator, 'geolocation')
+  // Each test starts on a page without a sheet.
+  await sheetGone()
+})
+
+describe('locationChooser (web)', () => {
+  it('offers every place as a named button, filters by name or address, and resolves with the tapped one', async () => {
+    const picked = locationChooser.choose()
+    await flush()
+    expect(document.body.textContent).toContain('选择位置')
+    expect(rowNames()).toEqual(['当前位置', ...places.map((p) => p.name)])
+
+    await search('杭州')
+    expect(rowNames()).toEqual(['当前位置', '西湖断桥', '湖滨步行街', '杭州未来科技城', '杭州东站'])
+
+    await search('  外滩 ')
+    expect(rowNames()).toEqual(['当前位置', '外滩'])
+
+    await search('不存在的地方')
+    expect(rowNames()).toEqual(['当前位置'])
+    expect(document.body.textContent).toContain('没有找到相关地点')
+
+    await search('广州塔')
+    buttonNamed('广州塔')!.click()
+    await expect(picked).resolves.toEqual({
+      name: '广州塔',
+      address: '广东省广州市海珠区阅江西路222号',
+      latitude: 23.106414,
+      longitude: 113.32452,
+    })
+  })
+
+  it.each([
+    ['the close button', () => buttonNamed('关闭')!.click()],
+    ['a tap on the overlay', () => document.querySelector<HTMLElement>('.van-overlay')!.click()],
+  ])('resolves null on %s and removes the sheet', async (_how, close) => {
+    const picked = locationChooser.choose()
+    await flush()
+    close()
+    await expect(picked).resolves.toBeNull()
+    await sheetGone()
+    expect(document.body.textContent).not.toContain('选择位置')
+  })
+
+  it('uses the device position for "当前位置"', async () => {
+    stubGeolocation((ok) =>
+      ok({ coords: { latitude: 31.2304161, longitude: 121.4737012 } } as GeolocationPosition),
+    )
+    const picked = locationChooser.choose()
+    await flush()
+    buttonNamed('当前位置')!.click()
+    await expect(picked).resolves.toEqual({
+      name: '当前位置',
+      address: '',
+      latitude: 31.230416,
+      longitude: 121.473701,
+    })
+  })
+
+  it('toasts and stays open when the position cannot be found', async () => {
+    stubGeolocation((_ok, fail) => fail!({ code: 1, message: 'denied' } as GeolocationPositionError))
+    const picked = locationChooser.choose()
+    let settled = false
+    void picked.then(() => (settled = true))
+    await flush()
+    buttonNamed('当前位置')!.click()
+    await flush()
+    expect(document.body.textContent).toContain('无法获取当前位置')
+    expect(settled).toBe(false)
+
+    buttonNamed('外滩')!.click()
+    await expect(picked).resolves.toMatchObject({ name: '外滩' })
+  })
+})
