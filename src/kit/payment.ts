@@ -1,0 +1,133 @@
+import { createApp, defineComponent, h, ref, type PropType } from 'vue'
+import { Button, Popup, type OverlayProps } from 'vant'
+import 'vant/es/popup/style'
+import 'vant/es/button/style'
+import { defineService } from './service'
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+export type PaymentResult = 'success' | 'cancel' | 'fail'
+
+export interface PayOptions {
+  provider: PaymentProvider
+  /** the payment order from the server: a record for wxpay, a text for alipay */
+  orderInfo: unknown
+  /** shown on the web cashier only */
+  amount?: string
+}
+
+export interface Payment {
+  pay(options: PayOptions): Promise<PaymentResult>
+}
+
+const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
+
+// Vant passes these through to the overlay element; its typing only lists the overlay's own props.
+const overlayLabel = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>
+
+const CashierSheet = defineComponent({
+  props: {
+    providerName: { type: String, required: true },
+    amount: { type: String, default: '' },
+    onDone: { type: Function as PropType<(result: PaymentResult) => void>, required: true },
+    onGone: { type: Function as PropType<() => void>, required: true },
+  },
+  setup(props) {
+    const show = ref(true)
+    let settled = false
+    const finish = (result: PaymentResult) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      props.onDone(result)
+    }
+
+    return () =>
+      h(
+        Popup,
+        {
+          show: show.value,
+          position: 'bottom',
+          round: true,
+          transitionAppear: true,
+          'aria-label': '模拟收银台',
+          overlayProps: overlayLabel,
+          'onUpdate:show': (value: boolean) => {
+            if (!value) finish('cancel')
+          },
+          onClosed: () => props.onGone(),
+        },
+        () =>
+          h('div', { style: bodyStyle }, [
+            h('h2', { style: titleStyle }, '模拟收银台'),
+            h('p', { style: providerStyle }, props.providerName),
+            props.amount ? h('p', { style: amountStyle }, '￥' + props.amount) : null,
+            h(
+              Button,
+              { type: 'primary', block: true, round: true, onClick: () => finish('success') },
+              () => '确认支付',
+            ),
+            h(
+              Button,
+              {
+                block: true,
+                round: true,
+                style: { marginTop: 'var(--van-padding-sm)' },
+                onClick: () => finish('cancel'),
+              },
+              () => '取消支付',
+            ),
+          ]),
+      )
+  },
+})
+
+const bodyStyle = { padding: 'var(--van-padding-lg) var(--van-padding-md)', textAlign: 'center' } as const
+const titleStyle = { margin: '0', fontSize: 'var(--van-font-size-lg)', fontWeight: 'var(--van-font-bold)' }
+const providerStyle = { margin: 'var(--van-padding-md) 0 0', color: 'var(--van-text-color-2)' }
+const amountStyle = {
+  margin: 'var(--van-padding-xs) 0 0',
+  fontSize: 'var(--van-font-size-lg)',
+  fontWeight: 'var(--van-font-bold)',
+  color: 'var(--van-primary-color)',
+}
+
+function hasOrder(orderInfo: unknown): boolean {
+  if (orderInfo === null || orderInfo === undefined) return false
+  if (typeof orderInfo === 'string') return orderInfo.trim() !== ''
+  return typeof orderInfo === 'object'
+}
+
+// There is no payment channel in a browser; a cashier sheet lets the merchant (or a test) decide.
+const webPayment: Payment = {
+  pay({ provider, orderInfo, amount }) {
+    const providerName = PROVIDER_NAMES[provider]
+    // Nothing to pay for must never come back as paid.
+    if (!providerName || !hasOrder(orderInfo)) return Promise.resolve('fail')
+    return new Promise((resolve) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      let removed = false
+      const remove = () => {
+        if (removed) return
+        removed = true
+        app.unmount()
+        host.remove()
+      }
+      const app = createApp(CashierSheet, {
+        providerName,
+        amount: amount ?? '',
+        onDone: (result: PaymentResult) => {
+          resolve(result)
+          // Normally the sheet leaves when its slide-down ends; this guards against a transition
+          // that never reports its end.
+          window.setTimeout(remove, 1000)
+        },
+        onGone: remove,
+      })
+      app.mount(host)
+    })
+  },
+}
+
+export const paymentSlot = defineService<Payment>(webPayment)
+export const payment = paymentSlot.service
