@@ -1,0 +1,164 @@
+import { deflateSync } from 'node:zlib';
+import { hashPassword } from '../auth/passwords';
+import { storePicture } from '../pictures';
+import { ShopStatus, Stage } from '../shops/status';
+import type { Db } from './index';
+
+export const DEMO_PASSWORD = 'Velvane123';
+
+export const demoPhones = {
+  approved: '13800000001',
+  inReview: '13800000002',
+  rejected: '13800000003',
+  registered: '13800000004',
+} as const;
+
+export const DEMO_REJECT_REASON = '营业执照照片不清晰，请重新上传清晰的营业执照照片';
+
+/** A plain square in the accent colour, so seeded pictures show something. */
+function placeholderPng(size = 64): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill([0xce, 0x47, 0x18]).flat())]);
+  const pixels = deflateSync(Buffer.concat(Array(size).fill(row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+interface DemoShop {
+  phone: string;
+  status: number;
+  stage: number;
+  businessType: number | null;
+  reason?: string;
+  shop?: Record<string, string>;
+  categories?: number[];
+}
+
+/** Demo merchants, one in each state of onboarding; all share the demo password. */
+export function seed(db: Db, options: { uploadDir: string; now?: number }): void {
+  const now = options.now ?? Date.now();
+  const picture = storePicture(db, options.uploadDir, placeholderPng(), now);
+  const company = {
+    company_name: 'Velvane示范汽修（深圳）有限公司',
+    company_region_id: '440305',
+    company_address: '科技园南区科苑路18号',
+    business_sphere: '机动车维修、保养；汽车零配件销售；汽车美容服务',
+    licence_photo: picture,
+    bank_account_name: '6222020200112233445',
+    bank_account_number: '中国工商银行深圳科技园支行',
+    bank_name: 'Velvane示范汽修（深圳）有限公司',
+    taxpayer_id: '91440300MA5F000001',
+  };
+  const shops: DemoShop[] = [
+    {
+      phone: demoPhones.approved,
+      status: ShopStatus.Approved,
+      stage: Stage.Finished,
+      businessType: 0,
+      shop: {
+        ...company,
+        shop_name: 'Velvane示范汽修南山店',
+        shop_images: picture,
+        shop_region_id: '440305',
+        shop_address_detail: '科苑路18号一楼',
+        contact_user: '王建国',
+        contact_phone: '0755-26000001',
+      },
+      categories: [1101, 1102, 1103, 3101, 3201, 4101],
+    },
+    {
+      phone: demoPhones.inReview,
+      status: ShopStatus.InReview,
+      stage: Stage.Submitted,
+      businessType: 1,
+      shop: {
+        company_name: '李明',
+        contacts_name: '李明',
+        id_card: '440305199001011234',
+        id_card_url: picture,
+        id_card_url2: picture,
+        bank_account_name: '6217000010002233445',
+        bank_account_number: '中国建设银行广州天河支行',
+        bank_name: '李明',
+        shop_name: '明哥快修',
+        shop_images: picture,
+        shop_region_id: '440106',
+        shop_address_detail: '天河路88号',
+        contact_user: '李明',
+        contact_phone: '13800000002',
+      },
+      categories: [1101, 2301, 3102],
+    },
+    {
+      phone: demoPhones.rejected,
+      status: ShopStatus.Rejected,
+      stage: Stage.Submitted,
+      businessType: 0,
+      reason: DEMO_REJECT_REASON,
+      shop: {
+        ...company,
+        company_name: '杭州速达汽车服务有限公司',
+        company_region_id: '330106',
+        company_address: '文三路100号',
+        bank_name: '杭州速达汽车服务有限公司',
+        taxpayer_id: '91330100MA2H000003',
+        shop_name: '速达汽车服务',
+        shop_images: picture,
+        shop_region_id: '330106',
+        shop_address_detail: '文三路100号',
+        contact_user: '陈伟',
+        contact_phone: '0571-88000003',
+      },
+      categories: [4101, 4201, 5101],
+    },
+    { phone: demoPhones.registered, status: ShopStatus.Onboarding, stage: Stage.Registered, businessType: null },
+  ];
+
+  // The demo accounts share one hash of the shared demo password; it keeps start-up and tests quick.
+  const hash = hashPassword(DEMO_PASSWORD);
+  const addAccount = db.prepare(
+    `INSERT INTO accounts (phone, password_hash, shop_status, stage, business_type, reject_reason, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const addCategory = db.prepare('INSERT INTO shop_categories (account_id, category_id) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const s of shops) {
+      const id = Number(
+        addAccount.run(s.phone, hash, s.status, s.stage, s.businessType, s.reason ?? '', now).lastInsertRowid,
+      );
+      if (s.shop) {
+        const cols = Object.keys(s.shop);
+        db.prepare(
+          `INSERT INTO shops (account_id, ${cols.join(', ')}) VALUES (@account_id, ${cols.map((k) => `@${k}`).join(', ')})`,
+        ).run({ ...s.shop, account_id: id });
+      }
+      for (const c of s.categories ?? []) addCategory.run(id, c);
+    }
+  })();
+}

@@ -1,0 +1,7 @@
+import type { Area } from '../deps';
+import { accounts } from './accounts';
+import { agreements } from './agreements';
+import { uploads } from './uploads';
+
+/** Every API area; a new area is one module and one entry here. */
+export const areas: readonly Area[] = [agreements, accounts, uploads];
