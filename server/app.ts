@@ -4,6 +4,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import type { Db } from './db';
 import type { AppEnv, Deps } from './deps';
+import { registerDev } from './dev';
 import { fail, Refusal } from './envelope';
 import { areas } from './routes';
 import { UPLOAD_PATH } from './routes/uploads';
@@ -66,6 +67,7 @@ export function createApp(db: Db, options: AppOptions) {
   app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? uploadLimit : defaultLimit)(c, next));
 
   for (const area of areas) area(app, deps);
+  if (dev) registerDev(app, deps);
 
   app.notFound((c) => fail(c, '接口不存在', { status: 404 }));
 
