@@ -164,7 +164,7 @@ const webLocationChooser: LocationChooser = {
         app.unmount()
         host.remove()
       }
-      const app = createApp(ChooserSheet, {
+      const sheetProps = {
         onDone: (result: Place | null) => {
           resolve(result)
           // Normally the sheet leaves when its slide-down ends; this guards against a transition
@@ -172,7 +172,8 @@ const webLocationChooser: LocationChooser = {
           window.setTimeout(remove, 1000)
         },
         onGone: remove,
-      })
+      }
+      const app = createApp(ChooserSheet, sheetProps)
       app.mount(host)
     })
   },

@@ -113,7 +113,7 @@ const webPayment: Payment = {
         app.unmount()
         host.remove()
       }
-      const app = createApp(CashierSheet, {
+      const sheetProps = {
         providerName,
         amount: amount ?? '',
         onDone: (result: PaymentResult) => {
@@ -123,7 +123,8 @@ const webPayment: Payment = {
           window.setTimeout(remove, 1000)
         },
         onGone: remove,
-      })
+      }
+      const app = createApp(CashierSheet, sheetProps)
       app.mount(host)
     })
   },
