@@ -21,6 +21,17 @@ export default mergeConfig(
         {
           extends: true,
           test: {
+            name: 'bench',
+            environment: 'happy-dom',
+            include: ['bench/**/*.run.ts'],
+            setupFiles: ['tests/setup.ts'],
+            server: { deps: { inline: ['vant'] } },
+            env: { TZ: 'Asia/Shanghai' },
+          },
+        },
+        {
+          extends: true,
+          test: {
             name: 'server',
             environment: 'node',
             include: ['server/**/*.test.ts'],

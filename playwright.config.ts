@@ -1,0 +1,44 @@
+import { defineConfig } from '@playwright/test'
+// @ts-expect-error plain ESM helper shared with the test script
+import { findChromium } from './scripts/chromium.mjs'
+
+const STANDIN_PORT = 8797
+const APP_PORT = 4183
+export const STANDIN = `http://127.0.0.1:${STANDIN_PORT}`
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    launchOptions: {
+      executablePath: findChromium() as string | undefined,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      command: 'npx tsx server/main.ts --memory',
+      url: `${STANDIN}/api/home/GetSellerAgreement`,
+      env: { PORT: String(STANDIN_PORT), HOST: '127.0.0.1', STANDIN_MEMORY: '1' },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${APP_PORT}`,
+      url: `http://127.0.0.1:${APP_PORT}`,
+      env: { VITE_DOMAIN: STANDIN },
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
+})

@@ -1,0 +1,141 @@
+/**
+ * Screen tests mount the real app (kit, registry, store) from a given storage state and act on it
+ * by visible text and placeholder, as a merchant would.
+ */
+import { flushPromises } from '@vue/test-utils'
+import { startApp } from '@/boot'
+import { nav } from '@/kit/navigation'
+import { resetStore } from '@/store'
+
+// Captured before a test fakes the timers, so waiting for replies still works then.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis)
+const tick = (): Promise<void> => new Promise((resolve) => realSetTimeout(resolve, 0))
+
+export interface AppHandle {
+  /** The top screen's element. */
+  top(): HTMLElement
+  /** The top screen's route, and the whole stack bottom first (with queries). */
+  route(): string | undefined
+  routes(): string[]
+  /** The top screen's visible text. */
+  text(): string
+  /** Lets replies, renders and promise chains run. */
+  settle(): Promise<void>
+  /** Waits (real time, up to `ms`) until `check` passes; rethrows its last failure. */
+  until(check: () => unknown, ms?: number): Promise<void>
+  /** Taps the control showing `text` (or named `text`) on the top screen. */
+  tap(text: string | RegExp): Promise<void>
+  /** Types into the field with the given placeholder on the top screen. */
+  type(placeholder: string, value: string): Promise<void>
+  /** The element showing exactly `text` on the top screen, or undefined. */
+  find(text: string | RegExp, root?: Element): HTMLElement | undefined
+  /** The texts of the toasts now shown. */
+  toasts(): string[]
+  stop(): void
+}
+
+function matches(value: string, text: string | RegExp): boolean {
+  const v = value.replace(/\s+/g, ' ').trim()
+  return typeof text === 'string' ? v === text : text.test(v)
+}
+
+function visible(el: Element): boolean {
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    const style = (node as HTMLElement).style
+    if (style && style.display === 'none') return false
+  }
+  return true
+}
+
+export function findIn(root: Element, text: string | RegExp): HTMLElement | undefined {
+  let best: HTMLElement | undefined
+  const all = root.querySelectorAll<HTMLElement>('*')
+  for (const el of all) {
+    if (!visible(el)) continue
+    const label = el.getAttribute('aria-label') ?? el.getAttribute('alt')
+    if ((label && matches(label, text)) || matches(el.textContent ?? '', text)) best = el
+  }
+  return best
+}
+
+/** The nearest element that acts on a tap. */
+function tappable(el: HTMLElement): HTMLElement {
+  const control = el.closest<HTMLElement>('button, a, [role="button"], [role="tab"], [role="checkbox"], label, .van-cell')
+  return control ?? el
+}
+
+export async function openApp(storage: Record<string, unknown> = {}): Promise<AppHandle> {
+  window.localStorage.clear()
+  for (const [key, value] of Object.entries(storage)) window.localStorage.setItem(key, JSON.stringify(value))
+  document.body.innerHTML = '<div id="app"></div>'
+  resetStore()
+  nav.reset()
+  const running = startApp('#app', { history: false })
+
+  const handle: AppHandle = {
+    top() {
+      const el = document.querySelector<HTMLElement>('.kit-page--top')
+      if (!el) throw new Error('no screen is shown')
+      return el
+    },
+    route: () => nav.currentRoute(),
+    routes: () =>
+      nav.stack.map((p) => {
+        const q = new URLSearchParams(p.query).toString()
+        return q ? `${p.route}?${q}` : p.route
+      }),
+    text: () => (document.querySelector('.kit-page--top')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    async settle() {
+      for (let i = 0; i < 8; i++) {
+        await flushPromises()
+        await tick()
+      }
+    },
+    async until(check, ms = 2000) {
+      const end = Date.now() + ms
+      let last: unknown
+      for (;;) {
+        try {
+          const result = await check()
+          if (result !== false) return
+          last = new Error('condition stayed false')
+        } catch (err) {
+          last = err
+        }
+        if (Date.now() > end) throw last
+        await tick()
+        await flushPromises()
+      }
+    },
+    find(text, root) {
+      return findIn(root ?? handle.top(), text)
+    },
+    async tap(text) {
+      const el = handle.find(text)
+      if (!el) throw new Error(`nothing shows "${String(text)}" on ${handle.route()}:\n${handle.text()}`)
+      tappable(el).click()
+      await handle.settle()
+    },
+    async type(placeholder, value) {
+      const field = handle.top().querySelector<HTMLInputElement | HTMLTextAreaElement>(
+        `input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`,
+      )
+      if (!field) throw new Error(`no field "${placeholder}" on ${handle.route()}`)
+      field.value = value
+      field.dispatchEvent(new Event('input', { bubbles: true }))
+      field.dispatchEvent(new Event('change', { bubbles: true }))
+      await handle.settle()
+    },
+    toasts() {
+      return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+        .filter((el) => el.style.display !== 'none')
+        .map((el) => (el.textContent ?? '').trim())
+    },
+    stop() {
+      running.stop()
+      document.body.innerHTML = ''
+    },
+  }
+  await handle.settle()
+  return handle
+}
