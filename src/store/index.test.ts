@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http as mswHttp, HttpResponse } from 'msw'
+import { server } from '../../tests/msw'
+import { DOMAIN } from '@/config'
+import { nav, type PageEntry } from '@/kit/navigation'
+import { storage } from '@/kit/storage'
+import { toast } from '@/kit/toast'
+import { changeVal, fetchShopInfo, login, logout, resetStore, store, type Shop } from './index'
+
+vi.mock('@/kit/toast', () => ({ toast: vi.fn() }))
+
+const screen = (route: string, isTabBar = false): PageEntry => ({
+  route,
+  title: route,
+  isTabBar,
+  component: async () => ({ default: {} }),
+})
+
+const CACHED: Shop = { ShopStatus: 5, Stage: 1, CompanyName: '旧公司' }
+
+interface Sent {
+  url: URL
+  headers: Record<string, string>
+}
+let sent: Sent[]
+
+function answerShopInfo(respond: () => Response): void {
+  server.use(
+    mswHttp.get(DOMAIN + '/api/ShopHome/GetShopInfo', ({ request }) => {
+      sent.push({
+        url: new URL(request.url),
+        headers: Object.fromEntries([...request.headers].map(([k, v]) => [k.toLowerCase(), v])),
+      })
+      return respond()
+    }),
+  )
+}
+
+const routes = (): string[] => nav.stack.map((p) => p.route)
+
+beforeEach(() => {
+  sent = []
+  resetStore()
+  nav.setup([
+    screen('pages/login/login'),
+    screen('pages/index/index', true),
+    screen('pages/my/inreview'),
+    screen('pages/my/failure_review'),
+    screen('pages/my/certification_type'),
+    screen('pages/my/systemSetting'),
+  ])
+  nav.relaunch('/pages/login/login')
+  storage.set('token', 'shop-key')
+})
+
+afterEach(() => {
+  nav.reset()
+  vi.restoreAllMocks()
+})
+
+describe('login', () => {
+  it('signs in with the given profile at once, then sends the one shop-information request', async () => {
+    answerShopInfo(() => HttpResponse.json({ Shop: { ShopStatus: 9 } }))
+    const done = login(CACHED)
+    expect(store.hasLogin).toBe(true)
+    expect(store.userInfo).toEqual(CACHED)
+    await done
+    expect(sent).toHaveLength(1)
+    expect(Object.fromEntries(sent[0].url.searchParams)).toEqual({ Userkey: 'shop-key' })
+    expect(sent[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(sent[0].headers).not.toHaveProperty('x-requested-with')
+  })
+
+  it('sends the empty text when no key is stored', async () => {
+    storage.remove('token')
+    answerShopInfo(() => HttpResponse.json({ Shop: {} }))
+    await login()
+    expect(sent[0].url.search).toBe('?Userkey=')
+  })
+
+  it.each([
+    [{ ShopStatus: 4, Stage: 3 }, ['pages/login/login', 'pages/my/failure_review'], false],
+    [{ ShopStatus: 2, Stage: 5 }, ['pages/my/inreview'], false],
+    [{ ShopStatus: 5, Stage: 0 }, ['pages/my/certification_type'], false],
+    [{ ShopStatus: 7, Stage: 5 }, ['pages/login/login'], true],
+    [{ ShopStatus: 7, Stage: 4 }, ['pages/login/login'], false],
+    [{ ShopStatus: 3 }, ['pages/login/login'], false],
+    [{}, ['pages/login/login'], false],
+  ])('a profile %j: caches it, leaves the stack %j, active flag %s', async (shop, stack, active) => {
+    answerShopInfo(() => HttpResponse.json({ Success: true, Shop: shop }))
+    await login(CACHED)
+    expect(store.userInfo).toEqual(shop)
+    expect(storage.get('userInfoLocal')).toEqual(shop)
+    expect(routes()).toEqual(stack)
+    expect(store.isInreview).toBe(active)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('takes the profile whatever the HTTP status and the envelope say', async () => {
+    answerShopInfo(() =>
+      HttpResponse.json({ Success: false, Msg: '错误', Shop: { ShopStatus: 2 } }, { status: 500 }),
+    )
+    await login(CACHED)
+    expect(store.userInfo).toEqual({ ShopStatus: 2 })
+    expect(routes()).toEqual(['pages/my/inreview'])
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an error page', () => HttpResponse.text('<html>Server Error</html>', { status: 500 })],
+    ['an empty body', () => new HttpResponse(null, { status: 200 })],
+    ['a reply without Shop', () => HttpResponse.json({ Success: false, Msg: '用户不存在' })],
+    ['Shop null', () => HttpResponse.json({ Shop: null })],
+    ['Shop a text', () => HttpResponse.json({ Shop: '2' })],
+    ['Shop a list', () => HttpResponse.json({ Shop: [{ ShopStatus: 2 }] })],
+    ['no reply', () => HttpResponse.error()],
+  ])('%s keeps the profile and its cached copy and routes nowhere', async (_case, respond) => {
+    storage.set('userInfoLocal', CACHED)
+    answerShopInfo(respond)
+    await login(CACHED)
+    expect(store.hasLogin).toBe(true)
+    expect(store.userInfo).toEqual(CACHED)
+    expect(storage.get('userInfoLocal')).toEqual(CACHED)
+    expect(routes()).toEqual(['pages/login/login'])
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('does not push the review-failed screen a second time', async () => {
+    nav.push('/pages/my/failure_review')
+    const push = vi.spyOn(nav, 'push')
+    answerShopInfo(() => HttpResponse.json({ Shop: { ShopStatus: 4 } }))
+    await login()
+    expect(push).not.toHaveBeenCalled()
+    expect(routes()).toEqual(['pages/login/login', 'pages/my/failure_review'])
+  })
+
+  it.each([undefined, '' as const])(
+    'with no profile (%j) the session holds an empty record',
+    async (profile) => {
+      answerShopInfo(() => HttpResponse.error())
+      await login(profile)
+      expect(store.userInfo).toEqual({})
+      expect(storage.get('userInfoLocal')).toBe('')
+    },
+  )
+})
+
+describe('logout', () => {
+  it('empties the session, keeps the active flag and every stored key, and relaunches the login', async () => {
+    answerShopInfo(() => HttpResponse.json({ Shop: { ShopStatus: 7, Stage: 5 } }))
+    storage.set('mtoken', 'member-key')
+    await login()
+    nav.switchTab('/pages/index/index')
+    nav.relaunch('/pages/my/systemSetting')
+    logout()
+    expect(store.hasLogin).toBe(false)
+    expect(store.userInfo).toEqual({})
+    expect(store.isInreview).toBe(true)
+    expect(routes()).toEqual(['pages/login/login'])
+    expect(storage.get('token')).toBe('shop-key')
+    expect(storage.get('mtoken')).toBe('member-key')
+    expect(storage.get('userInfoLocal')).toEqual({ ShopStatus: 7, Stage: 5 })
+  })
+
+  it('on the login screen opens nothing', () => {
+    const relaunch = vi.spyOn(nav, 'relaunch')
+    logout()
+    expect(relaunch).not.toHaveBeenCalled()
+  })
+
+  it('then a sign-in under review: routed to the review-pending screen, the active flag still true', async () => {
+    store.isInreview = true
+    logout()
+    answerShopInfo(() => HttpResponse.json({ Shop: { ShopStatus: 2, Stage: 5 } }))
+    await login()
+    expect(routes()).toEqual(['pages/my/inreview'])
+    expect(store.isInreview).toBe(true)
+  })
+})
+
+describe('changeVal', () => {
+  it('replaces the profile in memory and stores nothing', () => {
+    storage.set('userInfoLocal', CACHED)
+    changeVal({ ShopBranch: { ShopImages: '/new.png' } })
+    expect(store.userInfo).toEqual({ ShopBranch: { ShopImages: '/new.png' } })
+    expect(storage.get('userInfoLocal')).toEqual(CACHED)
+  })
+})
+
+describe('fetchShopInfo', () => {
+  it('yields the Shop record, or null without one', async () => {
+    answerShopInfo(() => HttpResponse.json({ Shop: { ShopStatus: 2 } }))
+    expect(await fetchShopInfo()).toEqual({ ShopStatus: 2 })
+    answerShopInfo(() => HttpResponse.text('busy', { status: 503 }))
+    expect(await fetchShopInfo()).toBeNull()
+    // It only reads: the session is untouched.
+    expect(store.hasLogin).toBe(false)
+    expect(routes()).toEqual(['pages/login/login'])
+  })
+})

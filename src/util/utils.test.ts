@@ -1,0 +1,398 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { delay, http as mswHttp, HttpResponse } from 'msw'
+import { server } from '../../tests/msw'
+import { api, DOMAIN } from '@/config'
+import { http, httpSlot, type HttpRequest } from '@/kit/http'
+import { imagePickerSlot, type ImagePicker, type PickedImage } from '@/kit/imagePicker'
+import { storage } from '@/kit/storage'
+import { toast } from '@/kit/toast'
+import { checkPhone, filter, get, getBeforeDate, getFalse, post, postJson, toTime, upload } from './utils'
+
+vi.mock('@/kit/toast', () => ({ toast: vi.fn() }))
+
+const realSetTimeout = globalThis.setTimeout
+const realRequest = http.request
+const URL_UNDER_TEST = DOMAIN + '/api/Some/Endpoint'
+
+interface Sent {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: string
+}
+
+let sent: Sent[]
+let inflight: Promise<unknown>[]
+
+beforeEach(() => {
+  sent = []
+  inflight = []
+  vi.mocked(toast).mockClear()
+  // Lets a test wait until every reply has been handled before judging whether a result ended.
+  httpSlot.use({
+    request<T>(req: HttpRequest) {
+      const p = realRequest<T>(req)
+      inflight.push(p)
+      return p
+    },
+  })
+})
+
+afterEach(() => {
+  httpSlot.reset()
+  imagePickerSlot.reset()
+  vi.useRealTimers()
+})
+
+function answer(respond: () => Response | Promise<Response>): void {
+  server.use(
+    mswHttp.all('*', async ({ request }) => {
+      const url = new URL(request.url)
+      sent.push({
+        method: request.method,
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        headers: Object.fromEntries([...request.headers].map(([k, v]) => [k.toLowerCase(), v])),
+        body: await request.text(),
+      })
+      return respond()
+    }),
+  )
+}
+
+type Outcome =
+  { state: 'pending' } | { state: 'resolved'; value: unknown } | { state: 'rejected'; error: unknown }
+
+/** How a result stands once every request has been answered and its continuations ran. */
+async function outcome(p: Promise<unknown>): Promise<Outcome> {
+  let result: Outcome = { state: 'pending' }
+  p.then(
+    (value) => (result = { state: 'resolved', value }),
+    (error) => (result = { state: 'rejected', error }),
+  )
+  for (let i = 0; i < 5; i++) {
+    await Promise.allSettled(inflight)
+    await new Promise((resolve) => realSetTimeout(resolve, 0))
+  }
+  return result
+}
+
+const helpers = [
+  ['post', post, true],
+  ['postJson', postJson, true],
+  ['get', get, true],
+  ['getFalse', getFalse, false],
+] as const
+
+const SUCCESS: unknown[] = [true, 1, '1', 'true']
+const FAILURE: unknown[] = [false, 0, '0', 'false', 'False', '']
+const PASSED: unknown[] = [undefined, 'True', 'yes', 2, null]
+
+describe.each(helpers)('%s judging the envelope', (_name, helper, judged) => {
+  it.each([...SUCCESS, ...PASSED].map((v) => [v]))(
+    'Success %j: the caller gets the whole body',
+    async (value) => {
+      const body = value === undefined ? { Data: [1] } : { Success: value, Msg: 'm', Data: [1] }
+      answer(() => HttpResponse.json(body))
+      expect(await outcome(helper(URL_UNDER_TEST, { a: 1 }))).toEqual({ state: 'resolved', value: body })
+      expect(toast).not.toHaveBeenCalled()
+    },
+  )
+
+  it.each(FAILURE.map((v) => [v]))('Success %j: refused', async (value) => {
+    const body = { Success: value, Msg: '店铺不存在', Data: 1 }
+    answer(() => HttpResponse.json(body))
+    const result = await outcome(helper(URL_UNDER_TEST))
+    if (judged) {
+      expect(result).toEqual({ state: 'pending' })
+      expect(toast).toHaveBeenCalledExactlyOnceWith('店铺不存在', { duration: 2000, position: 'bottom' })
+    } else {
+      expect(result).toEqual({ state: 'resolved', value: body })
+      expect(toast).not.toHaveBeenCalled()
+    }
+  })
+
+  it('HTTP 500 shows nothing and never ends, whatever the body says', async () => {
+    answer(() => HttpResponse.json({ Success: true, Msg: 'x' }, { status: 500 }))
+    expect(await outcome(helper(URL_UNDER_TEST))).toEqual({ state: 'pending' })
+    expect(sent).toHaveLength(1)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('no reply: the network toast, then the failure record', async () => {
+    answer(() => HttpResponse.error())
+    const result = await outcome(helper(URL_UNDER_TEST))
+    expect(result).toEqual({ state: 'rejected', error: { errMsg: 'request:fail' } })
+    expect(toast).toHaveBeenCalledExactlyOnceWith('请检查网络')
+  })
+
+  it.each([
+    ['text', () => HttpResponse.text('<html>502 Bad Gateway</html>'), '<html>502 Bad Gateway</html>'],
+    ['null', () => HttpResponse.json(null), null],
+    ['an empty body', () => new HttpResponse(null, { status: 200 }), ''],
+  ])('a body that is %s is handed on unchanged', async (_kind, respond, expected) => {
+    answer(respond)
+    expect(await outcome(helper(URL_UNDER_TEST))).toEqual({ state: 'resolved', value: expected })
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('the server message toast', () => {
+  it.each([
+    [{ Success: false, Msg: '', ErrorMsg: '手机号未注册' }, '手机号未注册'],
+    [{ Success: false, ErrorMsg: '手机号未注册' }, '手机号未注册'],
+    [{ Success: 'False', Msg: '验证码错误', ErrorMsg: '其他' }, '验证码错误'],
+  ])('%j shows %j', async (body, text) => {
+    answer(() => HttpResponse.json(body))
+    expect(await outcome(post(URL_UNDER_TEST))).toEqual({ state: 'pending' })
+    expect(toast).toHaveBeenCalledExactlyOnceWith(text, { duration: 2000, position: 'bottom' })
+  })
+})
+
+describe('what the helpers send', () => {
+  const FORM = 'application/x-www-form-urlencoded'
+
+  it('post: form body, no key of its own', async () => {
+    storage.set('token', 'shop-key')
+    answer(() => HttpResponse.json({ Success: true }))
+    await outcome(post(api.getStoreOrderList, { UserKey: 'k', pageNo: 2, note: 'a&b c' }))
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        path: '/api/Shoporder/PostSearchShopOrder',
+        query: {},
+        headers: expect.objectContaining({ 'content-type': FORM, 'x-requested-with': 'XMLHttpRequest' }),
+        body: 'UserKey=k&pageNo=2&note=a%26b%20c',
+      },
+    ])
+  })
+
+  it.each([
+    ['get', get],
+    ['getFalse', getFalse],
+  ] as const)('%s: parameters in the query, no body', async (_name, helper) => {
+    storage.set('token', 'shop-key')
+    answer(() => HttpResponse.json({ Success: true }))
+    await outcome(helper(api.getShopAccount, { userkey: 'k', page: 1 }))
+    expect(sent).toEqual([
+      {
+        method: 'GET',
+        path: '/API/ShopSettlement/GetShopAccount',
+        query: { userkey: 'k', page: '1' },
+        headers: expect.objectContaining({ 'content-type': FORM, 'x-requested-with': 'XMLHttpRequest' }),
+        body: '',
+      },
+    ])
+  })
+
+  it.each([
+    ['a stored key', 'shop-key', 'shop-key'],
+    ['no stored key', undefined, ''],
+  ])('postJson with %s: JSON body, the key on the address', async (_case, token, expected) => {
+    if (token) storage.set('token', token)
+    answer(() => HttpResponse.json({ Success: true }))
+    await outcome(postJson(api.companyInfo, { Userkey: 'k', list: [1, 2] }))
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        path: '/api/ShopAccount/PostShopRegisterCompanyInfo',
+        query: { userkey: expected },
+        headers: expect.objectContaining({
+          'content-type': 'application/json',
+          'x-requested-with': 'XMLHttpRequest',
+        }),
+        body: '{"Userkey":"k","list":[1,2]}',
+      },
+    ])
+  })
+
+  it('a request with no reply within 60000 ms counts as no reply', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    server.use(mswHttp.get('*', () => delay('infinite')))
+    let result: Outcome = { state: 'pending' }
+    get(URL_UNDER_TEST).then(
+      (value) => (result = { state: 'resolved', value }),
+      (error) => (result = { state: 'rejected', error }),
+    )
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(result).toEqual({ state: 'pending' })
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(result.state).toBe('rejected'))
+    expect(result).toEqual({ state: 'rejected', error: { errMsg: 'request:fail timeout' } })
+    expect(toast).toHaveBeenCalledExactlyOnceWith('请检查网络')
+  })
+})
+
+describe('upload', () => {
+  const picture: PickedImage = { path: 'blob:1', name: 'a.jpg', size: 10, type: 'image/jpeg' }
+
+  function fakePicker(dataUrl: string | Error, result: 'picked' | 'cancelled' = 'picked'): ImagePicker {
+    const fake: ImagePicker = {
+      choose: vi.fn(async () =>
+        result === 'cancelled'
+          ? { cancelled: true as const }
+          : { cancelled: false as const, images: [picture, { ...picture, name: 'b.jpg' }] },
+      ),
+      readAsDataUrl: vi.fn(async () => {
+        if (dataUrl instanceof Error) throw dataUrl
+        return dataUrl
+      }),
+    }
+    imagePickerSlot.use(fake)
+    return fake
+  }
+
+  it.each([
+    ['jpeg', 'data:image/jpeg;base64,QUJD', 'QUJD'],
+    ['png', 'data:image/png;base64,QUJD', 'QUJD'],
+    ['gif', 'data:image/gif;base64,QUJD', 'data:image/gif;base64,QUJD'],
+  ])('a %s picture is sent as picStr and yields where it is stored', async (_type, dataUrl, picStr) => {
+    storage.set('token', 'shop-key')
+    const picker = fakePicker(dataUrl)
+    answer(() =>
+      HttpResponse.json({ Success: true, Src: '/uploads/a.jpg', RomoteImage: DOMAIN + '/uploads/a.jpg' }),
+    )
+    expect(await outcome(upload(3))).toEqual({
+      state: 'resolved',
+      value: { onlineUrl: DOMAIN + '/uploads/a.jpg', paramUrl: '/uploads/a.jpg' },
+    })
+    expect(picker.choose).toHaveBeenCalledWith({ count: 3, sizeType: ['compressed'] })
+    expect(picker.readAsDataUrl).toHaveBeenCalledExactlyOnceWith(picture)
+    expect(sent).toHaveLength(1)
+    expect(sent[0].path).toBe('/api/PublicOperation/UploadPic')
+    expect(new URLSearchParams(sent[0].body)).toEqual(new URLSearchParams({ picStr }))
+  })
+
+  it('picks one picture by default', async () => {
+    storage.set('token', 'shop-key')
+    const picker = fakePicker('data:image/jpeg;base64,QUJD')
+    answer(() => HttpResponse.json({ Success: true, Src: '/s', RomoteImage: 'r' }))
+    await outcome(upload())
+    expect(picker.choose).toHaveBeenCalledWith({ count: 1, sizeType: ['compressed'] })
+  })
+
+  it('without a stored key: "您还没有登录", no picker, never ends', async () => {
+    const picker = fakePicker('data:image/jpeg;base64,QUJD')
+    expect(await outcome(upload())).toEqual({ state: 'pending' })
+    expect(toast).toHaveBeenCalledExactlyOnceWith('您还没有登录', { duration: 3000, position: 'bottom' })
+    expect(picker.choose).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the pick is cancelled', () => fakePicker('x', 'cancelled'), undefined, 0, null],
+    ['the picture cannot be read', () => fakePicker(new Error('gone')), undefined, 0, null],
+    [
+      'the upload is refused',
+      () => fakePicker('data:image/png;base64,QQ'),
+      () => HttpResponse.json({ Success: false, Msg: '图片过大' }),
+      1,
+      '图片过大',
+    ],
+    [
+      'no reply comes',
+      () => fakePicker('data:image/png;base64,QQ'),
+      () => HttpResponse.error(),
+      1,
+      '请检查网络',
+    ],
+  ] as const)('never ends when %s', async (_case, picker, respond, requests, shown) => {
+    storage.set('token', 'shop-key')
+    picker()
+    answer(respond ?? (() => HttpResponse.json({ Success: true })))
+    expect(await outcome(upload())).toEqual({ state: 'pending' })
+    expect(sent).toHaveLength(requests)
+    if (shown) expect(vi.mocked(toast).mock.calls[0][0]).toBe(shown)
+    else expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('filter', () => {
+  it.each([undefined, null, '', 'undefined', 0, false, [], {}])('%j gives the empty text', (value) => {
+    expect(filter(value)).toBe('')
+  })
+
+  it.each(['0', 'a', 1, -1, true, [0], { a: 1 }, ' '])('%j stays as it is', (value) => {
+    expect(filter(value)).toBe(value)
+  })
+
+  it('keeps a date, which has no own keys', () => {
+    const date = new Date(0)
+    expect(filter(date)).toBe(date)
+  })
+})
+
+describe('toTime', () => {
+  it.each([
+    [1546272000, 2, '2019-01-01 00:00'],
+    [1546272000000, 2, '2019-01-01 00:00'],
+    [1546272000, undefined, '2019-01-01'],
+    ['1546272000', 2, '2019-01-01 00:00'],
+    ['2019-01-01 00:00', 2, '2019-01-01 00:00'],
+    [1620436500, 2, '2021-05-08 09:15'],
+    ['2021-05-08 09:05:33', 2, '2021-05-08 09:05'],
+    ['2021-05-08', 2, '2021-05-08 00:00'],
+    ['2021/5/8 9:05', 1, '2021-05-08'],
+    ['2021-05-08T09:05:00+08:00', 2, '2021-05-08 09:05'],
+    [1620436500, '2', '2021-05-08 09:15'],
+  ])('%j with mode %j gives %j', (value, mode, expected) => {
+    expect(toTime(value, mode)).toBe(expected)
+  })
+
+  it('reads a millisecond time just below 2019-01-01 00:00 (UTC+8) as seconds', () => {
+    expect(toTime(1546271999999, 2)).toBe(toTime(1546271999999 * 1000, 2))
+    expect(toTime(1546271999999, 2)).not.toBe('2018-12-31 23:59')
+  })
+
+  it.each([undefined, null, '', '  ', 'later', {}])('%j gives the empty text', (value) => {
+    expect(toTime(value, 2)).toBe('')
+  })
+})
+
+describe('getBeforeDate', () => {
+  it('counts from now by default: 0 is today, -15 is 15 days ahead', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2021, 4, 8, 23, 30))
+    expect(getBeforeDate(0)).toEqual({ date: '2021-05-08', name: '05月08日', week: '周六', note: '' })
+    expect(getBeforeDate(-15)).toEqual({ date: '2021-05-23', name: '05月23日', week: '周日', note: '' })
+  })
+
+  it.each([
+    [1, '2021-03-01', { date: '2021-02-28', name: '02月28日', week: '周日', note: '' }],
+    [-1, '2020-12-31 23:59', { date: '2021-01-01', name: '01月01日', week: '周五', note: '' }],
+    [-1, '2020-02-28', { date: '2020-02-29', name: '02月29日', week: '周六', note: '' }],
+    [3, new Date(2021, 4, 8), { date: '2021-05-05', name: '05月05日', week: '周三', note: '' }],
+    [0, 'not a date', { date: '', name: '', week: '', note: '' }],
+  ])('%i days before %j', (days, base, expected) => {
+    expect(getBeforeDate(days, base)).toEqual(expected)
+  })
+
+  it('leaves a given base date untouched', () => {
+    const base = new Date(2021, 4, 8)
+    getBeforeDate(5, base)
+    expect(base.getDate()).toBe(8)
+  })
+})
+
+describe('checkPhone', () => {
+  it.each([
+    ['', '请输入手机号', false],
+    [null, '请输入手机号', false],
+    ['12812345678', '请输入正确手机号', false],
+    ['1381234567', '请输入正确手机号', false],
+    ['138123456789', '请输入正确手机号', false],
+    ['138 1234 567', '请输入正确手机号', false],
+    ['13812345678', undefined, true],
+    ['19912345678', undefined, true],
+    [13812345678, undefined, true],
+  ])('%j: %s', (phone, shown, passes) => {
+    expect(checkPhone(phone)).toBe(passes)
+    if (shown) expect(toast).toHaveBeenCalledExactlyOnceWith(shown)
+    else expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('uses the screen’s own text for an empty number', () => {
+    expect(checkPhone('', '请输入新的手机号')).toBe(false)
+    expect(toast).toHaveBeenCalledExactlyOnceWith('请输入新的手机号')
+  })
+})

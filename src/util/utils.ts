@@ -1,0 +1,260 @@
+import { api } from '@/config'
+import { http, type HttpFailure, type Params } from '@/kit/http'
+import { imagePicker } from '@/kit/imagePicker'
+import { storage } from '@/kit/storage'
+import { toast } from '@/kit/toast'
+
+/**
+ * A reply body. Usually the envelope (`Success`, `Msg`, `ErrorMsg`, `Code`) beside payload fields,
+ * but a body that is not JSON arrives as its text (or null), so read fields defensively. Callers
+ * name the shape they expect as the helper's type argument.
+ */
+export type Reply = Record<string, unknown>
+
+export interface UploadResult {
+  /** full address, for showing the picture */
+  onlineUrl: string
+  /** the server path, for submitting it in forms */
+  paramUrl: string
+}
+
+export interface DateRecord {
+  date: string
+  name: string
+  week: string
+  note: string
+}
+
+export type Verdict = 'success' | 'failure' | 'passed'
+
+const SUCCESS_VALUES: readonly unknown[] = [true, 1, '1', 'true']
+const FAILURE_VALUES: readonly unknown[] = [false, 0, '0', 'false', 'False', '']
+
+const FORM = 'application/x-www-form-urlencoded'
+const JSON_TYPE = 'application/json'
+
+/** The class of a `Success` value; anything unexpected is left to the screen. */
+export function isSuccessValue(value: unknown): Verdict {
+  if (SUCCESS_VALUES.includes(value)) return 'success'
+  if (FAILURE_VALUES.includes(value)) return 'failure'
+  return 'passed'
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** How a reply body is judged; a body that is not a record carries no `Success` and is passed on. */
+export function judge(body: unknown): Verdict {
+  return isRecord(body) && 'Success' in body ? isSuccessValue(body.Success) : 'passed'
+}
+
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function storedText(key: string): string {
+  const value = storage.get(key)
+  return typeof value === 'string' ? value : asText(value)
+}
+
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return isRecord(value) && typeof value.errMsg === 'string'
+}
+
+/** A result that never ends: the caller's continuation is skipped for good. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+interface SendOptions {
+  url: string
+  method: 'GET' | 'POST'
+  data?: Params
+  json?: boolean
+  judged: boolean
+}
+
+async function send<T>({ url, method, data, json, judged }: SendOptions): Promise<T> {
+  let status: number
+  let body: unknown
+  try {
+    const res = await http.request<unknown>({
+      url,
+      method,
+      data,
+      headers: { 'Content-Type': json ? JSON_TYPE : FORM, 'x-requested-with': 'XMLHttpRequest' },
+    })
+    status = res.status
+    body = res.data
+  } catch (failure) {
+    toast('请检查网络')
+    throw failure
+  }
+  if (status !== 200) return never()
+  if (judged && judge(body) === 'failure') {
+    const reply = body as Record<string, unknown>
+    toast(asText(reply.Msg) || asText(reply.ErrorMsg), { duration: 2000, position: 'bottom' })
+    return never()
+  }
+  return body as T
+}
+
+/** POST, parameters form-encoded; the reply judged by its `Success`. */
+export function post<T = Reply>(url: string, data: Params = {}): Promise<T> {
+  return send<T>({ url, method: 'POST', data, judged: true })
+}
+
+/** POST with a JSON body; the shop user key goes on the address as well. */
+export function postJson<T = Reply>(url: string, data: Params = {}): Promise<T> {
+  const address = url + '?userkey=' + encodeURIComponent(storedText('token'))
+  return send<T>({ url: address, method: 'POST', data, json: true, judged: true })
+}
+
+/** GET, parameters in the query; the reply judged by its `Success`. */
+export function get<T = Reply>(url: string, data: Params = {}): Promise<T> {
+  return send<T>({ url, method: 'GET', data, judged: true })
+}
+
+/** GET for screens that judge every HTTP 200 reply themselves, whatever its `Success`. */
+export function getFalse<T = Reply>(url: string, data: Params = {}): Promise<T> {
+  return send<T>({ url, method: 'GET', data, judged: false })
+}
+
+const DATA_URL_PREFIXES = ['data:image/jpeg;base64,', 'data:image/png;base64,']
+
+function stripPrefixes(dataUrl: string): string {
+  let text = dataUrl
+  for (const prefix of DATA_URL_PREFIXES) if (text.startsWith(prefix)) text = text.slice(prefix.length)
+  return text
+}
+
+/**
+ * Picks pictures, uploads the first and yields where it is stored. Ends only on success: not signed
+ * in, a cancelled pick, an unreadable picture, a refused or failed upload all leave it pending.
+ */
+export async function upload(count = 1): Promise<UploadResult> {
+  if (!storedText('token')) {
+    toast('您还没有登录', { duration: 3000, position: 'bottom' })
+    return never()
+  }
+  let picked: Awaited<ReturnType<typeof imagePicker.choose>>
+  try {
+    picked = await imagePicker.choose({ count, sizeType: ['compressed'] })
+  } catch (err) {
+    console.warn('[upload] the image picker failed', err instanceof Error ? err.name : '')
+    return never()
+  }
+  if (picked.cancelled || picked.images.length === 0) return never()
+  let dataUrl: string
+  try {
+    dataUrl = await imagePicker.readAsDataUrl(picked.images[0])
+  } catch (err) {
+    console.warn('[upload] reading the picture failed', err instanceof Error ? err.name : '')
+    return never()
+  }
+  let reply: unknown
+  try {
+    reply = await post<unknown>(api.upload, { picStr: stripPrefixes(dataUrl) })
+  } catch {
+    // post has shown the network toast already.
+    return never()
+  }
+  const fields = isRecord(reply) ? reply : {}
+  return { onlineUrl: asText(fields.RomoteImage), paramUrl: asText(fields.Src) }
+}
+
+/** A missing profile field as nothing: '' for absent, null, '', "undefined", 0, false, [] and {}. */
+export function filter<T>(value: T): T | '' {
+  if (value === undefined || value === null || value === '' || value === 'undefined') return ''
+  if (value === 0 || value === false) return ''
+  if (Array.isArray(value) && value.length === 0) return ''
+  if (
+    Object.prototype.toString.call(value) === '[object Object]' &&
+    Object.keys(value as object).length === 0
+  )
+    return ''
+  return value
+}
+
+const LOCAL_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/
+
+/** Reads a time text; plain date-times are the phone's local time (some engines read "2021-05-08" as UTC). */
+function parseTimeText(text: string): Date {
+  const m = LOCAL_TIME.exec(text.trim())
+  if (m) {
+    const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+    return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
+  }
+  return new Date(text)
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0')
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+/** The date `days` calendar days before `base` (now by default); a negative count goes forward. */
+export function getBeforeDate(days: number, base?: Date | string | number): DateRecord {
+  const start =
+    base === undefined || base === null || base === ''
+      ? new Date()
+      : base instanceof Date
+        ? new Date(base.getTime())
+        : typeof base === 'string'
+          ? parseTimeText(base)
+          : new Date(base)
+  if (Number.isNaN(start.getTime())) return { date: '', name: '', week: '', note: '' }
+  start.setDate(start.getDate() - days)
+  const month = pad(start.getMonth() + 1)
+  const day = pad(start.getDate())
+  return {
+    date: `${start.getFullYear()}-${month}-${day}`,
+    name: `${month}月${day}日`,
+    week: WEEKDAYS[start.getDay()],
+    note: '',
+  }
+}
+
+/** 2019-01-01 00:00 at UTC+8: numbers below this are seconds, not milliseconds. */
+const SECONDS_BELOW = 1546272000000
+
+function readsAsNumber(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value)
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
+}
+
+/**
+ * A server time (seconds, milliseconds or a date-time text) as "2021-05-08", or with mode 2 as
+ * "2021-05-08 09:05". A missing or unreadable time gives ''.
+ */
+export function toTime(value: unknown, mode?: number | string): string {
+  let time: Date
+  if (readsAsNumber(value)) {
+    const n = Number(value)
+    time = new Date(n < SECONDS_BELOW ? n * 1000 : n)
+  } else if (value instanceof Date) {
+    time = value
+  } else if (typeof value === 'string') {
+    time = parseTimeText(value)
+  } else {
+    return ''
+  }
+  if (Number.isNaN(time.getTime())) return ''
+  const date = `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`
+  return Number(mode) === 2 ? `${date} ${pad(time.getHours())}:${pad(time.getMinutes())}` : date
+}
+
+const PHONE = /^1[3-9]\d{9}$/
+
+/** The phone check of the sign-in and contact forms; shows its own toast when it fails. */
+export function checkPhone(phone: string | number | null | undefined, emptyText = '请输入手机号'): boolean {
+  const text = asText(phone)
+  if (text === '') {
+    toast(emptyText)
+    return false
+  }
+  if (!PHONE.test(text)) {
+    toast('请输入正确手机号')
+    return false
+  }
+  return true
+}
