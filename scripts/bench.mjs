@@ -23,7 +23,11 @@ function take(key) {
   seen.add(key)
   const chunk = manifest[key]
   bytes += gz(chunk.file)
-  for (const css of chunk.css ?? []) if (!seen.has(css)) (seen.add(css), (bytes += gz(css)))
+  for (const css of chunk.css ?? []) {
+    if (seen.has(css)) continue
+    seen.add(css)
+    bytes += gz(css)
+  }
   for (const dep of chunk.imports ?? []) take(dep)
 }
 take(entryKey)

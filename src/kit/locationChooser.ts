@@ -1,10 +1,11 @@
-import { computed, createApp, defineComponent, h, ref, type PropType } from 'vue'
+import { computed, defineComponent, h, ref, type PropType } from 'vue'
 import { Button, Cell, Popup, Search, type OverlayProps } from 'vant'
 import 'vant/es/popup/style'
 import 'vant/es/search/style'
 import 'vant/es/button/style'
 import 'vant/es/cell/style'
 import { defineService } from './service'
+import { openSheet } from './sheet'
 import { toast } from './toast'
 import { places, type Place } from './places'
 
@@ -154,28 +155,7 @@ const emptyStyle = {
 
 const webLocationChooser: LocationChooser = {
   choose() {
-    return new Promise((resolve) => {
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      let removed = false
-      const remove = () => {
-        if (removed) return
-        removed = true
-        app.unmount()
-        host.remove()
-      }
-      const sheetProps = {
-        onDone: (result: Place | null) => {
-          resolve(result)
-          // Normally the sheet leaves when its slide-down ends; this guards against a transition
-          // that never reports its end (a hidden tab, no CSS).
-          window.setTimeout(remove, 1000)
-        },
-        onGone: remove,
-      }
-      const app = createApp(ChooserSheet, sheetProps)
-      app.mount(host)
-    })
+    return openSheet<Place | null>(ChooserSheet)
   },
 }
 

@@ -1,8 +1,9 @@
-import { createApp, defineComponent, h, ref, type PropType } from 'vue'
+import { defineComponent, h, ref, type PropType } from 'vue'
 import { Button, Popup, type OverlayProps } from 'vant'
 import 'vant/es/popup/style'
 import 'vant/es/button/style'
 import { defineService } from './service'
+import { openSheet } from './sheet'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 export type PaymentResult = 'success' | 'cancel' | 'fail'
@@ -103,30 +104,7 @@ const webPayment: Payment = {
     const providerName = PROVIDER_NAMES[provider]
     // Nothing to pay for must never come back as paid.
     if (!providerName || !hasOrder(orderInfo)) return Promise.resolve('fail')
-    return new Promise((resolve) => {
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      let removed = false
-      const remove = () => {
-        if (removed) return
-        removed = true
-        app.unmount()
-        host.remove()
-      }
-      const sheetProps = {
-        providerName,
-        amount: amount ?? '',
-        onDone: (result: PaymentResult) => {
-          resolve(result)
-          // Normally the sheet leaves when its slide-down ends; this guards against a transition
-          // that never reports its end.
-          window.setTimeout(remove, 1000)
-        },
-        onGone: remove,
-      }
-      const app = createApp(CashierSheet, sheetProps)
-      app.mount(host)
-    })
+    return openSheet<PaymentResult>(CashierSheet, { providerName, amount: amount ?? '' })
   },
 }
 
