@@ -4,6 +4,7 @@ import { nav } from './kit/navigation'
 import { system } from './kit/system'
 import { pages, ENTRY_ROUTE } from './pages'
 import { runLaunchRouting } from './launch'
+import { isHttpFailure } from './util/utils'
 
 export interface StartOptions {
   /** Tie the stack to the browser's address and back button (the web build does; tests may not). */
@@ -20,10 +21,16 @@ export function startApp(el: Element | string, options: StartOptions = {}): { ap
   const unbind = options.history === false ? () => {} : nav.bindHistory(window)
   const onVisibility = (): void => nav.setAppVisible(document.visibilityState !== 'hidden')
   document.addEventListener('visibilitychange', onVisibility)
+  // A request without a reply has shown "请检查网络" already; no screen handles it further.
+  const onRejection = (e: PromiseRejectionEvent): void => {
+    if (isHttpFailure(e.reason)) e.preventDefault()
+  }
+  window.addEventListener('unhandledrejection', onRejection)
   return {
     app,
     stop() {
       document.removeEventListener('visibilitychange', onVisibility)
+      window.removeEventListener('unhandledrejection', onRejection)
       unbind()
       app.unmount()
       nav.reset()
