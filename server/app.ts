@@ -1,34 +1,34 @@
-import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
-import { cors } from 'hono/cors';
-import { HTTPException } from 'hono/http-exception';
-import type { Db } from './db';
-import type { AppEnv, Deps } from './deps';
-import { registerDev } from './dev';
-import { fail, Refusal } from './envelope';
-import { areas } from './routes';
-import { UPLOAD_PATH } from './routes/uploads';
-import { createSmsGateway, type SmsGateway } from './sms';
+import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { cors } from 'hono/cors'
+import { HTTPException } from 'hono/http-exception'
+import type { Db } from './db'
+import type { AppEnv, Deps } from './deps'
+import { registerDev } from './dev'
+import { fail, Refusal } from './envelope'
+import { areas } from './routes'
+import { UPLOAD_PATH } from './routes/uploads'
+import { createSmsGateway, type SmsGateway } from './sms'
 
 export interface AppOptions {
-  uploadDir: string;
-  publicBase?: string;
-  dev?: boolean;
-  devAllowInProcess?: boolean;
-  now?: () => number;
-  sms?: SmsGateway;
-  log?: (line: string) => void;
+  uploadDir: string
+  publicBase?: string
+  dev?: boolean
+  devAllowInProcess?: boolean
+  now?: () => number
+  sms?: SmsGateway
+  log?: (line: string) => void
   /** Origins allowed besides any http://localhost:* and http://127.0.0.1:* */
-  corsOrigins?: string[];
+  corsOrigins?: string[]
 }
 
-const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/
 // The app's own shells on the phone.
-const APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
+const APP_ORIGINS = ['capacitor://localhost', 'https://localhost']
 
 export function createApp(db: Db, options: AppOptions) {
-  const log = options.log ?? ((line: string) => console.log(line));
-  const dev = options.dev ?? false;
+  const log = options.log ?? ((line: string) => console.log(line))
+  const dev = options.dev ?? false
   const deps: Deps = {
     db,
     now: options.now ?? Date.now,
@@ -38,17 +38,17 @@ export function createApp(db: Db, options: AppOptions) {
     devAllowInProcess: options.devAllowInProcess ?? false,
     sms: options.sms ?? createSmsGateway(dev, log),
     log,
-  };
-  const extraOrigins = new Set([...APP_ORIGINS, ...(options.corsOrigins ?? [])]);
+  }
+  const extraOrigins = new Set([...APP_ORIGINS, ...(options.corsOrigins ?? [])])
 
-  const app = new Hono<AppEnv>();
+  const app = new Hono<AppEnv>()
 
   // Method, path and status only: the query carries keys and codes.
   app.use('*', async (c, next) => {
-    const started = performance.now();
-    await next();
-    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
-  });
+    const started = performance.now()
+    await next()
+    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`)
+  })
 
   app.use(
     '*',
@@ -58,25 +58,28 @@ export function createApp(db: Db, options: AppOptions) {
       allowHeaders: ['Content-Type', 'X-Requested-With'],
       maxAge: 600,
     }),
-  );
+  )
 
-  const tooLarge = (c: Context) => fail(c, c.req.path === UPLOAD_PATH ? '图片不能超过5MB' : '请求数据过大', { status: 413 });
+  const tooLarge = (c: Context) =>
+    fail(c, c.req.path === UPLOAD_PATH ? '图片不能超过5MB' : '请求数据过大', { status: 413 })
   // Base64 of a 5 MB picture, form-encoded, stays under 8 MB.
-  const uploadLimit = bodyLimit({ maxSize: 8 * 1024 * 1024, onError: tooLarge });
-  const defaultLimit = bodyLimit({ maxSize: 1024 * 1024, onError: tooLarge });
-  app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? uploadLimit : defaultLimit)(c, next));
+  const uploadLimit = bodyLimit({ maxSize: 8 * 1024 * 1024, onError: tooLarge })
+  const defaultLimit = bodyLimit({ maxSize: 1024 * 1024, onError: tooLarge })
+  app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? uploadLimit : defaultLimit)(c, next))
 
-  for (const area of areas) area(app, deps);
-  if (dev) registerDev(app, deps);
+  for (const area of areas) area(app, deps)
+  if (dev) registerDev(app, deps)
 
-  app.notFound((c) => fail(c, '接口不存在', { status: 404 }));
+  app.notFound((c) => fail(c, '接口不存在', { status: 404 }))
 
   app.onError((err, c) => {
-    if (err instanceof Refusal) return fail(c, err.message, { code: err.code, status: err.status });
-    if (err instanceof HTTPException && err.status === 413) return tooLarge(c);
-    log(`[error] ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-    return fail(c, '服务繁忙，请稍后再试');
-  });
+    if (err instanceof Refusal) return fail(c, err.message, { code: err.code, status: err.status })
+    if (err instanceof HTTPException && err.status === 413) return tooLarge(c)
+    log(
+      `[error] ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+    )
+    return fail(c, '服务繁忙，请稍后再试')
+  })
 
-  return app;
+  return app
 }

@@ -1,25 +1,25 @@
-import type { Hono } from 'hono';
-import type { IncomingMessage } from 'node:http';
-import type { Db } from './db';
-import type { SmsGateway } from './sms';
+import type { Hono } from 'hono'
+import type { IncomingMessage } from 'node:http'
+import type { Db } from './db'
+import type { SmsGateway } from './sms'
 
 /** What every route module is given: the database and the settings it may depend on. */
 export interface Deps {
-  db: Db;
+  db: Db
   /** Milliseconds since the epoch; injectable so tests can move time on. */
-  now: () => number;
+  now: () => number
   /** Base address that picture paths are put behind, without a trailing slash. */
-  publicBase: string;
-  uploadDir: string;
-  dev: boolean;
+  publicBase: string
+  uploadDir: string
+  dev: boolean
   /** In-process requests (tests) carry no socket; let them reach the dev endpoints. */
-  devAllowInProcess: boolean;
-  sms: SmsGateway;
-  log: (line: string) => void;
+  devAllowInProcess: boolean
+  sms: SmsGateway
+  log: (line: string) => void
 }
 
-export type AppEnv = { Bindings: { incoming?: IncomingMessage } };
-export type App = Hono<AppEnv>;
+export type AppEnv = { Bindings: { incoming?: IncomingMessage } }
+export type App = Hono<AppEnv>
 
 /** One area of the API: registers its routes on the app. */
-export type Area = (app: App, deps: Deps) => void;
+export type Area = (app: App, deps: Deps) => void

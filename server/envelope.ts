@@ -1,8 +1,8 @@
-import type { Context } from 'hono';
+import type { Context } from 'hono'
 
 /** Fields the app reads beside every payload; no payload may carry them itself. */
-type EnvelopeKey = 'Success' | 'Msg' | 'ErrorMsg' | 'Code';
-export type Payload = Record<string, unknown> & { [K in EnvelopeKey]?: never };
+type EnvelopeKey = 'Success' | 'Msg' | 'ErrorMsg' | 'Code'
+export type Payload = Record<string, unknown> & { [K in EnvelopeKey]?: never }
 
 /** A refusal the merchant should read; thrown anywhere below a route and answered by the app's error handler. */
 export class Refusal extends Error {
@@ -11,17 +11,17 @@ export class Refusal extends Error {
     readonly code = 1,
     readonly status: 200 | 403 | 404 | 413 = 200,
   ) {
-    super(message);
-    this.name = 'Refusal';
+    super(message)
+    this.name = 'Refusal'
   }
 }
 
 export function ok(c: Context, payload: Payload = {}, msg = '') {
-  return c.json({ ...payload, Success: true, Code: 0, Msg: msg, ErrorMsg: '' });
+  return c.json({ ...payload, Success: true, Code: 0, Msg: msg, ErrorMsg: '' })
 }
 
 export function fail(c: Context, msg: string, extra: { code?: number; status?: 200 | 403 | 404 | 413 } = {}) {
-  return c.json({ Success: false, Code: extra.code ?? 1, Msg: msg, ErrorMsg: msg }, extra.status ?? 200);
+  return c.json({ Success: false, Code: extra.code ?? 1, Msg: msg, ErrorMsg: msg }, extra.status ?? 200)
 }
 
-export const PLEASE_LOGIN = '请先登录';
+export const PLEASE_LOGIN = '请先登录'

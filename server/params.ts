@@ -1,7 +1,7 @@
-import type { Context } from 'hono';
-import { Refusal } from './envelope';
+import type { Context } from 'hono'
+import { Refusal } from './envelope'
 
-type Raw = Record<string, unknown>;
+type Raw = Record<string, unknown>
 
 /**
  * The request's parameters: the query, and for a POST the form or JSON body over it.
@@ -15,46 +15,46 @@ export class Params {
   ) {}
 
   private lookup(source: Raw, name: string): unknown {
-    if (name in source) return source[name];
-    const lower = name.toLowerCase();
-    const key = Object.keys(source).find((k) => k.toLowerCase() === lower);
-    return key === undefined ? undefined : source[key];
+    if (name in source) return source[name]
+    const lower = name.toLowerCase()
+    const key = Object.keys(source).find((k) => k.toLowerCase() === lower)
+    return key === undefined ? undefined : source[key]
   }
 
   raw(name: string): unknown {
-    const fromBody = this.lookup(this.body, name);
-    return fromBody !== undefined ? fromBody : this.lookup(this.query, name);
+    const fromBody = this.lookup(this.body, name)
+    return fromBody !== undefined ? fromBody : this.lookup(this.query, name)
   }
 
   /** Trimmed text; numbers are taken as their text, anything else as missing. */
   text(name: string): string {
-    const v = this.raw(name);
-    if (typeof v === 'string') return v.trim();
-    if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-    return '';
+    const v = this.raw(name)
+    if (typeof v === 'string') return v.trim()
+    if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+    return ''
   }
 
   /** Text that must be present, at most `max` characters. */
   required(name: string, missing: string, max = 200): string {
-    const v = this.text(name);
-    if (!v) throw new Refusal(missing);
-    if ([...v].length > max) throw new Refusal(`${missing}（不超过${max}个字）`);
-    return v;
+    const v = this.text(name)
+    if (!v) throw new Refusal(missing)
+    if ([...v].length > max) throw new Refusal(`${missing}（不超过${max}个字）`)
+    return v
   }
 
   /** A whole number, or null when missing or not a whole number. */
   int(name: string): number | null {
-    const t = this.text(name);
-    return /^-?\d+$/.test(t) ? Number(t) : null;
+    const t = this.text(name)
+    return /^-?\d+$/.test(t) ? Number(t) : null
   }
 
   /** A list from a JSON array or a comma-separated text. */
   list(name: string): string[] {
-    const v = this.raw(name);
-    const items = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : [];
+    const v = this.raw(name)
+    const items = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : []
     return items
       .map((x) => (typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''))
-      .filter((x) => x !== '');
+      .filter((x) => x !== '')
   }
 
   /**
@@ -62,42 +62,42 @@ export class Params {
    * (`?userkey=` and `Userkey` in the body); two different keys identify no one.
    */
   userKey(): string {
-    const found = new Set<string>();
+    const found = new Set<string>()
     for (const source of [this.body, this.query]) {
       for (const [k, v] of Object.entries(source)) {
-        if (k.toLowerCase() === 'userkey' && typeof v === 'string' && v.trim()) found.add(v.trim());
+        if (k.toLowerCase() === 'userkey' && typeof v === 'string' && v.trim()) found.add(v.trim())
       }
     }
-    return found.size === 1 ? [...found][0] : '';
+    return found.size === 1 ? [...found][0] : ''
   }
 }
 
-const cache = new WeakMap<Context, Promise<Params>>();
+const cache = new WeakMap<Context, Promise<Params>>()
 
 export function params(c: Context): Promise<Params> {
-  let p = cache.get(c);
+  let p = cache.get(c)
   if (!p) {
-    p = read(c);
-    cache.set(c, p);
+    p = read(c)
+    cache.set(c, p)
   }
-  return p;
+  return p
 }
 
 async function read(c: Context): Promise<Params> {
-  const query: Raw = c.req.query();
-  if (c.req.method !== 'POST') return new Params({}, query);
-  const type = (c.req.header('content-type') ?? '').toLowerCase();
-  const text = await c.req.text();
-  if (!text.trim()) return new Params({}, query);
+  const query: Raw = c.req.query()
+  if (c.req.method !== 'POST') return new Params({}, query)
+  const type = (c.req.header('content-type') ?? '').toLowerCase()
+  const text = await c.req.text()
+  if (!text.trim()) return new Params({}, query)
   if (type.includes('json')) {
-    let body: unknown;
+    let body: unknown
     try {
-      body = JSON.parse(text);
+      body = JSON.parse(text)
     } catch {
-      throw new Refusal('请求数据格式有误');
+      throw new Refusal('请求数据格式有误')
     }
-    if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Refusal('请求数据格式有误');
-    return new Params(body as Raw, query);
+    if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Refusal('请求数据格式有误')
+    return new Params(body as Raw, query)
   }
-  return new Params(Object.fromEntries(new URLSearchParams(text)), query);
+  return new Params(Object.fromEntries(new URLSearchParams(text)), query)
 }

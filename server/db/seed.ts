@@ -1,69 +1,69 @@
-import { deflateSync } from 'node:zlib';
-import { hashPassword } from '../auth/passwords';
-import { storePicture } from '../pictures';
-import { ShopStatus, Stage } from '../shops/status';
-import type { Db } from './index';
+import { deflateSync } from 'node:zlib'
+import { hashPassword } from '../auth/passwords'
+import { storePicture } from '../pictures'
+import { ShopStatus, Stage } from '../shops/status'
+import type { Db } from './index'
 
-export const DEMO_PASSWORD = 'Velvane123';
+export const DEMO_PASSWORD = 'Velvane123'
 
 export const demoPhones = {
   approved: '13800000001',
   inReview: '13800000002',
   rejected: '13800000003',
   registered: '13800000004',
-} as const;
+} as const
 
-export const DEMO_REJECT_REASON = '营业执照照片不清晰，请重新上传清晰的营业执照照片';
+export const DEMO_REJECT_REASON = '营业执照照片不清晰，请重新上传清晰的营业执照照片'
 
 /** A plain square in the accent colour, so seeded pictures show something. */
 function placeholderPng(size = 64): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
   const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
+    let c = 0xffffffff
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
   const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill([0xce, 0x47, 0x18]).flat())]);
-  const pixels = deflateSync(Buffer.concat(Array(size).fill(row)));
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header[8] = 8 // bit depth
+  header[9] = 2 // truecolour
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill([0xce, 0x47, 0x18]).flat())])
+  const pixels = deflateSync(Buffer.concat(Array(size).fill(row)))
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', pixels),
     chunk('IEND', Buffer.alloc(0)),
-  ]);
+  ])
 }
 
 interface DemoShop {
-  phone: string;
-  status: number;
-  stage: number;
-  businessType: number | null;
-  reason?: string;
-  shop?: Record<string, string>;
-  categories?: number[];
+  phone: string
+  status: number
+  stage: number
+  businessType: number | null
+  reason?: string
+  shop?: Record<string, string>
+  categories?: number[]
 }
 
 /** Demo merchants, one in each state of onboarding; all share the demo password. */
 export function seed(db: Db, options: { uploadDir: string; now?: number }): void {
-  const now = options.now ?? Date.now();
-  const picture = storePicture(db, options.uploadDir, placeholderPng(), now);
+  const now = options.now ?? Date.now()
+  const picture = storePicture(db, options.uploadDir, placeholderPng(), now)
   const company = {
     company_name: 'Velvane示范汽修（深圳）有限公司',
     company_region_id: '440305',
@@ -74,7 +74,7 @@ export function seed(db: Db, options: { uploadDir: string; now?: number }): void
     bank_account_number: '中国工商银行深圳科技园支行',
     bank_name: 'Velvane示范汽修（深圳）有限公司',
     taxpayer_id: '91440300MA5F000001',
-  };
+  }
   const shops: DemoShop[] = [
     {
       phone: demoPhones.approved,
@@ -137,28 +137,33 @@ export function seed(db: Db, options: { uploadDir: string; now?: number }): void
       },
       categories: [4101, 4201, 5101],
     },
-    { phone: demoPhones.registered, status: ShopStatus.Onboarding, stage: Stage.Registered, businessType: null },
-  ];
+    {
+      phone: demoPhones.registered,
+      status: ShopStatus.Onboarding,
+      stage: Stage.Registered,
+      businessType: null,
+    },
+  ]
 
   // The demo accounts share one hash of the shared demo password; it keeps start-up and tests quick.
-  const hash = hashPassword(DEMO_PASSWORD);
+  const hash = hashPassword(DEMO_PASSWORD)
   const addAccount = db.prepare(
     `INSERT INTO accounts (phone, password_hash, shop_status, stage, business_type, reject_reason, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const addCategory = db.prepare('INSERT INTO shop_categories (account_id, category_id) VALUES (?, ?)');
+  )
+  const addCategory = db.prepare('INSERT INTO shop_categories (account_id, category_id) VALUES (?, ?)')
   db.transaction(() => {
     for (const s of shops) {
       const id = Number(
         addAccount.run(s.phone, hash, s.status, s.stage, s.businessType, s.reason ?? '', now).lastInsertRowid,
-      );
+      )
       if (s.shop) {
-        const cols = Object.keys(s.shop);
+        const cols = Object.keys(s.shop)
         db.prepare(
           `INSERT INTO shops (account_id, ${cols.join(', ')}) VALUES (@account_id, ${cols.map((k) => `@${k}`).join(', ')})`,
-        ).run({ ...s.shop, account_id: id });
+        ).run({ ...s.shop, account_id: id })
       }
-      for (const c of s.categories ?? []) addCategory.run(id, c);
+      for (const c of s.categories ?? []) addCategory.run(id, c)
     }
-  })();
+  })()
 }

@@ -1,4 +1,4 @@
-import type { Context } from 'hono';
+import type { Context } from 'hono'
 import {
   type Account,
   accountByPhone,
@@ -6,128 +6,132 @@ import {
   issueKeys,
   requireAccount,
   revokeKeys,
-} from '../auth/accounts';
-import { issueCertificate, sendCheckCode, spendCertificate, spendCheckCode } from '../auth/checkCodes';
-import { hashPassword, passwordProblem, verifyPassword } from '../auth/passwords';
-import type { Area, Deps } from '../deps';
-import { ok, Refusal } from '../envelope';
-import { params } from '../params';
-import { shopRecord } from '../shops/profile';
-import { ShopStatus } from '../shops/status';
+} from '../auth/accounts'
+import { issueCertificate, sendCheckCode, spendCertificate, spendCheckCode } from '../auth/checkCodes'
+import { hashPassword, passwordProblem, verifyPassword } from '../auth/passwords'
+import type { Area, Deps } from '../deps'
+import { ok, Refusal } from '../envelope'
+import { params } from '../params'
+import { shopRecord } from '../shops/profile'
+import { ShopStatus } from '../shops/status'
 
-export const MAX_PASSWORD_FAILURES = 5;
-export const PASSWORD_LOCK_MS = 15 * 60_000;
+export const MAX_PASSWORD_FAILURES = 5
+export const PASSWORD_LOCK_MS = 15 * 60_000
 
 function registeredAccount(deps: Deps, phone: string): Account {
-  const account = accountByPhone(deps.db, phone);
-  if (!account) throw new Refusal('该手机号未注册，请先注册');
-  return account;
+  const account = accountByPhone(deps.db, phone)
+  if (!account) throw new Refusal('该手机号未注册，请先注册')
+  return account
 }
 
 /** Both sign-in modes answer alike; a refused shop carries the platform's reason in `Msg`. */
 function signedIn(c: Context, deps: Deps, account: Account) {
-  const keys = issueKeys(deps, account.id);
+  const keys = issueKeys(deps, account.id)
   const msg =
-    account.shop_status === ShopStatus.Rejected ? account.reject_reason || '入驻申请未通过审核' : '登录成功';
-  return ok(c, { ...keys, ShopStatus: account.shop_status, Stage: account.stage }, msg);
+    account.shop_status === ShopStatus.Rejected ? account.reject_reason || '入驻申请未通过审核' : '登录成功'
+  return ok(c, { ...keys, ShopStatus: account.shop_status, Stage: account.stage }, msg)
 }
 
 function checkPassword(deps: Deps, account: Account, password: string): void {
-  const now = deps.now();
+  const now = deps.now()
   if (account.password_locked_until > now) {
-    const minutes = Math.ceil((account.password_locked_until - now) / 60_000);
-    throw new Refusal(`密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`);
+    const minutes = Math.ceil((account.password_locked_until - now) / 60_000)
+    throw new Refusal(`密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`)
   }
   if (verifyPassword(password, account.password_hash)) {
     deps.db
       .prepare('UPDATE accounts SET password_failures = 0, password_locked_until = 0 WHERE id = ?')
-      .run(account.id);
-    return;
+      .run(account.id)
+    return
   }
-  const failures = account.password_failures + 1;
-  const locked = failures >= MAX_PASSWORD_FAILURES;
+  const failures = account.password_failures + 1
+  const locked = failures >= MAX_PASSWORD_FAILURES
   deps.db
     .prepare('UPDATE accounts SET password_failures = ?, password_locked_until = ? WHERE id = ?')
-    .run(locked ? 0 : failures, locked ? now + PASSWORD_LOCK_MS : 0, account.id);
-  throw new Refusal(locked ? '密码错误次数过多，请15分钟后再试或使用验证码登录' : '密码错误');
+    .run(locked ? 0 : failures, locked ? now + PASSWORD_LOCK_MS : 0, account.id)
+  throw new Refusal(locked ? '密码错误次数过多，请15分钟后再试或使用验证码登录' : '密码错误')
 }
 
 export const accounts: Area = (app, deps) => {
   // The app shows its WeChat entry when this answers with success.
-  app.get('/api/Login/GetOAuthList', (c) => ok(c));
+  app.get('/api/Login/GetOAuthList', (c) => ok(c))
 
   // Codes for signing in and for password recovery go to registered numbers only.
   app.get('/api/ShopAccount/GetPhoneCheckCode', async (c) => {
-    const phone = checkPhone((await params(c)).text('contact'));
-    registeredAccount(deps, phone);
-    sendCheckCode(deps, phone, 'account');
-    return ok(c, {}, '验证码已发送');
-  });
+    const phone = checkPhone((await params(c)).text('contact'))
+    registeredAccount(deps, phone)
+    sendCheckCode(deps, phone, 'account')
+    return ok(c, {}, '验证码已发送')
+  })
 
   app.get('/api/Register/GetPhoneCheckCode', async (c) => {
-    const phone = checkPhone((await params(c)).text('contact'));
-    if (accountByPhone(deps.db, phone)) throw new Refusal('该手机号已注册，请直接登录');
-    sendCheckCode(deps, phone, 'register');
-    return ok(c, {}, '验证码已发送');
-  });
+    const phone = checkPhone((await params(c)).text('contact'))
+    if (accountByPhone(deps.db, phone)) throw new Refusal('该手机号已注册，请直接登录')
+    sendCheckCode(deps, phone, 'register')
+    return ok(c, {}, '验证码已发送')
+  })
 
   app.get('/api/ShopAccount/GetCheckPhoneCheckCode', async (c) => {
-    const p = await params(c);
-    const phone = checkPhone(p.text('contact'));
-    registeredAccount(deps, phone);
-    spendCheckCode(deps, phone, 'account', p.text('checkCode'));
-    return ok(c, { certificate: issueCertificate(deps, phone) });
-  });
+    const p = await params(c)
+    const phone = checkPhone(p.text('contact'))
+    registeredAccount(deps, phone)
+    spendCheckCode(deps, phone, 'account', p.text('checkCode'))
+    return ok(c, { certificate: issueCertificate(deps, phone) })
+  })
 
   app.post('/api/ShopAccount/PostShopLogin', async (c) => {
-    const phone = spendCertificate(deps, (await params(c)).text('certificate'));
-    return signedIn(c, deps, registeredAccount(deps, phone));
-  });
+    const phone = spendCertificate(deps, (await params(c)).text('certificate'))
+    return signedIn(c, deps, registeredAccount(deps, phone))
+  })
 
   app.get('/api/ShopAccount/GetShopLogin', async (c) => {
-    const p = await params(c);
-    const phone = checkPhone(p.text('userName'));
-    const password = p.text('Password');
-    if (!password) throw new Refusal('请输入密码');
-    const account = registeredAccount(deps, phone);
-    checkPassword(deps, account, password);
-    return signedIn(c, deps, account);
-  });
+    const p = await params(c)
+    const phone = checkPhone(p.text('userName'))
+    const password = p.text('Password')
+    if (!password) throw new Refusal('请输入密码')
+    const account = registeredAccount(deps, phone)
+    checkPassword(deps, account, password)
+    return signedIn(c, deps, account)
+  })
 
   app.post('/api/ShopAccount/PostShopRegister', async (c) => {
-    const p = await params(c);
-    const phone = checkPhone(p.text('username'));
-    if (accountByPhone(deps.db, phone)) throw new Refusal('该手机号已注册，请直接登录');
-    const password = p.text('Password');
-    const problem = passwordProblem(password);
-    if (problem) throw new Refusal(problem);
-    spendCheckCode(deps, phone, 'register', p.text('Code'));
-    const hash = hashPassword(password);
+    const p = await params(c)
+    const phone = checkPhone(p.text('username'))
+    if (accountByPhone(deps.db, phone)) throw new Refusal('该手机号已注册，请直接登录')
+    const password = p.text('Password')
+    const problem = passwordProblem(password)
+    if (problem) throw new Refusal(problem)
+    spendCheckCode(deps, phone, 'register', p.text('Code'))
+    const hash = hashPassword(password)
     const { lastInsertRowid } = deps.db
-      .prepare('INSERT INTO accounts (phone, password_hash, shop_status, stage, created_at) VALUES (?, ?, ?, 0, ?)')
-      .run(phone, hash, ShopStatus.Onboarding, deps.now());
-    return ok(c, issueKeys(deps, Number(lastInsertRowid)), '注册成功');
-  });
+      .prepare(
+        'INSERT INTO accounts (phone, password_hash, shop_status, stage, created_at) VALUES (?, ?, ?, 0, ?)',
+      )
+      .run(phone, hash, ShopStatus.Onboarding, deps.now())
+    return ok(c, issueKeys(deps, Number(lastInsertRowid)), '注册成功')
+  })
 
   app.post('/api/ShopAccount/PostChangePassword', async (c) => {
-    const p = await params(c);
-    const password = p.text('password');
-    const problem = passwordProblem(password);
-    if (problem) throw new Refusal(problem === '请输入密码' ? '请设置密码' : problem);
-    const account = registeredAccount(deps, spendCertificate(deps, p.text('certificate')));
-    const hash = hashPassword(password);
+    const p = await params(c)
+    const password = p.text('password')
+    const problem = passwordProblem(password)
+    if (problem) throw new Refusal(problem === '请输入密码' ? '请设置密码' : problem)
+    const account = registeredAccount(deps, spendCertificate(deps, p.text('certificate')))
+    const hash = hashPassword(password)
     deps.db.transaction(() => {
       deps.db
-        .prepare('UPDATE accounts SET password_hash = ?, password_failures = 0, password_locked_until = 0 WHERE id = ?')
-        .run(hash, account.id);
+        .prepare(
+          'UPDATE accounts SET password_hash = ?, password_failures = 0, password_locked_until = 0 WHERE id = ?',
+        )
+        .run(hash, account.id)
       // A new password signs every device out.
-      revokeKeys(deps.db, account.id);
-    })();
-    return ok(c, {}, '密码修改成功，请重新登录');
-  });
+      revokeKeys(deps.db, account.id)
+    })()
+    return ok(c, {}, '密码修改成功，请重新登录')
+  })
 
   app.get('/api/ShopHome/GetShopInfo', async (c) => {
-    const account = await requireAccount(c, deps);
-    return ok(c, { Shop: shopRecord(deps.db, account) });
-  });
-};
+    const account = await requireAccount(c, deps)
+    return ok(c, { Shop: shopRecord(deps.db, account) })
+  })
+}

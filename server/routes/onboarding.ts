@@ -1,72 +1,79 @@
-import { type Account, requireAccount } from '../auth/accounts';
-import type { Area, Deps } from '../deps';
-import { ok, Refusal } from '../envelope';
-import type { Params } from '../params';
-import { params } from '../params';
-import { checkPicture } from '../pictures';
-import { categoryName, categoryReply } from '../reference/categories';
-import { districtById } from '../reference/regions';
-import { shopRow } from '../shops/profile';
-import { ShopStatus, Stage } from '../shops/status';
+import { type Account, requireAccount } from '../auth/accounts'
+import type { Area, Deps } from '../deps'
+import { ok, Refusal } from '../envelope'
+import type { Params } from '../params'
+import { params } from '../params'
+import { checkPicture } from '../pictures'
+import { categoryName, categoryReply } from '../reference/categories'
+import { districtById } from '../reference/regions'
+import { shopRow } from '../shops/profile'
+import { ShopStatus, Stage } from '../shops/status'
 
-const BusinessType = { Company: 0, Person: 1 } as const;
+const BusinessType = { Company: 0, Person: 1 } as const
 
-const ID_CARD = /^\d{17}[\dX]$/;
-const CONTACT_PHONE = /^[0-9-]{7,20}$/;
+const ID_CARD = /^\d{17}[\dX]$/
+const CONTACT_PHONE = /^[0-9-]{7,20}$/
 
 /** Steps may be (re)submitted only while the application is open. */
 function openApplication(account: Account, needStage: number, needMsg: string): void {
-  if (account.shop_status === ShopStatus.InReview) throw new Refusal('您的入驻申请正在审核中，请耐心等待');
-  if (account.shop_status === ShopStatus.Approved) throw new Refusal('店铺已通过审核，无需重复提交');
-  if (account.shop_status !== ShopStatus.Onboarding || account.stage < needStage) throw new Refusal(needMsg);
+  if (account.shop_status === ShopStatus.InReview) throw new Refusal('您的入驻申请正在审核中，请耐心等待')
+  if (account.shop_status === ShopStatus.Approved) throw new Refusal('店铺已通过审核，无需重复提交')
+  if (account.shop_status !== ShopStatus.Onboarding || account.stage < needStage) throw new Refusal(needMsg)
 }
 
 function district(p: Params, name: string, missing: string): string {
-  const id = p.required(name, missing, 20);
-  if (!districtById(id)) throw new Refusal('所选地区暂未开通服务，请重新选择');
-  return id;
+  const id = p.required(name, missing, 20)
+  if (!districtById(id)) throw new Refusal('所选地区暂未开通服务，请重新选择')
+  return id
 }
 
 function advance(deps: Deps, account: Account, stage: number): void {
-  deps.db.prepare('UPDATE accounts SET stage = MAX(stage, ?) WHERE id = ?').run(stage, account.id);
+  deps.db.prepare('UPDATE accounts SET stage = MAX(stage, ?) WHERE id = ?').run(stage, account.id)
 }
 
 function saveShop(deps: Deps, accountId: number, fields: Record<string, string>): void {
-  shopRow(deps.db, accountId);
-  const columns = Object.keys(fields);
+  shopRow(deps.db, accountId)
+  const columns = Object.keys(fields)
   deps.db
-    .prepare(`UPDATE shops SET ${columns.map((k) => `${k} = @${k}`).join(', ')} WHERE account_id = @account_id`)
-    .run({ ...fields, account_id: accountId });
+    .prepare(
+      `UPDATE shops SET ${columns.map((k) => `${k} = @${k}`).join(', ')} WHERE account_id = @account_id`,
+    )
+    .run({ ...fields, account_id: accountId })
 }
 
 export const onboarding: Area = (app, deps) => {
   // Agreement and certification type: the start of every application, also after a refusal.
   app.get('/api/ShopAccount/GetShopRegisterAgreement', async (c) => {
-    const account = await requireAccount(c, deps);
-    const p = await params(c);
-    if (p.text('agree') !== 'on') throw new Refusal('请阅读并同意商户入驻协议');
-    const type = p.int('businessType');
-    if (type !== BusinessType.Company && type !== BusinessType.Person) throw new Refusal('请选择认证类型');
-    if (account.shop_status === ShopStatus.InReview) throw new Refusal('您的入驻申请正在审核中，请耐心等待');
-    if (account.shop_status === ShopStatus.Approved) throw new Refusal('店铺已通过审核，无需重复提交');
+    const account = await requireAccount(c, deps)
+    const p = await params(c)
+    if (p.text('agree') !== 'on') throw new Refusal('请阅读并同意商户入驻协议')
+    const type = p.int('businessType')
+    if (type !== BusinessType.Company && type !== BusinessType.Person) throw new Refusal('请选择认证类型')
+    if (account.shop_status === ShopStatus.InReview) throw new Refusal('您的入驻申请正在审核中，请耐心等待')
+    if (account.shop_status === ShopStatus.Approved) throw new Refusal('店铺已通过审核，无需重复提交')
     // A new type, or a new application after a refusal, starts the chain again; data is kept for prefilling.
-    const restart = account.shop_status === ShopStatus.Rejected || account.business_type !== type;
+    const restart = account.shop_status === ShopStatus.Rejected || account.business_type !== type
     deps.db
       .prepare('UPDATE accounts SET business_type = ?, shop_status = ?, stage = ? WHERE id = ?')
-      .run(type, ShopStatus.Onboarding, restart ? Stage.TypeChosen : Math.max(account.stage, Stage.TypeChosen), account.id);
-    return ok(c, {}, '操作成功');
-  });
+      .run(
+        type,
+        ShopStatus.Onboarding,
+        restart ? Stage.TypeChosen : Math.max(account.stage, Stage.TypeChosen),
+        account.id,
+      )
+    return ok(c, {}, '操作成功')
+  })
 
   app.post('/api/ShopAccount/PostShopRegisterPersonInfo', async (c) => {
-    const account = await requireAccount(c, deps);
-    openApplication(account, Stage.TypeChosen, '请先选择认证类型');
-    if (account.business_type !== BusinessType.Person) throw new Refusal('您选择的是企业认证，请填写公司信息');
-    const p = await params(c);
-    const name = p.required('CompanyName', '请输入姓名', 30);
-    const idCard = p.required('IDCard', '请输入身份证号码', 18).toUpperCase();
-    if (!ID_CARD.test(idCard)) throw new Refusal('身份证号码格式有误');
-    const front = checkPicture(deps.db, p.text('IDCardUrl'), '请上传身份证人像面照片');
-    const back = checkPicture(deps.db, p.text('IDCardUrl2'), '请上传身份证国徽面照片');
+    const account = await requireAccount(c, deps)
+    openApplication(account, Stage.TypeChosen, '请先选择认证类型')
+    if (account.business_type !== BusinessType.Person) throw new Refusal('您选择的是企业认证，请填写公司信息')
+    const p = await params(c)
+    const name = p.required('CompanyName', '请输入姓名', 30)
+    const idCard = p.required('IDCard', '请输入身份证号码', 18).toUpperCase()
+    if (!ID_CARD.test(idCard)) throw new Refusal('身份证号码格式有误')
+    const front = checkPicture(deps.db, p.text('IDCardUrl'), '请上传身份证人像面照片')
+    const back = checkPicture(deps.db, p.text('IDCardUrl2'), '请上传身份证国徽面照片')
     deps.db.transaction(() => {
       saveShop(deps, account.id, {
         company_name: name,
@@ -74,37 +81,38 @@ export const onboarding: Area = (app, deps) => {
         id_card: idCard,
         id_card_url: front,
         id_card_url2: back,
-      });
-      advance(deps, account, Stage.IdentitySaved);
-    })();
-    return ok(c, {}, '保存成功');
-  });
+      })
+      advance(deps, account, Stage.IdentitySaved)
+    })()
+    return ok(c, {}, '保存成功')
+  })
 
   app.post('/api/ShopAccount/PostShopRegisterCompanyInfo', async (c) => {
-    const account = await requireAccount(c, deps);
-    openApplication(account, Stage.TypeChosen, '请先选择认证类型');
-    if (account.business_type !== BusinessType.Company) throw new Refusal('您选择的是个人认证，请填写个人信息');
-    const p = await params(c);
+    const account = await requireAccount(c, deps)
+    openApplication(account, Stage.TypeChosen, '请先选择认证类型')
+    if (account.business_type !== BusinessType.Company)
+      throw new Refusal('您选择的是个人认证，请填写个人信息')
+    const p = await params(c)
     const fields = {
       company_name: p.required('CompanyName', '请输入公司名称', 60),
       company_region_id: district(p, 'CityRegionId', '请选择地址'),
       company_address: p.required('Address', '请输入详细地址', 100),
       licence_photo: checkPicture(deps.db, p.text('BusinessLicenceNumberPhoto'), '请上传营业执照'),
       business_sphere: p.required('BusinessSphere', '请填写经营范围', 500),
-    };
+    }
     deps.db.transaction(() => {
-      saveShop(deps, account.id, fields);
-      advance(deps, account, Stage.IdentitySaved);
-    })();
-    return ok(c, {}, '保存成功');
-  });
+      saveShop(deps, account.id, fields)
+      advance(deps, account, Stage.IdentitySaved)
+    })()
+    return ok(c, {}, '保存成功')
+  })
 
   // The field names pair oddly with the form's labels ("银行账户" travels as BankAccountName);
   // the refusals speak in the labels the merchant sees.
   app.post('/api/ShopAccount/PostShopRegisterBankInfo', async (c) => {
-    const account = await requireAccount(c, deps);
-    openApplication(account, Stage.IdentitySaved, '请先填写身份信息');
-    const p = await params(c);
+    const account = await requireAccount(c, deps)
+    openApplication(account, Stage.IdentitySaved, '请先填写身份信息')
+    const p = await params(c)
     const fields = {
       bank_account_name: p.required('BankAccountName', '请输入银行账户', 40),
       bank_account_number: p.required('BankAccountNumber', '请输入开户行', 60),
@@ -113,46 +121,47 @@ export const onboarding: Area = (app, deps) => {
         account.business_type === BusinessType.Company
           ? p.required('TaxpayerId', '请输入税号', 30)
           : p.text('TaxpayerId').slice(0, 30),
-    };
+    }
     deps.db.transaction(() => {
-      saveShop(deps, account.id, fields);
-      advance(deps, account, Stage.BankSaved);
-    })();
-    return ok(c, {}, '保存成功');
-  });
+      saveShop(deps, account.id, fields)
+      advance(deps, account, Stage.BankSaved)
+    })()
+    return ok(c, {}, '保存成功')
+  })
 
   app.post('/api/ShopAccount/PostShopRegisterShopInfo', async (c) => {
-    const account = await requireAccount(c, deps);
-    openApplication(account, Stage.BankSaved, '请先填写银行信息');
-    const p = await params(c);
+    const account = await requireAccount(c, deps)
+    openApplication(account, Stage.BankSaved, '请先填写银行信息')
+    const p = await params(c)
     const fields = {
       shop_name: p.required('ShopName', '请输入店铺名称', 50),
       shop_region_id: district(p, 'AddressId', '请选择区域'),
       shop_address_detail: p.required('AddressDetail', '请输入详细地址', 100),
       shop_images: checkPicture(deps.db, p.text('ShopImages'), '请上传门店LOGO'),
-    };
-    const ids = [...new Set(p.list('Categories'))];
-    if (ids.length === 0) throw new Refusal('请选择经营类目');
-    if (ids.some((id) => !/^\d+$/.test(id) || !categoryName(Number(id)))) throw new Refusal('经营类目有误，请重新选择');
+    }
+    const ids = [...new Set(p.list('Categories'))]
+    if (ids.length === 0) throw new Refusal('请选择经营类目')
+    if (ids.some((id) => !/^\d+$/.test(id) || !categoryName(Number(id))))
+      throw new Refusal('经营类目有误，请重新选择')
     const contact = {
       contact_user: p.required('ContactUser', '请输入联系人姓名', 30),
       contact_phone: p.required('ContactPhone', '请输入联系电话', 20),
-    };
-    if (!CONTACT_PHONE.test(contact.contact_phone)) throw new Refusal('联系电话格式有误');
+    }
+    if (!CONTACT_PHONE.test(contact.contact_phone)) throw new Refusal('联系电话格式有误')
     deps.db.transaction(() => {
-      saveShop(deps, account.id, { ...fields, ...contact });
-      deps.db.prepare('DELETE FROM shop_categories WHERE account_id = ?').run(account.id);
-      const add = deps.db.prepare('INSERT INTO shop_categories (account_id, category_id) VALUES (?, ?)');
-      for (const id of ids) add.run(account.id, Number(id));
+      saveShop(deps, account.id, { ...fields, ...contact })
+      deps.db.prepare('DELETE FROM shop_categories WHERE account_id = ?').run(account.id)
+      const add = deps.db.prepare('INSERT INTO shop_categories (account_id, category_id) VALUES (?, ?)')
+      for (const id of ids) add.run(account.id, Number(id))
       deps.db
         .prepare("UPDATE accounts SET shop_status = ?, stage = ?, reject_reason = '' WHERE id = ?")
-        .run(ShopStatus.InReview, Stage.Submitted, account.id);
-    })();
-    return ok(c, {}, '提交成功，请等待审核');
-  });
+        .run(ShopStatus.InReview, Stage.Submitted, account.id)
+    })()
+    return ok(c, {}, '提交成功，请等待审核')
+  })
 
   app.get('/api/ShopAccount/GetBusinessCategories', async (c) => {
-    await requireAccount(c, deps);
-    return ok(c, { Category: categoryReply() });
-  });
-};
+    await requireAccount(c, deps)
+    return ok(c, { Category: categoryReply() })
+  })
+}

@@ -1,57 +1,57 @@
-import type { Account } from '../auth/accounts';
-import type { Db } from '../db';
-import { categoryName, inTreeOrder } from '../reference/categories';
-import { districtById, regionText } from '../reference/regions';
+import type { Account } from '../auth/accounts'
+import type { Db } from '../db'
+import { categoryName, inTreeOrder } from '../reference/categories'
+import { districtById, regionText } from '../reference/regions'
 
 export interface ShopRow {
-  account_id: number;
-  company_name: string;
-  contacts_name: string;
-  id_card: string;
-  id_card_url: string;
-  id_card_url2: string;
-  company_region_id: string;
-  company_address: string;
-  business_sphere: string;
-  licence_photo: string;
-  bank_account_name: string;
-  bank_account_number: string;
-  bank_name: string;
-  taxpayer_id: string;
-  shop_name: string;
-  shop_images: string;
-  shop_region_id: string;
-  shop_address_detail: string;
-  contact_user: string;
-  contact_phone: string;
+  account_id: number
+  company_name: string
+  contacts_name: string
+  id_card: string
+  id_card_url: string
+  id_card_url2: string
+  company_region_id: string
+  company_address: string
+  business_sphere: string
+  licence_photo: string
+  bank_account_name: string
+  bank_account_number: string
+  bank_name: string
+  taxpayer_id: string
+  shop_name: string
+  shop_images: string
+  shop_region_id: string
+  shop_address_detail: string
+  contact_user: string
+  contact_phone: string
 }
 
 export function shopRow(db: Db, accountId: number): ShopRow {
-  db.prepare('INSERT OR IGNORE INTO shops (account_id) VALUES (?)').run(accountId);
-  return db.prepare('SELECT * FROM shops WHERE account_id = ?').get(accountId) as ShopRow;
+  db.prepare('INSERT OR IGNORE INTO shops (account_id) VALUES (?)').run(accountId)
+  return db.prepare('SELECT * FROM shops WHERE account_id = ?').get(accountId) as ShopRow
 }
 
 export function shopCategoryIds(db: Db, accountId: number): number[] {
   const rows = db.prepare('SELECT category_id FROM shop_categories WHERE account_id = ?').all(accountId) as {
-    category_id: number;
-  }[];
-  return inTreeOrder(rows.map((r) => r.category_id));
+    category_id: number
+  }[]
+  return inTreeOrder(rows.map((r) => r.category_id))
 }
 
 const regionOf = (id: string) => {
-  const d = districtById(id);
-  return d ? regionText(d) : '';
-};
+  const d = districtById(id)
+  return d ? regionText(d) : ''
+}
 
 /**
  * The merchant profile (`Shop`). Every field is always present, empty until its step is done,
  * and `ShopBranch` is always a record, so a screen that reads through it never meets a null.
  */
 export function shopRecord(db: Db, account: Account) {
-  const s = shopRow(db, account.id);
-  const ids = shopCategoryIds(db, account.id);
-  const BusinessCategory: Record<string, string> = {};
-  for (const id of ids) BusinessCategory[String(id)] = categoryName(id) ?? '';
+  const s = shopRow(db, account.id)
+  const ids = shopCategoryIds(db, account.id)
+  const BusinessCategory: Record<string, string> = {}
+  for (const id of ids) BusinessCategory[String(id)] = categoryName(id) ?? ''
   return {
     ShopStatus: account.shop_status,
     Stage: account.stage,
@@ -84,5 +84,5 @@ export function shopRecord(db: Db, account: Account) {
     // The platform keeps one tax number; the settings screen reads it as `BankCode`.
     BankCode: s.taxpayer_id,
     TaxpayerId: s.taxpayer_id,
-  };
+  }
 }

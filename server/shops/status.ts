@@ -4,7 +4,7 @@ export const ShopStatus = {
   Rejected: 4,
   Onboarding: 5,
   Approved: 7,
-} as const;
+} as const
 
 /**
  * `Stage`: onboarding steps done in the current application. While `ShopStatus` is
@@ -18,4 +18,4 @@ export const Stage = {
   BankSaved: 3,
   Submitted: 4,
   Finished: 5,
-} as const;
+} as const

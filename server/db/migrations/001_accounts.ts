@@ -40,4 +40,4 @@ CREATE TABLE certificates (
   expires_at INTEGER NOT NULL,
   spent      INTEGER NOT NULL DEFAULT 0
 );
-`;
+`

@@ -28,4 +28,4 @@ CREATE TABLE shop_categories (
   category_id INTEGER NOT NULL,
   PRIMARY KEY (account_id, category_id)
 );
-`;
+`

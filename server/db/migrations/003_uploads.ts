@@ -6,4 +6,4 @@ CREATE TABLE uploads (
   size       INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
-`;
+`
