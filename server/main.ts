@@ -1,0 +1,51 @@
+import { serve } from '@hono/node-server'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createApp } from './app'
+import { migrate, openDatabase } from './db'
+import { seed } from './db/seed'
+import { readSettings } from './settings'
+
+const settings = readSettings()
+
+// A throw-away database keeps its pictures out of data/ too.
+const uploadDir = settings.memory ? mkdtempSync(join(tmpdir(), 'velvane-standin-')) : settings.uploadDir
+if (!settings.memory) mkdirSync(settings.dataDir, { recursive: true })
+
+const db = openDatabase(settings.memory ? ':memory:' : settings.dbFile)
+if (migrate(db) === 0) {
+  seed(db, { uploadDir })
+  console.log('[standin] new database, demo merchants seeded (see server/README.md)')
+}
+
+const app = createApp(db, {
+  uploadDir,
+  publicBase: settings.publicBase,
+  dev: settings.dev,
+  corsOrigins: settings.corsOrigins,
+})
+
+const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
+  console.log(
+    `[standin] listening on http://${settings.host}:${info.port}` +
+      ` (${settings.memory ? 'in-memory database' : settings.dbFile}; dev mode ${settings.dev ? 'on' : 'off'})`,
+  )
+})
+
+server.on('error', (err) => {
+  console.error(`[standin] cannot listen on ${settings.host}:${settings.port}: ${err.message}`)
+  process.exit(1)
+})
+
+let stopping = false
+function stop() {
+  if (stopping) return
+  stopping = true
+  server.close()
+  db.close()
+  if (settings.memory) rmSync(uploadDir, { recursive: true, force: true })
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

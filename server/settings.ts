@@ -1,0 +1,44 @@
+import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+
+export interface Settings {
+  host: string
+  port: number
+  memory: boolean
+  dev: boolean
+  dataDir: string
+  dbFile: string
+  uploadDir: string
+  publicBase: string
+  corsOrigins: string[]
+}
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+
+/** Settings from the environment and the command line; shared by the server and the review CLI. */
+export function readSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  argv: string[] = process.argv.slice(2),
+): Settings {
+  const port = Number(env.PORT ?? 8787)
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`)
+  const host = env.HOST || '127.0.0.1'
+  const dataDir = env.STANDIN_DATA_DIR || join(repoRoot, 'data')
+  const reachable =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  return {
+    host,
+    port,
+    memory: argv.includes('--memory') || env.STANDIN_MEMORY === '1',
+    dev: env.STANDIN_DEV !== '0',
+    dataDir,
+    dbFile: env.STANDIN_DB || join(dataDir, 'standin.db'),
+    uploadDir: join(dataDir, 'uploads'),
+    publicBase: (env.STANDIN_PUBLIC_BASE || `http://${reachable}:${port}`).replace(/\/+$/, ''),
+    corsOrigins: (env.STANDIN_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  }
+}
