@@ -17,20 +17,18 @@ test('100 push/back cycles', async () => {
     if (typeof gc === 'function') gc()
     return process.memoryUsage().heapUsed
   }
-  // One warm-up round so lazy chunks and caches are in place before measuring.
-  for (const route of routes) {
-    nav.push(route)
-    await app.settle()
-    nav.back()
-    await app.settle()
+  const cycles = async (n: number): Promise<void> => {
+    for (let i = 0; i < n; i++) {
+      nav.push(routes[i % routes.length])
+      await app.settle()
+      nav.back()
+      await app.settle()
+    }
   }
+  // A warm-up round first, so lazy chunks, compiled templates and caches are in place.
+  await cycles(100)
   const heapBefore = heap()
-  for (let i = 0; i < 100; i++) {
-    nav.push(routes[i % routes.length])
-    await app.settle()
-    nav.back()
-    await app.settle()
-  }
+  await cycles(100)
   const heapAfter = heap()
   const after = { screens: nav.alive().length, hooks: nav.listenerCount(), subscriptions: bus.size() }
   console.log(
@@ -39,4 +37,4 @@ test('100 push/back cycles', async () => {
       `${(heapAfter / 1e6).toFixed(1)} MB${typeof gc === 'function' ? '' : ' (no gc exposed: heap figures are rough)'}`,
   )
   app.stop()
-})
+}, 120_000)

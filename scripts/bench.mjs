@@ -19,7 +19,7 @@ const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const seen = new Set()
 let bytes = 0
 function take(key) {
-  if (!key || seen.has(key)) return
+  if (!key || seen.has(key) || !manifest[key]) return
   seen.add(key)
   const chunk = manifest[key]
   bytes += gz(chunk.file)
