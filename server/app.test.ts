@@ -58,7 +58,7 @@ describe('bad requests', () => {
     const r = await standIn({ seed: false }).post('/api/ShopAccount/PostShopRegister', {
       username: 'x'.repeat(2 * 1024 * 1024),
     })
-    expect(r).toMatchObject({ status: 413, Success: false, Msg: '请求数据过大' })
+    expect(r).toMatchObject({ status: 200, Success: false, Msg: '请求数据过大' })
   })
 
   it('answers an internal fault without its details and keeps serving', async () => {

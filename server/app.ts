@@ -60,8 +60,8 @@ export function createApp(db: Db, options: AppOptions) {
     }),
   )
 
-  const tooLarge = (c: Context) =>
-    fail(c, c.req.path === UPLOAD_PATH ? '图片不能超过5MB' : '请求数据过大', { status: 413 })
+  // Answered with 200: the app shows a refusal's Msg only on a 200 reply.
+  const tooLarge = (c: Context) => fail(c, c.req.path === UPLOAD_PATH ? '图片不能超过5MB' : '请求数据过大')
   // Base64 of a 5 MB picture, form-encoded, stays under 8 MB.
   const uploadLimit = bodyLimit({ maxSize: 8 * 1024 * 1024, onError: tooLarge })
   const defaultLimit = bodyLimit({ maxSize: 1024 * 1024, onError: tooLarge })

@@ -9,7 +9,7 @@ export class Refusal extends Error {
   constructor(
     message: string,
     readonly code = 1,
-    readonly status: 200 | 403 | 404 | 413 = 200,
+    readonly status: 200 | 403 | 404 = 200,
   ) {
     super(message)
     this.name = 'Refusal'
@@ -20,7 +20,7 @@ export function ok(c: Context, payload: Payload = {}, msg = '') {
   return c.json({ ...payload, Success: true, Code: 0, Msg: msg, ErrorMsg: '' })
 }
 
-export function fail(c: Context, msg: string, extra: { code?: number; status?: 200 | 403 | 404 | 413 } = {}) {
+export function fail(c: Context, msg: string, extra: { code?: number; status?: 200 | 403 | 404 } = {}) {
   return c.json({ Success: false, Code: extra.code ?? 1, Msg: msg, ErrorMsg: msg }, extra.status ?? 200)
 }
 

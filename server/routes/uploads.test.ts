@@ -64,7 +64,7 @@ describe('picture upload', () => {
   it('refuses a body far over the limit before reading it', async () => {
     const s = standIn({ seed: false })
     const r = await s.post(UPLOAD, { picStr: 'A'.repeat(9 * 1024 * 1024) })
-    expect(r).toMatchObject({ status: 413, Success: false, Msg: '图片不能超过5MB' })
+    expect(r).toMatchObject({ status: 200, Success: false, Msg: '图片不能超过5MB' })
   })
 
   it.each(['/uploads/..%2Fsecret.png', '/uploads/0123456789abcdef0123456789abcdef.png', '/uploads/x.svg'])(
