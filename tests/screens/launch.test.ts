@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '../msw'
+import { openApp, type AppHandle } from '../app'
+import { DOMAIN } from '@/config'
+import { store } from '@/store'
+
+let app: AppHandle | undefined
+afterEach(() => {
+  app?.stop()
+  app = undefined
+})
+
+describe('launch routing', () => {
+  it('shows the consent overlay on a first start and sends nothing', async () => {
+    // onUnhandledRequest is 'error': any request would fail the test.
+    app = await openApp()
+    expect(app.routes()).toEqual(['pages/agree'])
+    expect(app.text()).toContain('用户协议及隐私政策')
+  })
+
+  it('opens the login screen alone with consent and no stored key', async () => {
+    app = await openApp({ is_agree_use: true })
+    await app.until(() => expect(app!.routes()).toEqual(['pages/login/login']))
+    expect(store.hasLogin).toBe(false)
+  })
+
+  it.each([
+    { status: 2, stage: 1, routes: ['pages/my/inreview'], active: false },
+    { status: 4, stage: 1, routes: ['pages/login/login', 'pages/my/failure_review'], active: false },
+    { status: 5, stage: 0, routes: ['pages/my/certification_type'], active: false },
+    { status: 7, stage: 5, routes: ['pages/login/login'], active: true },
+    { status: 7, stage: 4, routes: ['pages/login/login'], active: false },
+    { status: 3, stage: 2, routes: ['pages/login/login'], active: false },
+  ])('with a stored key and shop status $status/$stage opens $routes', async ({ status, stage, routes, active }) => {
+    const requests: URL[] = []
+    server.use(
+      http.get(`${DOMAIN}/api/ShopHome/GetShopInfo`, ({ request }) => {
+        requests.push(new URL(request.url))
+        return HttpResponse.json({ Success: true, Shop: { ShopStatus: status, Stage: stage, ShopAccount: '13800000001' } })
+      }),
+      http.get(`${DOMAIN}/api/Login/GetOAuthList`, () => HttpResponse.json({ Success: false, Msg: '' })),
+      http.all(`${DOMAIN}/*`, () => HttpResponse.json({ Success: true })),
+    )
+    app = await openApp({ is_agree_use: true, token: 'shop-key-1', userInfoLocal: { ShopStatus: 1 } })
+    await app.until(() => expect(app!.routes()).toEqual(routes))
+    expect(requests).toHaveLength(1)
+    expect(requests[0].searchParams.get('Userkey')).toBe('shop-key-1')
+    expect(store.hasLogin).toBe(true)
+    expect(store.isInreview).toBe(active)
+    expect(JSON.parse(localStorage.getItem('userInfoLocal') ?? '{}').ShopStatus).toBe(status)
+  })
+
+  it('keeps the cached profile and the login screen when the profile request fails', async () => {
+    server.use(
+      http.get(`${DOMAIN}/api/ShopHome/GetShopInfo`, () => new HttpResponse('<h1>error</h1>', { status: 500 })),
+      http.all(`${DOMAIN}/*`, () => HttpResponse.json({ Success: true })),
+    )
+    const cached = { ShopStatus: 7, Stage: 5, ShopAccount: '13800000001' }
+    app = await openApp({ is_agree_use: true, token: 'shop-key-1', userInfoLocal: cached })
+    await app.until(() => expect(app!.routes()).toEqual(['pages/login/login']))
+    expect(store.hasLogin).toBe(true)
+    expect(store.userInfo).toEqual(cached)
+    expect(JSON.parse(localStorage.getItem('userInfoLocal') ?? '{}')).toEqual(cached)
+  })
+})
+
