@@ -2,8 +2,10 @@ import { defineConfig } from '@playwright/test'
 // @ts-expect-error plain ESM helper shared with the test script
 import { findChromium } from './scripts/chromium.mjs'
 
-const STANDIN_PORT = 8797
-const APP_PORT = 4183
+// Overridable so that two runs on one machine do not fight over ports or the build folder.
+const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 8797)
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4183)
+const OUT_DIR = APP_PORT === 4183 ? 'dist-e2e' : `dist-e2e-${APP_PORT}`
 export const STANDIN = `http://127.0.0.1:${STANDIN_PORT}`
 
 export default defineConfig({
@@ -34,7 +36,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${APP_PORT}`,
+      command: `npx vite build --outDir ${OUT_DIR} --emptyOutDir && npx vite preview --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}`,
       env: { VITE_DOMAIN: STANDIN },
       reuseExistingServer: false,
