@@ -6,7 +6,7 @@ const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const placeholder = (): Promise<{ default: Component }> => import('./kit/PlaceholderScreen.vue')
 
 function screen(route: string): PageEntry['component'] {
-  return screens[`./pages/${route}.vue`] ?? placeholder
+  return screens[`./${route}.vue`] ?? placeholder
 }
 
 type Row = Omit<PageEntry, 'component'>
