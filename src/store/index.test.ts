@@ -134,6 +134,14 @@ describe('login', () => {
     expect(routes()).toEqual(['pages/login/login', 'pages/my/failure_review'])
   })
 
+  it('does not push the review-failed screen again once the merchant moved on from it', async () => {
+    nav.push('/pages/my/failure_review')
+    nav.push('/pages/my/certification_type')
+    answerShopInfo(() => HttpResponse.json({ Shop: { ShopStatus: 4 } }))
+    await login()
+    expect(routes()).toEqual(['pages/login/login', 'pages/my/failure_review', 'pages/my/certification_type'])
+  })
+
   it.each([undefined, '' as const])(
     'with no profile (%j) the session holds an empty record',
     async (profile) => {

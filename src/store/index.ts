@@ -92,8 +92,9 @@ export async function fetchShopInfo(): Promise<Shop | null> {
 export function routeByShopStatus(shop: Shop): void {
   const status = Number(shop.ShopStatus)
   if (status === 4) {
-    // The login screen may have pushed it already for the same reply.
-    if (nav.currentRoute() !== FAILURE_REVIEW) nav.push('/' + FAILURE_REVIEW)
+    // The login screen may have pushed it already for the same reply, and the merchant may
+    // have moved on from it ("重新提交") before this reply came.
+    if (!nav.stack.some((page) => page.route === FAILURE_REVIEW)) nav.push('/' + FAILURE_REVIEW)
   } else if (status === 2) {
     nav.relaunch('/pages/my/inreview')
   } else if (status === 5) {
