@@ -7,7 +7,12 @@ const env = { ...process.env, STANDIN_DEV: process.env.STANDIN_DEV ?? '1' }
 
 const jobs = [
   { name: 'platform', colour: 36, args: ['tsx', 'server/main.ts', ...process.argv.slice(2)] },
-  { name: 'app', colour: 35, args: ['vite'] },
+  // APP_PORT moves the dev server, e.g. to run beside another copy.
+  {
+    name: 'app',
+    colour: 35,
+    args: ['vite', ...(process.env.APP_PORT ? ['--port', process.env.APP_PORT, '--strictPort'] : [])],
+  },
 ]
 
 let stopping = false
