@@ -3,6 +3,7 @@ import { hashPassword } from '../auth/passwords'
 import { storePicture } from '../pictures'
 import { ShopStatus, Stage } from '../shops/status'
 import type { Db } from './index'
+import { seedOrders } from './seedOrders'
 
 export const DEMO_PASSWORD = 'Velvane123'
 
@@ -166,4 +167,5 @@ export function seed(db: Db, options: { uploadDir: string; now?: number }): void
       for (const c of s.categories ?? []) addCategory.run(id, c)
     }
   })()
+  seedOrders(db, { now, picture, shopPhone: demoPhones.approved })
 }

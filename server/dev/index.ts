@@ -2,8 +2,22 @@ import { getConnInfo } from '@hono/node-server/conninfo'
 import type { Context } from 'hono'
 import type { App, Deps } from '../deps'
 import { fail, ok, Refusal } from '../envelope'
-import { params } from '../params'
+import { type Params, params } from '../params'
 import { approve, listAccounts, reject } from '../review'
+import {
+  addPoolOrders,
+  addRepair,
+  listServiceOrders,
+  messageTo,
+  ownerConfirm,
+  paymentReceived,
+} from '../orders/platform'
+
+function devOrderId(p: Params): number {
+  const id = p.int('orderId')
+  if (id === null || id < 1) throw new Refusal('请填写订单编号 orderId')
+  return id
+}
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -43,5 +57,44 @@ export function registerDev(app: App, deps: Deps): void {
     const phone = p.text('phone')
     reject(deps.db, phone, p.text('reason'))
     return ok(c, {}, `${phone} 已驳回`)
+  })
+
+  // Service orders from the owners' and the platform's side.
+  app.get('/__dev/orders', async (c) => {
+    const p = await params(c)
+    const orders = listServiceOrders(deps.db, { phone: p.text('phone'), pool: p.text('pool') === '1' })
+    return ok(c, { orders })
+  })
+
+  app.post('/__dev/orders/pool', async (c) => {
+    const p = await params(c)
+    const count = p.text('count') === '' ? 1 : p.int('count')
+    if (count === null) throw new Refusal('订单数量须为整数')
+    const orderIds = addPoolOrders(deps.db, { count, nearPhone: p.text('phone'), now: deps.now() })
+    return ok(c, { orderIds }, `已加入${orderIds.length}个待抢订单`)
+  })
+
+  app.post('/__dev/orders/owner-confirm', async (c) => {
+    const id = devOrderId(await params(c))
+    const order = ownerConfirm(deps.db, id, deps.now())
+    return ok(c, { orderId: id, orderStatus: order.status }, `订单 ${id} 车主已确认服务`)
+  })
+
+  app.post('/__dev/orders/payment-received', async (c) => {
+    const id = devOrderId(await params(c))
+    const order = paymentReceived(deps.db, id, deps.now())
+    return ok(c, { orderId: id, orderStatus: order.status }, `订单 ${id} 已确认收款并完成`)
+  })
+
+  app.post('/__dev/repairs', async (c) => {
+    const phone = (await params(c)).text('phone')
+    const repairId = addRepair(deps.db, phone, deps.now())
+    return ok(c, { repairId }, '已加入一条待服务的抢修记录')
+  })
+
+  app.post('/__dev/messages', async (c) => {
+    const p = await params(c)
+    const messageId = messageTo(deps.db, p.text('phone'), p.text('title'), p.text('content'), deps.now())
+    return ok(c, { messageId }, '消息已发送')
   })
 }

@@ -3,18 +3,20 @@
 export default /* sql */ `
 CREATE TABLE service_orders (
   id                     INTEGER PRIMARY KEY,
-  -- NULL while the order waits in the pool for a shop to take it.
-  shop_id                INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+  -- NULL while the order waits in the pool; only a pool order may lack a shop.
+  shop_id                INTEGER REFERENCES accounts(id),
   status                 INTEGER NOT NULL DEFAULT 8 CHECK (status IN (8, 9, 3, 6, 4, 5)),
   owner_name             TEXT    NOT NULL,
   owner_phone            TEXT    NOT NULL,
   owner_address          TEXT    NOT NULL,
+  -- Where the owner is; the distance to a shop is worked out from these at reply time.
+  owner_lat              REAL    NOT NULL,
+  owner_lng              REAL    NOT NULL,
   vehicle_type           TEXT    NOT NULL,
   model                  TEXT    NOT NULL,
   business_categories    TEXT    NOT NULL,
-  is_door_service        INTEGER NOT NULL DEFAULT 0,
-  distance_m             INTEGER NOT NULL,
-  service_fee_cents      INTEGER NOT NULL,
+  is_door_service        INTEGER NOT NULL DEFAULT 0 CHECK (is_door_service IN (0, 1)),
+  service_fee_cents      INTEGER NOT NULL CHECK (service_fee_cents >= 0),
   payment_type           TEXT    NOT NULL,
   remarks                TEXT    NOT NULL DEFAULT '',
   created_at             INTEGER NOT NULL,
@@ -22,11 +24,12 @@ CREATE TABLE service_orders (
   taken_at               INTEGER,
   -- The day the shop confirmed, YYYY-MM-DD; empty until then.
   confirmed_service_date TEXT    NOT NULL DEFAULT '',
-  has_product            INTEGER,
+  has_product            INTEGER CHECK (has_product IN (0, 1)),
   mileage_km             REAL,
   service_started_at     INTEGER,
   owner_confirmed_at     INTEGER,
-  paid_at                INTEGER
+  paid_at                INTEGER,
+  CHECK (shop_id IS NOT NULL OR status = 8)
 );
 CREATE INDEX service_orders_pool ON service_orders(created_at) WHERE shop_id IS NULL;
 CREATE INDEX service_orders_shop ON service_orders(shop_id, status, created_at);
@@ -36,8 +39,8 @@ CREATE TABLE service_order_items (
   order_id            INTEGER NOT NULL REFERENCES service_orders(id) ON DELETE CASCADE,
   product_name        TEXT    NOT NULL,
   image               TEXT    NOT NULL,
-  count               INTEGER NOT NULL,
-  price_cents         INTEGER NOT NULL,
+  count               INTEGER NOT NULL CHECK (count > 0),
+  price_cents         INTEGER NOT NULL CHECK (price_cents >= 0),
   business_categories TEXT    NOT NULL
 );
 CREATE INDEX service_order_items_order ON service_order_items(order_id);
@@ -65,6 +68,8 @@ CREATE TABLE repair_records (
   plate_no               TEXT    NOT NULL,
   package_category_names TEXT    NOT NULL,
   fault                  TEXT    NOT NULL,
+  -- Where the car stands.
+  location               TEXT    NOT NULL,
   done_at                INTEGER
 );
 CREATE INDEX repair_records_account ON repair_records(account_id, status, job_at);
@@ -72,6 +77,7 @@ CREATE INDEX repair_records_account ON repair_records(account_id, status, job_at
 CREATE TABLE messages (
   id         INTEGER PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  order_id   INTEGER REFERENCES service_orders(id),
   title      TEXT    NOT NULL,
   content    TEXT    NOT NULL,
   sent_at    INTEGER NOT NULL,

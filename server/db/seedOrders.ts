@@ -1,0 +1,102 @@
+import { districtById } from '../reference/regions'
+import { demoOrder, demoRepair, insertOrder, insertRepair, seededRandom } from '../orders/demo'
+import { chinaTime, ORDER_STATUS_CODES, OrderStatus, yuan } from '../orders/stages'
+import type { Db } from './index'
+
+const DAY = 86_400_000
+const HOUR = 3_600_000
+
+/** The demo shop's stages: two waiting on each of its own steps, some further on, four done. */
+const DEMO_STAGES = [8, 8, 9, 9, 3, 3, 6, 6, 4, 5, 5, 5, 5] as const
+
+const NOTICES = [
+  ['平台通知', '平台将于本周日凌晨2:00至4:00进行系统维护，期间暂停接单'],
+  ['结算通知', '上月服务费已结算完成，请在结算账户中查看'],
+  ['活动通知', '五一期间上门保养订单服务费上浮10%'],
+  ['平台通知', '请及时更新门店营业时间，便于车主预约'],
+  ['安全提醒', '上门服务请核对车主身份与车牌信息'],
+  ['平台通知', '新版商户端已发布，请在设置中检查更新'],
+] as const
+
+/**
+ * Service orders around the approved demo shop: a pool of a dozen open orders nearby, the shop's
+ * own orders at every stage (the completed ones credited), repair records and messages.
+ */
+export function seedOrders(db: Db, opts: { now: number; picture: string; shopPhone: string }): void {
+  const { now, picture } = opts
+  const shop = db
+    .prepare(
+      'SELECT a.id, s.shop_region_id FROM accounts a JOIN shops s ON s.account_id = a.id WHERE a.phone = ?',
+    )
+    .get(opts.shopPhone) as { id: number; shop_region_id: string } | undefined
+  const district = shop && districtById(shop.shop_region_id)
+  if (!shop || !district) return
+  const near = district.points[0]
+  const rand = seededRandom(20250508)
+  const message = db.prepare(
+    'INSERT INTO messages (account_id, order_id, title, content, sent_at, read_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  // What is older than three days has been read.
+  const say = (orderId: number | null, title: string, content: string, at: number) =>
+    message.run(shop.id, orderId, title, content, at, at < now - 3 * DAY ? at + HOUR : null)
+
+  db.transaction(() => {
+    for (let i = 0; i < 12; i++) insertOrder(db, demoOrder(rand, near, district.name, now, picture))
+
+    DEMO_STAGES.forEach((status, i) => {
+      // Later stages are older orders; each is a few hours to three weeks old.
+      const placedBefore = now - (i * 1.6 + 0.2) * DAY
+      const order = demoOrder(rand, near, district.name, placedBefore, picture)
+      if (status === OrderStatus.Completed || status === OrderStatus.AwaitPayment) {
+        order.requested_service_at = order.created_at + 2 * DAY
+      }
+      const takenAt = order.created_at + HOUR
+      const id = insertOrder(db, order, shop.id, takenAt)
+      say(id, '抢单成功', `${id}，抢单成功，请尽快与车主确认服务时间`, takenAt)
+      const past = (code: number) => ORDER_STATUS_CODES.indexOf(status) > ORDER_STATUS_CODES.indexOf(code)
+      const serviceAt = order.requested_service_at
+      db.prepare(
+        `UPDATE service_orders SET status = @status,
+           confirmed_service_date = @day, has_product = @has, mileage_km = @km,
+           service_started_at = @started, owner_confirmed_at = @confirmed, paid_at = @paid
+         WHERE id = @id`,
+      ).run({
+        id,
+        status,
+        day: past(8) ? chinaTime(serviceAt).slice(0, 10) : '',
+        has: past(9) ? (i % 3 === 0 ? 0 : 1) : null,
+        km: past(3) ? 20_000 + Math.floor(rand() * 60_000) : null,
+        started: past(3) ? serviceAt : null,
+        confirmed: past(6) ? serviceAt + 2 * HOUR : null,
+        paid: past(4) ? serviceAt + 3 * HOUR : null,
+      })
+      if (past(6)) say(id, '车主已确认服务', `${id}，车主已确认服务完成，等待确认收款`, serviceAt + 2 * HOUR)
+      if (status === OrderStatus.Completed) {
+        db.prepare(
+          'INSERT INTO income_records (account_id, order_id, amount_cents, created_at) VALUES (?, ?, ?, ?)',
+        ).run(shop.id, id, order.service_fee_cents, serviceAt + 3 * HOUR)
+        say(
+          id,
+          '订单已完成',
+          `${id}，已确认收款，服务费￥${yuan(order.service_fee_cents).toFixed(2)}已计入收益`,
+          serviceAt + 3 * HOUR,
+        )
+      }
+    })
+
+    for (let i = 0; i < 8; i++) {
+      const jobAt = now - (i < 3 ? (i + 1) * 5 * HOUR : (i + 1) * 2 * DAY)
+      insertRepair(
+        db,
+        shop.id,
+        demoRepair(rand, district.name, jobAt, picture),
+        i < 3 ? null : jobAt + 2 * HOUR,
+      )
+    }
+
+    for (let i = 0; i < 15; i++) {
+      const [title, content] = NOTICES[i % NOTICES.length]
+      say(null, title, content, now - (i * 2 + 0.5) * DAY)
+    }
+  })()
+}

@@ -1,0 +1,196 @@
+import { accountByPhone } from '../auth/accounts'
+import type { Db } from '../db'
+import { demoPhones } from '../db/seed'
+import { Refusal } from '../envelope'
+import { districtById } from '../reference/regions'
+import { demoOrder, demoRepair, insertOrder, insertRepair, seededRandom } from './demo'
+import { OrderStatus, statusText, yuan, type OrderRow } from './stages'
+
+/**
+ * The car owners' and the platform's side of service orders: what happens outside the app.
+ * Used by the dev endpoints, the platform CLI and the seed.
+ */
+
+export function sendMessage(
+  db: Db,
+  accountId: number,
+  msg: { title: string; content: string; orderId?: number | null },
+  now: number,
+): number {
+  return Number(
+    db
+      .prepare('INSERT INTO messages (account_id, order_id, title, content, sent_at) VALUES (?, ?, ?, ?, ?)')
+      .run(accountId, msg.orderId ?? null, msg.title, msg.content, now).lastInsertRowid,
+  )
+}
+
+function shopAccount(db: Db, phone: string) {
+  phone ||= demoPhones.approved
+  const account = accountByPhone(db, phone)
+  if (!account) throw new Refusal(`没有手机号为 ${phone} 的商户`)
+  return account
+}
+
+/** The shop's district, where generated owners and breakdowns are placed. */
+function shopDistrict(db: Db, accountId: number, phone: string) {
+  const row = db.prepare('SELECT shop_region_id FROM shops WHERE account_id = ?').get(accountId) as
+    { shop_region_id: string } | undefined
+  const district = row ? districtById(row.shop_region_id) : undefined
+  if (!district) throw new Refusal(`商户 ${phone} 还没有门店地址`)
+  return district
+}
+
+/** Any stored picture serves as the products' picture; none leaves it empty. */
+function somePicture(db: Db): string {
+  const row = db.prepare('SELECT name FROM uploads ORDER BY created_at, name LIMIT 1').get() as
+    { name: string } | undefined
+  return row ? `/uploads/${row.name}` : ''
+}
+
+export const MAX_POOL_BATCH = 50
+
+/** Car owners place open orders near a shop (by default the demo shop); returns their ids. */
+export function addPoolOrders(
+  db: Db,
+  opts: { count?: number; nearPhone?: string; now: number; seed?: number; picture?: string },
+): number[] {
+  const count = opts.count ?? 1
+  if (!Number.isInteger(count) || count < 1 || count > MAX_POOL_BATCH) {
+    throw new Refusal(`订单数量须为1到${MAX_POOL_BATCH}之间的整数`)
+  }
+  const phone = opts.nearPhone || demoPhones.approved
+  const account = shopAccount(db, phone)
+  const district = shopDistrict(db, account.id, phone)
+  const rand = seededRandom(opts.seed ?? Math.floor(Math.random() * 2 ** 31))
+  const picture = opts.picture ?? somePicture(db)
+  return db.transaction(() =>
+    Array.from({ length: count }, () =>
+      insertOrder(db, demoOrder(rand, district.points[0], district.name, opts.now, picture)),
+    ),
+  )()
+}
+
+function orderById(db: Db, id: number): OrderRow {
+  const order = db.prepare('SELECT * FROM service_orders WHERE id = ?').get(id) as OrderRow | undefined
+  if (!order) throw new Refusal(`订单 ${id} 不存在`)
+  return order
+}
+
+function move(db: Db, id: number, from: number, set: string, values: unknown[], act: string): OrderRow {
+  const done = db
+    .prepare(`UPDATE service_orders SET ${set} WHERE id = ? AND status = ? AND shop_id IS NOT NULL`)
+    .run(...values, id, from).changes
+  const order = orderById(db, id)
+  if (!done) throw new Refusal(`订单 ${id} 当前为「${statusText(order.status)}」，不能${act}`)
+  return order
+}
+
+/** The car owner confirms the service was done: 6 → 4. */
+export function ownerConfirm(db: Db, id: number, now: number): OrderRow {
+  return db.transaction(() => {
+    const order = move(
+      db,
+      id,
+      OrderStatus.AwaitOwner,
+      'status = ?, owner_confirmed_at = ?',
+      [OrderStatus.AwaitPayment, now],
+      '确认服务',
+    )
+    sendMessage(
+      db,
+      order.shop_id as number,
+      { title: '车主已确认服务', content: `${id}，车主已确认服务完成，等待确认收款`, orderId: id },
+      now,
+    )
+    return order
+  })()
+}
+
+/** The payment is received and the order completed: 4 → 5, crediting the service fee to the shop. */
+export function paymentReceived(db: Db, id: number, now: number): OrderRow {
+  return db.transaction(() => {
+    const order = move(
+      db,
+      id,
+      OrderStatus.AwaitPayment,
+      'status = ?, paid_at = ?',
+      [OrderStatus.Completed, now],
+      '确认收款',
+    )
+    const shopId = order.shop_id as number
+    db.prepare(
+      'INSERT INTO income_records (account_id, order_id, amount_cents, created_at) VALUES (?, ?, ?, ?)',
+    ).run(shopId, id, order.service_fee_cents, now)
+    sendMessage(
+      db,
+      shopId,
+      {
+        title: '订单已完成',
+        content: `${id}，已确认收款，服务费￥${yuan(order.service_fee_cents).toFixed(2)}已计入收益`,
+        orderId: id,
+      },
+      now,
+    )
+    return order
+  })()
+}
+
+/** A car owner near the shop calls for an emergency repair. */
+export function addRepair(db: Db, phone: string, now: number, seed?: number): number {
+  const account = shopAccount(db, phone)
+  const district = shopDistrict(db, account.id, account.phone)
+  const rand = seededRandom(seed ?? Math.floor(Math.random() * 2 ** 31))
+  return insertRepair(db, account.id, demoRepair(rand, district.name, now, somePicture(db)))
+}
+
+export function messageTo(db: Db, phone: string, title: string, content: string, now: number): number {
+  const t = title.trim()
+  const text = content.trim()
+  if (!t || [...t].length > 50) throw new Refusal('消息标题须为1到50个字')
+  if ([...text].length > 500) throw new Refusal('消息内容不能超过500个字')
+  return sendMessage(db, shopAccount(db, phone).id, { title: t, content: text }, now)
+}
+
+export interface OrderSummary {
+  id: number
+  status: number
+  statusText: string
+  shopPhone: string
+  owner: string
+  model: string
+  serviceTotalAmount: number
+}
+
+/** Orders as the platform sees them: all, one shop's (by phone), or the pool (`pool`). */
+export function listServiceOrders(db: Db, filter: { phone?: string; pool?: boolean } = {}): OrderSummary[] {
+  const where: string[] = []
+  const args: unknown[] = []
+  if (filter.pool) where.push('o.shop_id IS NULL')
+  if (filter.phone) {
+    where.push('a.phone = ?')
+    args.push(filter.phone)
+  }
+  const rows = db
+    .prepare(
+      `SELECT o.id, o.status, COALESCE(a.phone, '') AS shopPhone, o.owner_name, o.model, o.service_fee_cents
+       FROM service_orders o LEFT JOIN accounts a ON a.id = o.shop_id
+       ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY o.id`,
+    )
+    .all(...args) as {
+    id: number
+    status: number
+    shopPhone: string
+    owner_name: string
+    model: string
+    service_fee_cents: number
+  }[]
+  return rows.map((r) => ({
+    id: r.id,
+    status: r.status,
+    statusText: r.shopPhone ? statusText(r.status) : '待抢单',
+    shopPhone: r.shopPhone,
+    owner: r.owner_name,
+    model: r.model,
+    serviceTotalAmount: yuan(r.service_fee_cents),
+  }))
+}

@@ -1,0 +1,333 @@
+import { type Account, requireAccount } from '../auth/accounts'
+import type { Db } from '../db'
+import type { Area, Deps } from '../deps'
+import { ok, Refusal } from '../envelope'
+import { sendMessage } from '../orders/platform'
+import {
+  chinaDayStart,
+  chinaTime,
+  type ItemRow,
+  itemsOf,
+  ORDER_STATUS_CODES,
+  orderDistance,
+  OrderStatus,
+  type OrderRow,
+  pictureUrl,
+  type Point,
+  shopPoint,
+  statusText,
+  yuan,
+} from '../orders/stages'
+import { paging } from '../paging'
+import { type Params, params } from '../params'
+import { ShopStatus, Stage } from '../shops/status'
+
+function orderId(p: Params, name = 'orderId'): number {
+  const text = p.text(name)
+  if (!text) throw new Refusal('缺少订单编号')
+  const id = p.int(name)
+  if (id === null || id < 1) throw new Refusal('订单编号有误')
+  return id
+}
+
+function requireActiveShop(account: Account): void {
+  if (account.shop_status !== ShopStatus.Approved || account.stage !== Stage.Finished) {
+    throw new Refusal('店铺尚未通过审核，暂不能接单')
+  }
+}
+
+const NOT_FOUND = '订单不存在'
+
+/** The caller's own order; another shop's order and a pool order are both "not found". */
+function ownOrder(db: Db, account: Account, id: number): OrderRow {
+  const order = db
+    .prepare('SELECT * FROM service_orders WHERE id = ? AND shop_id = ?')
+    .get(id, account.id) as OrderRow | undefined
+  if (!order) throw new Refusal(NOT_FOUND)
+  return order
+}
+
+/** A dated field the app formats itself: milliseconds. */
+function serviceDateMs(o: OrderRow): number {
+  return o.confirmed_service_date ? chinaDayStart(o.confirmed_service_date) : o.requested_service_at
+}
+
+function poolRecord(o: OrderRow, shop: Point | undefined) {
+  return {
+    id: o.id,
+    RepairAutoInfo: {
+      CreateDate: o.created_at,
+      Model: o.model,
+      VehicleType: o.vehicle_type,
+      Owner: o.owner_name,
+    },
+    BusinessCategories: o.business_categories,
+    IsDoorService: o.is_door_service === 1,
+    Phone: o.owner_phone,
+    DistanceUnit: orderDistance(o, shop),
+    ServiceDate: o.requested_service_at,
+    serviceTotalAmount: yuan(o.service_fee_cents),
+  }
+}
+
+function listRecord(deps: Deps, o: OrderRow, items: ItemRow[], shop: Point | undefined) {
+  return {
+    id: o.id,
+    orderStatus: o.status,
+    status: statusText(o.status),
+    OrderDate: o.created_at,
+    ServiceDate: serviceDateMs(o),
+    itemInfo: items.map((i) => ({ image: pictureUrl(deps.publicBase, i.image) })),
+    RepairAutoInfo: { Model: o.model, VehicleType: o.vehicle_type, Owner: o.owner_name },
+    BusinessCategories: o.business_categories,
+    IsDoorService: o.is_door_service === 1,
+    Phone: o.owner_phone,
+    DistanceUnit: orderDistance(o, shop),
+    serviceTotalAmount: yuan(o.service_fee_cents),
+  }
+}
+
+function detailReply(deps: Deps, o: OrderRow, items: ItemRow[], shop: Point | undefined) {
+  return {
+    Order: {
+      Id: o.id,
+      Status: statusText(o.status),
+      ShipTo: o.owner_name,
+      Phone: o.owner_phone,
+      Address: o.owner_address,
+      DistanceUnit: orderDistance(o, shop),
+      OrderDate: chinaTime(o.created_at),
+      // The day the shop confirmed, else the time the owner asked for.
+      ServiceDate: o.confirmed_service_date || chinaTime(o.requested_service_at),
+      ServiceTotalAmount: yuan(o.service_fee_cents),
+      PaymentType: o.payment_type,
+      OrderRemarks: o.remarks,
+    },
+    RepairAutoInfo: { VehicleType: o.vehicle_type, Model: o.model },
+    OrderItem: items.map((i) => ({
+      ProductImage: pictureUrl(deps.publicBase, i.image),
+      ProductName: i.product_name,
+      Count: i.count,
+      Price: yuan(i.price_cents),
+      BusinessCategories: i.business_categories,
+    })),
+  }
+}
+
+const SERVICE_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
+
+/** The picker's date, with or without leading zeros, as YYYY-MM-DD; a day that does not exist is refused. */
+export function serviceDay(text: string): string {
+  if (!text) throw new Refusal('请选择服务时间')
+  const m = SERVICE_DAY.exec(text)
+  if (!m) throw new Refusal('服务时间格式有误')
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(Date.UTC(y, mo - 1, d))
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) {
+    throw new Refusal('服务时间不是有效日期')
+  }
+  return date.toISOString().slice(0, 10)
+}
+
+const MILEAGE = /^\d{1,7}(\.\d{1,2})?$/
+
+function mileage(text: string): number {
+  if (!text) throw new Refusal('行驶里程不能为空！')
+  if (!MILEAGE.test(text)) throw new Refusal('行驶里程须为数字（单位KM）')
+  return Number(text)
+}
+
+/**
+ * Moves the caller's own order on from exactly one stage. The WHERE clause is the check, so two
+ * requests for the same step cannot both pass.
+ */
+function advance(
+  deps: Deps,
+  account: Account,
+  id: number,
+  from: number,
+  set: string,
+  values: unknown[],
+  act: string,
+) {
+  const done = deps.db
+    .prepare(`UPDATE service_orders SET ${set} WHERE id = ? AND shop_id = ? AND status = ?`)
+    .run(...values, id, account.id, from).changes
+  if (done) return
+  const order = ownOrder(deps.db, account, id)
+  throw new Refusal(`订单当前为「${statusText(order.status)}」，不能${act}`)
+}
+
+export const orders: Area = (app, deps) => {
+  const { db } = deps
+
+  app.get('/api/ShopHome/GetShopHome', async (c) => {
+    const account = await requireAccount(c, deps)
+    const counts = db
+      .prepare(
+        `SELECT COALESCE(SUM(status = 8), 0) AS confirm, COALESCE(SUM(status = 3), 0) AS pickUp
+         FROM service_orders WHERE shop_id = ?`,
+      )
+      .get(account.id) as { confirm: number; pickUp: number }
+    const income = db
+      .prepare('SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM income_records WHERE account_id = ?')
+      .get(account.id) as { cents: number }
+    const faults = db
+      .prepare('SELECT COUNT(*) AS n FROM repair_records WHERE account_id = ? AND status = 1')
+      .get(account.id) as { n: number }
+    return ok(c, {
+      data: {
+        confirmOrderCount: counts.confirm,
+        pickUpOrderCount: counts.pickUp,
+        totalAmount: yuan(income.cents),
+        FaultRecord: faults.n,
+      },
+    })
+  })
+
+  app.get('/api/ShopOrder/GetShopOrderCount', async (c) => {
+    const account = await requireAccount(c, deps)
+    const rows = db
+      .prepare('SELECT status, COUNT(*) AS n FROM service_orders WHERE shop_id = ? GROUP BY status')
+      .all(account.id) as { status: number; n: number }[]
+    const n = (status: number) => rows.find((r) => r.status === status)?.n ?? 0
+    return ok(c, {
+      waitConfirmTime: n(OrderStatus.ConfirmTime),
+      waitConfirmProduct: n(OrderStatus.ConfirmProduct),
+      waitReceive: n(OrderStatus.AwaitService),
+      waitSelfPickUp: n(OrderStatus.AwaitOwner),
+      finishCount: n(OrderStatus.Completed),
+    })
+  })
+
+  // The pool: open orders no shop has taken, newest first.
+  app.get('/api/Shoporder/GetBussinessOrders', async (c) => {
+    const account = await requireAccount(c, deps)
+    requireActiveShop(account)
+    const page = paging(await params(c), 2)
+    const rows = page.beyond
+      ? []
+      : (db
+          .prepare(
+            `SELECT * FROM service_orders WHERE shop_id IS NULL
+             ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(page.limit, page.offset) as OrderRow[])
+    const shop = shopPoint(db, account.id)
+    return ok(c, { Orders: rows.map((o) => poolRecord(o, shop)) })
+  })
+
+  app.get('/api/Shoporder/GetSetOrderShopBranch', async (c) => {
+    const account = await requireAccount(c, deps)
+    requireActiveShop(account)
+    const id = orderId(await params(c))
+    const now = deps.now()
+    db.transaction(() => {
+      // One statement decides the race: only the first shop finds shop_id still NULL.
+      const taken = db
+        .prepare(
+          'UPDATE service_orders SET shop_id = ?, status = ?, taken_at = ? WHERE id = ? AND shop_id IS NULL',
+        )
+        .run(account.id, OrderStatus.ConfirmTime, now, id).changes
+      if (!taken) {
+        const row = db.prepare('SELECT shop_id FROM service_orders WHERE id = ?').get(id) as
+          { shop_id: number | null } | undefined
+        if (!row) throw new Refusal(NOT_FOUND)
+        if (row.shop_id === account.id) throw new Refusal('您已抢到该订单，请勿重复抢单')
+        throw new Refusal('手慢了，该订单已被其他商户抢走')
+      }
+      sendMessage(
+        db,
+        account.id,
+        { title: '抢单成功', content: `${id}，抢单成功，请尽快与车主确认服务时间`, orderId: id },
+        now,
+      )
+    })()
+    return ok(c, {}, '抢单成功')
+  })
+
+  app.post('/api/Shoporder/PostSearchShopOrder', async (c) => {
+    const account = await requireAccount(c, deps)
+    const p = await params(c)
+    const statusParam = p.text('BussinessStatus')
+    const status = statusParam === '' ? null : p.int('BussinessStatus')
+    if (statusParam !== '' && (status === null || !ORDER_STATUS_CODES.includes(status))) {
+      throw new Refusal('订单状态有误')
+    }
+    const page = paging(p, 10)
+    const rows = page.beyond
+      ? []
+      : (db
+          .prepare(
+            `SELECT * FROM service_orders WHERE shop_id = ? AND (? IS NULL OR status = ?)
+             ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(account.id, status, status, page.limit, page.offset) as OrderRow[])
+    const items = itemsOf(
+      db,
+      rows.map((o) => o.id),
+    )
+    const shop = shopPoint(db, account.id)
+    return ok(c, { Orders: rows.map((o) => listRecord(deps, o, items.get(o.id) ?? [], shop)) })
+  })
+
+  app.get('/api/ShopOrder/GetOrderDetail', async (c) => {
+    const account = await requireAccount(c, deps)
+    const order = ownOrder(db, account, orderId(await params(c), 'id'))
+    const items = itemsOf(db, [order.id]).get(order.id) ?? []
+    return ok(c, detailReply(deps, order, items, shopPoint(db, account.id)))
+  })
+
+  app.get('/api/ShopOrder/GetShopBranchConfirmTime', async (c) => {
+    const account = await requireAccount(c, deps)
+    const p = await params(c)
+    const id = orderId(p)
+    const day = serviceDay(p.text('serviceDate'))
+    advance(
+      deps,
+      account,
+      id,
+      OrderStatus.ConfirmTime,
+      'status = ?, confirmed_service_date = ?',
+      [OrderStatus.ConfirmProduct, day],
+      '确认时间',
+    )
+    return ok(c, {}, '确认成功')
+  })
+
+  app.get('/api/ShopOrder/GetShopBranchConfirmProduct', async (c) => {
+    const account = await requireAccount(c, deps)
+    const p = await params(c)
+    const id = orderId(p)
+    const has = p.text('hasProduct')
+    if (has !== '0' && has !== '1') throw new Refusal('请选择是否有货')
+    // Out of stock still goes on: the shop sources the products before the service starts.
+    advance(
+      deps,
+      account,
+      id,
+      OrderStatus.ConfirmProduct,
+      'status = ?, has_product = ?',
+      [OrderStatus.AwaitService, Number(has)],
+      '确认商品',
+    )
+    return ok(c, {}, '确认成功')
+  })
+
+  app.get('/api/ShopOrder/GetShopBranchStartService', async (c) => {
+    const account = await requireAccount(c, deps)
+    const p = await params(c)
+    const id = orderId(p)
+    const km = mileage(p.text('mileage'))
+    advance(
+      deps,
+      account,
+      id,
+      OrderStatus.AwaitService,
+      'status = ?, mileage_km = ?, service_started_at = ?',
+      [OrderStatus.AwaitOwner, km, deps.now()],
+      '开始服务',
+    )
+    return ok(c, {}, '已开始服务')
+  })
+}

@@ -1,0 +1,81 @@
+import { requireAccount } from '../auth/accounts'
+import type { Area } from '../deps'
+import { ok, Refusal } from '../envelope'
+import { chinaTime, pictureUrl } from '../orders/stages'
+import { params } from '../params'
+import { paging } from '../paging'
+
+interface RepairRow {
+  id: number
+  status: number
+  job_at: number
+  contact_name: string
+  contact_phone: string
+  brand_icon: string
+  brand_name: string
+  type_name: string
+  plate_no: string
+  package_category_names: string
+  fault: string
+  location: string
+}
+
+/** Emergency repair requests that reached the shop; 1 waits for the repair, 2 is repaired. */
+export const repairs: Area = (app, deps) => {
+  const { db } = deps
+
+  app.get('/api/ShopCenter/GetRepairFaultRecordList', async (c) => {
+    const account = await requireAccount(c, deps)
+    const p = await params(c)
+    const statusText = p.text('Status')
+    const status = statusText === '' ? 0 : p.int('Status')
+    if (status !== 0 && status !== 1 && status !== 2) throw new Refusal('抢修状态有误')
+    const page = paging(p, 10, 'pageNo', 'pageSize')
+    const rows = page.beyond
+      ? []
+      : (db
+          .prepare(
+            `SELECT * FROM repair_records WHERE account_id = ? AND (? = 0 OR status = ?)
+             ORDER BY job_at DESC, id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(account.id, status, status, page.limit, page.offset) as RepairRow[])
+    return ok(c, {
+      Data: rows.map((r) => ({
+        Id: r.id,
+        JobDate: chinaTime(r.job_at),
+        Status: r.status,
+        ContactName: r.contact_name,
+        ContactPhone: r.contact_phone,
+        RepairAutoInfo: {
+          AutoBrandIcon: r.brand_icon ? pictureUrl(deps.publicBase, r.brand_icon) : '',
+          AutoBrandName: r.brand_name,
+          AutoTypeName: r.type_name,
+          PlateNo: r.plate_no,
+        },
+        PackageCagegoryNames: r.package_category_names,
+        Fault: r.fault,
+        ShopBranch: { AddressDetail: r.location },
+      })),
+    })
+  })
+
+  app.get('/api/ShopCenter/GetConfirmRepairFault', async (c) => {
+    const account = await requireAccount(c, deps)
+    const p = await params(c)
+    if (!p.text('id')) throw new Refusal('缺少抢修记录编号')
+    const id = p.int('id')
+    if (id === null || id < 1) throw new Refusal('抢修记录编号有误')
+    const done = db
+      .prepare(
+        'UPDATE repair_records SET status = 2, done_at = ? WHERE id = ? AND account_id = ? AND status = 1',
+      )
+      .run(deps.now(), id, account.id).changes
+    if (!done) {
+      const found = db
+        .prepare('SELECT 1 FROM repair_records WHERE id = ? AND account_id = ?')
+        .get(id, account.id)
+      throw new Refusal(found ? '该抢修已完成' : '抢修记录不存在')
+    }
+    return ok(c, {}, '操作成功')
+  })
+}
