@@ -3,6 +3,7 @@
  * by visible text and placeholder, as a merchant would.
  */
 import { flushPromises } from '@vue/test-utils'
+import { closeToast } from 'vant'
 import { startApp } from '@/boot'
 import { nav } from '@/kit/navigation'
 import { resetStore } from '@/store'
@@ -60,13 +61,17 @@ export function findIn(root: Element, text: string | RegExp): HTMLElement | unde
 
 /** The nearest element that acts on a tap. */
 function tappable(el: HTMLElement): HTMLElement {
-  const control = el.closest<HTMLElement>('button, a, [role="button"], [role="tab"], [role="checkbox"], label, .van-cell')
+  const control = el.closest<HTMLElement>(
+    'button, a, [role="button"], [role="tab"], [role="checkbox"], label, .van-cell',
+  )
   return control ?? el
 }
 
 export async function openApp(storage: Record<string, unknown> = {}): Promise<AppHandle> {
   window.localStorage.clear()
   for (const [key, value] of Object.entries(storage)) window.localStorage.setItem(key, JSON.stringify(value))
+  // Vant reuses its toast while one is queued; the previous test's is gone with the old body.
+  closeToast(true)
   document.body.innerHTML = '<div id="app"></div>'
   resetStore()
   nav.reset()
@@ -117,9 +122,11 @@ export async function openApp(storage: Record<string, unknown> = {}): Promise<Ap
       await handle.settle()
     },
     async type(placeholder, value) {
-      const field = handle.top().querySelector<HTMLInputElement | HTMLTextAreaElement>(
-        `input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`,
-      )
+      const field = handle
+        .top()
+        .querySelector<HTMLInputElement | HTMLTextAreaElement>(
+          `input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`,
+        )
       if (!field) throw new Error(`no field "${placeholder}" on ${handle.route()}`)
       field.value = value
       field.dispatchEvent(new Event('input', { bubbles: true }))
