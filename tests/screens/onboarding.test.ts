@@ -1,0 +1,558 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '../msw'
+import { openApp, type AppHandle } from '../app'
+import { DOMAIN } from '@/config'
+import { bus } from '@/kit/bus'
+import { imagePickerSlot, type PickedImage } from '@/kit/imagePicker'
+import { locationChooserSlot } from '@/kit/locationChooser'
+import { nav } from '@/kit/navigation'
+import type { Place } from '@/kit/places'
+import { store, type Shop } from '@/store'
+
+interface Sent {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: Record<string, unknown>
+}
+
+let app: AppHandle | undefined
+let sent: Sent[]
+/** What the shop-information request answers; launch routes by it, the forms fill from it. */
+let shopReply: () => Response
+/** The step endpoints' answer (certification type and the four forms). */
+let stepReply: () => Response
+let picks: (Place | null)[]
+let pictures: string[]
+
+const KEY = 'shop-key-1'
+const PLACE: Place = {
+  name: '星光汽修',
+  address: '浙江省杭州市西湖区文三路1号',
+  latitude: 30.27415,
+  longitude: 120.15515,
+}
+
+const TREE = {
+  Category: [
+    {
+      Name: '保养',
+      SubCategories: [
+        {
+          Name: '常规保养',
+          SubCategories: [
+            { Id: 11, Name: '机油' },
+            { Id: 12, Name: '机滤' },
+          ],
+        },
+        { Name: '深度保养', SubCategories: [{ Id: 13, Name: '节气门' }] },
+      ],
+    },
+    { Name: '维修', SubCategories: [{ Name: '发动机', SubCategories: [{ Id: 21, Name: '点火' }] }] },
+  ],
+}
+
+const shop =
+  (fields: Shop): (() => Response) =>
+  () =>
+    HttpResponse.json({ Success: true, Shop: fields })
+const accepted = (): Response => HttpResponse.json({ Success: true, Code: 0, Msg: '保存成功' })
+
+async function record(request: Request): Promise<Sent> {
+  const url = new URL(request.url)
+  const text = request.method === 'GET' ? '' : await request.text()
+  const body = !text
+    ? {}
+    : text.startsWith('{')
+      ? JSON.parse(text)
+      : Object.fromEntries(new URLSearchParams(text))
+  const entry = {
+    method: request.method,
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    body,
+  }
+  sent.push(entry)
+  return entry
+}
+
+function sentTo(path: string): Sent[] {
+  return sent.filter((s) => s.path === path)
+}
+
+beforeEach(() => {
+  sent = []
+  picks = []
+  pictures = []
+  stepReply = accepted
+  shopReply = shop({ ShopStatus: 5, Stage: 0 })
+  server.use(
+    http.get(`${DOMAIN}/api/ShopHome/GetShopInfo`, async ({ request }) => {
+      await record(request)
+      return shopReply()
+    }),
+    http.post(`${DOMAIN}/api/PublicOperation/UploadPic`, async ({ request }) => {
+      await record(request)
+      const name = `/uploads/pic-${sentTo('/api/PublicOperation/UploadPic').length}.jpg`
+      return HttpResponse.json({ Success: true, Src: name, RomoteImage: `http://cdn.test${name}` })
+    }),
+    http.get(`${DOMAIN}/api/ShippingAddress/GetRegion`, async ({ request }) => {
+      await record(request)
+      return HttpResponse.json({
+        Success: true,
+        showCity: '浙江省 杭州市 西湖区',
+        fullPath: '330000,330100,330106',
+      })
+    }),
+    http.get(`${DOMAIN}/api/ShopAccount/GetBusinessCategories`, async ({ request }) => {
+      await record(request)
+      return HttpResponse.json({ Success: true, ...TREE })
+    }),
+    http.all(`${DOMAIN}/api/ShopAccount/*`, async ({ request }) => {
+      await record(request)
+      return stepReply()
+    }),
+    // Whatever the login and Home screens ask for on the way.
+    http.all(`${DOMAIN}/*`, () => HttpResponse.json({ Success: true })),
+  )
+  imagePickerSlot.use({
+    choose: async () => {
+      const path = pictures.shift()
+      if (!path) return { cancelled: true }
+      return { cancelled: false, images: [{ path, name: 'p.png', size: 3, type: 'image/png' }] }
+    },
+    readAsDataUrl: async (image: PickedImage) => `data:image/png;base64,${btoa(image.path)}`,
+  })
+  locationChooserSlot.use({ choose: async () => picks.shift() ?? null })
+})
+
+afterEach(() => {
+  app?.stop()
+  app = undefined
+  imagePickerSlot.reset()
+  locationChooserSlot.reset()
+})
+
+/** Waits until the top screen's lazy chunk has loaded and rendered. */
+async function rendered(handle: AppHandle, route: string): Promise<void> {
+  await handle.until(() => {
+    expect(handle.route()).toBe(route)
+    expect(handle.top().dataset.route).toBe(route)
+    expect(handle.top().querySelector('.kit-page__body')?.childElementCount).toBeGreaterThan(0)
+  }, 5000)
+}
+
+/** Signs in from storage with a profile of shop status 5 (the certification type) and opens `route`. */
+async function openOn(route: string, profile: Shop = {}): Promise<AppHandle> {
+  shopReply = shop({ ShopStatus: 5, Stage: 3, ...profile })
+  const handle = await openApp({ is_agree_use: true, token: KEY })
+  await handle.until(() => expect(handle.routes()).toEqual(['pages/my/certification_type']))
+  if (route !== 'pages/my/certification_type') {
+    nav.push('/' + route)
+  }
+  await rendered(handle, route)
+  return handle
+}
+
+function field(placeholder: string): HTMLInputElement | HTMLTextAreaElement {
+  const el = app!.top().querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)
+  if (!el) throw new Error(`no field ${placeholder}`)
+  return el
+}
+
+function tileImage(label: string): HTMLImageElement {
+  const tile = app!.top().querySelector<HTMLElement>(`button[aria-label="${label}"]`)
+  const img = tile?.querySelector('img')
+  if (!tile || !img) throw new Error(`no tile ${label}`)
+  return img
+}
+
+function hasCloseMark(label: string): boolean {
+  return !!app!.top().querySelector(`button[aria-label="${label}"] .van-icon-clear`)
+}
+
+/** A refused step: `Code` other than 0 on a reply the helpers pass on, or a failure envelope. */
+const REFUSALS = [
+  { name: 'Code 1', reply: () => HttpResponse.json({ Success: true, Code: 1, Msg: '请先选择认证类型' }) },
+  {
+    name: 'Success false',
+    reply: () => HttpResponse.json({ Success: false, Code: 1, Msg: '请先选择认证类型' }),
+  },
+]
+
+describe('certification type', () => {
+  it.each([
+    { picture: /^个人认证/, businessType: '1', next: 'pages/my/person_info' },
+    { picture: /^企业认证/, businessType: '0', next: 'pages/my/company_info' },
+  ])(
+    'the $next picture sends businessType $businessType and leads on',
+    async ({ picture, businessType, next }) => {
+      app = await openOn('pages/my/certification_type')
+      await app.tap(picture)
+      await app.until(() => expect(app!.route()).toBe(next))
+      expect(sentTo('/api/ShopAccount/GetShopRegisterAgreement').map((s) => s.query)).toEqual([
+        { agree: 'on', businessType, Userkey: KEY },
+      ])
+      expect(app.routes()).toEqual(['pages/my/certification_type', next])
+    },
+  )
+
+  it.each(REFUSALS)('a refusal ($name) shows the reason and stays', async ({ reply }) => {
+    app = await openOn('pages/my/certification_type')
+    stepReply = reply
+    await app.tap(/^个人认证/)
+    await app.until(() => expect(app!.toasts()).toEqual(['请先选择认证类型']))
+    expect(app.routes()).toEqual(['pages/my/certification_type'])
+  })
+})
+
+describe('review pending', () => {
+  async function openPending(): Promise<AppHandle> {
+    shopReply = shop({ ShopStatus: 2, Stage: 4 })
+    const handle = await openApp({ is_agree_use: true, token: KEY })
+    await handle.until(() => expect(handle.routes()).toEqual(['pages/my/inreview']))
+    await rendered(handle, 'pages/my/inreview')
+    sent = []
+    return handle
+  }
+
+  it('asks nothing on opening; "刷新" while under review says so and stays', async () => {
+    app = await openPending()
+    await app.settle()
+    expect(sent).toEqual([])
+    expect(app.text()).toContain('请点击刷新按钮，获取最新账号审核结果！')
+    await app.tap('刷新')
+    await app.until(() => expect(app!.toasts()).toEqual(['账号审核中，请稍后刷新']))
+    expect(sentTo('/api/ShopHome/GetShopInfo').map((s) => s.query)).toEqual([{ Userkey: KEY }])
+    expect(app.routes()).toEqual(['pages/my/inreview'])
+  })
+
+  it('after approval records the profile and lands on the Home tab', async () => {
+    app = await openPending()
+    const approved = { ShopStatus: 7, Stage: 5, ShopAccount: '13800000002' }
+    shopReply = shop(approved)
+    await app.tap('刷新')
+    await app.until(() => expect(app!.routes()).toEqual(['pages/index/index']))
+    expect(store.userInfo).toEqual(approved)
+    expect(JSON.parse(localStorage.getItem('userInfoLocal') ?? '')).toEqual(approved)
+    expect(store.hasLogin).toBe(true)
+    expect(store.isInreview).toBe(true)
+  })
+
+  it('after rejection leaves the review-failed screen alone on the stack', async () => {
+    app = await openPending()
+    shopReply = shop({ ShopStatus: 4, Stage: 4 })
+    await app.tap('刷新')
+    await app.until(() => expect(app!.routes()).toEqual(['pages/my/failure_review']))
+  })
+
+  it.each([
+    { name: 'onboarding status', reply: shop({ ShopStatus: 5, Stage: 1 }) },
+    { name: 'approved with another stage', reply: shop({ ShopStatus: 7, Stage: 4 }) },
+    { name: 'an error page', reply: () => new HttpResponse('<h1>error</h1>', { status: 500 }) },
+    { name: 'no reply', reply: () => HttpResponse.error() },
+  ])('$name changes nothing', async ({ reply }) => {
+    app = await openPending()
+    shopReply = reply
+    await app.tap('刷新')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/my/inreview'])
+    expect(app.toasts()).toEqual([])
+    expect(store.isInreview).toBe(false)
+  })
+})
+
+describe('review failed', () => {
+  it.each([
+    { stored: '营业执照照片不清晰', shown: true },
+    { stored: undefined, shown: false },
+  ])(
+    'shows the stored reason ($stored) and starts again at the certification type',
+    async ({ stored, shown }) => {
+      shopReply = shop({ ShopStatus: 4, Stage: 4 })
+      app = await openApp({ is_agree_use: true, token: KEY, ...(stored ? { failtrueMsg: stored } : {}) })
+      await app.until(() => expect(app!.routes()).toEqual(['pages/login/login', 'pages/my/failure_review']))
+      await rendered(app, 'pages/my/failure_review')
+      expect(app.find('审核失败')?.tagName).toBe('IMG')
+      const body = app.top().querySelector('.kit-page__body')?.textContent?.trim()
+      expect(body).toBe(shown ? '营业执照照片不清晰重新提交' : '重新提交')
+      await app.tap('重新提交')
+      expect(app.routes()).toEqual([
+        'pages/login/login',
+        'pages/my/failure_review',
+        'pages/my/certification_type',
+      ])
+    },
+  )
+})
+
+describe('person identity form', () => {
+  const PROFILE: Shop = { CompanyName: '张三', IDCard: '110101199001011234', IDCardUrl: '/uploads/front.jpg' }
+
+  it('fills in from the profile and shows a stored picture behind DOMAIN with its close mark', async () => {
+    app = await openOn('pages/my/person_info', PROFILE)
+    expect(field('请输入姓名').value).toBe('张三')
+    expect(field('请输入身份证号码').value).toBe('110101199001011234')
+    expect(tileImage('拍摄身份证人像面').getAttribute('src')).toBe(`${DOMAIN}/uploads/front.jpg`)
+    expect(hasCloseMark('拍摄身份证人像面')).toBe(true)
+    expect(tileImage('拍摄身份证国徽面').getAttribute('src')).toMatch(/sfz_2\.jpg$/)
+    expect(hasCloseMark('拍摄身份证国徽面')).toBe(false)
+  })
+
+  it('uploads a side and submits its stored path, the name as CompanyName', async () => {
+    app = await openOn('pages/my/person_info', PROFILE)
+    await app.type('请输入姓名', '李四')
+    pictures.push('emblem')
+    await app.tap('拍摄身份证国徽面')
+    await app.until(() =>
+      expect(tileImage('拍摄身份证国徽面').getAttribute('src')).toBe('http://cdn.test/uploads/pic-1.jpg'),
+    )
+    expect(sentTo('/api/PublicOperation/UploadPic')[0].body).toEqual({ picStr: btoa('emblem') })
+    // A cancelled pick keeps the picture.
+    await app.tap('拍摄身份证国徽面')
+    expect(tileImage('拍摄身份证国徽面').getAttribute('src')).toBe('http://cdn.test/uploads/pic-1.jpg')
+
+    await app.tap('下一步，填写银行信息')
+    await app.until(() => expect(app!.route()).toBe('pages/my/bank_company_info'))
+    const [submit] = sentTo('/api/ShopAccount/PostShopRegisterPersonInfo')
+    expect(submit.query).toEqual({ userkey: KEY })
+    expect(submit.body).toEqual({
+      CompanyName: '李四',
+      IDCard: '110101199001011234',
+      IDCardUrl: '/uploads/front.jpg',
+      IDCardUrl2: '/uploads/pic-1.jpg',
+      Userkey: KEY,
+    })
+  })
+
+  it.each(REFUSALS)('a refusal ($name) keeps the form as typed', async ({ reply }) => {
+    app = await openOn('pages/my/person_info', PROFILE)
+    stepReply = reply
+    await app.type('请输入姓名', '李四')
+    await app.tap('下一步，填写银行信息')
+    await app.until(() => expect(app!.toasts()).toEqual(['请先选择认证类型']))
+    expect(app.route()).toBe('pages/my/person_info')
+    expect(field('请输入姓名').value).toBe('李四')
+  })
+})
+
+describe('company identity form', () => {
+  it('a picked place replaces the detailed address and sets the region; all of it is sent', async () => {
+    app = await openOn('pages/my/company_info')
+    expect(app.find('请选择')).toBeDefined()
+    await app.type('详细地址：如道路、门牌号、小区、楼栋号、单元室等', '手填的地址')
+    // A cancelled chooser changes nothing.
+    await app.tap('地址')
+    expect(field('详细地址：如道路、门牌号、小区、楼栋号、单元室等').value).toBe('手填的地址')
+    expect(sentTo('/api/ShippingAddress/GetRegion')).toEqual([])
+
+    picks.push(PLACE)
+    await app.tap('地址')
+    await app.until(() => expect(app!.find('浙江省 杭州市 西湖区')).toBeDefined())
+    expect(field('详细地址：如道路、门牌号、小区、楼栋号、单元室等').value).toBe('星光汽修')
+    expect(sentTo('/api/ShippingAddress/GetRegion')[0].query).toEqual({ fromLatLng: '30.27415,120.15515' })
+
+    pictures.push('licence')
+    await app.tap('营业执照上传')
+    await app.until(() => expect(hasCloseMark('营业执照上传')).toBe(true))
+    await app.type('请输入公司名称', '星光汽车服务有限公司')
+    await app.type('请填写经营范围', '汽车维修')
+    await app.tap('下一步，填写银行信息')
+    await app.until(() => expect(app!.route()).toBe('pages/my/bank_company_info'))
+    expect(sentTo('/api/ShopAccount/PostShopRegisterCompanyInfo')[0].body).toEqual({
+      CompanyName: '星光汽车服务有限公司',
+      Address: '星光汽修',
+      CityRegionId: '330106',
+      BusinessSphere: '汽车维修',
+      BusinessLicenceNumberPhoto: '/uploads/pic-1.jpg',
+      Userkey: KEY,
+    })
+  })
+
+  it('a refused lookup keeps the region while the address holds the place', async () => {
+    app = await openOn('pages/my/company_info', {
+      CompanyRegionAddress: '上海市 黄浦区',
+      CompanyRegionId: '310101',
+    })
+    server.use(
+      http.get(`${DOMAIN}/api/ShippingAddress/GetRegion`, () =>
+        HttpResponse.json({ Success: false, Msg: '位置信息有误，请重新选择' }),
+      ),
+    )
+    picks.push(PLACE)
+    await app.tap('地址')
+    await app.until(() => expect(app!.toasts()).toEqual(['位置信息有误，请重新选择']))
+    expect(field('详细地址：如道路、门牌号、小区、楼栋号、单元室等').value).toBe('星光汽修')
+    expect(app.find('上海市 黄浦区')).toBeDefined()
+    await app.tap('下一步，填写银行信息')
+    await app.until(() => expect(sentTo('/api/ShopAccount/PostShopRegisterCompanyInfo')).toHaveLength(1))
+    expect(sentTo('/api/ShopAccount/PostShopRegisterCompanyInfo')[0].body).toMatchObject({
+      CityRegionId: '310101',
+    })
+  })
+
+  it('an empty form is still sent', async () => {
+    app = await openOn('pages/my/company_info')
+    await app.tap('下一步，填写银行信息')
+    await app.until(() => expect(app!.route()).toBe('pages/my/bank_company_info'))
+    expect(sentTo('/api/ShopAccount/PostShopRegisterCompanyInfo')[0].body).toEqual({
+      CompanyName: '',
+      Address: '',
+      CityRegionId: '',
+      BusinessSphere: '',
+      BusinessLicenceNumberPhoto: '',
+      Userkey: KEY,
+    })
+  })
+})
+
+describe('bank account form', () => {
+  const INPUTS = ['请输入银行账户', '请输入开户行', '请输入账户名称', '请输入税号']
+
+  it('sends each label under its own field and fills it back from the same field', async () => {
+    const profile = { BankAccountName: 'A', BankAccountNumber: 'B', BankName: 'C', TaxpayerId: 'D' }
+    app = await openOn('pages/my/bank_company_info', profile)
+    expect(INPUTS.map((p) => field(p).value)).toEqual(['A', 'B', 'C', 'D'])
+    await app.type('请输入银行账户', '6222020200112233')
+    await app.type('请输入开户行', '工商银行文三路支行')
+    await app.type('请输入账户名称', '星光汽修')
+    await app.tap('下一步，填写店铺信息')
+    await app.until(() => expect(app!.route()).toBe('pages/my/company_intro'))
+    const [submit] = sentTo('/api/ShopAccount/PostShopRegisterBankInfo')
+    expect(submit.query).toEqual({ userkey: KEY })
+    expect(submit.body).toEqual({
+      BankAccountName: '6222020200112233',
+      BankAccountNumber: '工商银行文三路支行',
+      BankName: '星光汽修',
+      TaxpayerId: 'D',
+      Userkey: KEY,
+    })
+  })
+
+  it('a new merchant sees empty inputs, sends them anyway, and a refusal keeps the form', async () => {
+    app = await openOn('pages/my/bank_company_info')
+    expect(INPUTS.map((p) => field(p).value)).toEqual(['', '', '', ''])
+    stepReply = () => HttpResponse.json({ Success: true, Code: 2, Msg: '请输入银行账户' })
+    await app.tap('下一步，填写店铺信息')
+    await app.until(() => expect(app!.toasts()).toEqual(['请输入银行账户']))
+    expect(sentTo('/api/ShopAccount/PostShopRegisterBankInfo')[0].body).toEqual({
+      BankAccountName: '',
+      BankAccountNumber: '',
+      BankName: '',
+      TaxpayerId: '',
+      Userkey: KEY,
+    })
+    expect(app.route()).toBe('pages/my/bank_company_info')
+  })
+})
+
+describe('shop profile and business categories', () => {
+  const PROFILE: Shop = {
+    ShopBranch: {
+      ShopBranchName: '星光汽修',
+      AddressFullName: '浙江省 杭州市 西湖区',
+      AddressId: '330106',
+      AddressDetail: '文三路1号',
+      ShopImages: '/uploads/logo.png',
+      ContactUser: '王五',
+      ContactPhone: '0571-88886666',
+    },
+    ShopBusinessCategory: '机油,点火',
+    BusinessCategory: { '11': '机油', '21': '点火' },
+  }
+
+  async function chooseCategories(...chips: string[]): Promise<void> {
+    await app!.tap('经营类目')
+    await app!.until(() => expect(app!.find('常规保养')).toBeDefined())
+    for (const chip of chips) await app!.tap(chip)
+    await app!.tap('确定')
+  }
+
+  it('fills in from the profile and submits ids, the logo path and the picked place', async () => {
+    app = await openOn('pages/my/company_intro', PROFILE)
+    expect(field('请输入店铺名称').value).toBe('星光汽修')
+    expect(app.find('机油,点火')).toBeDefined()
+    expect(tileImage('门店LOGO').getAttribute('src')).toBe(`${DOMAIN}/uploads/logo.png`)
+    expect(hasCloseMark('门店LOGO')).toBe(true)
+
+    picks.push(PLACE)
+    await app.tap('地址')
+    await app.until(() =>
+      expect(field('详细地址：如道路、门牌号、小区、楼栋号、单元室等').value).toBe('星光汽修'),
+    )
+    await app.tap('提交审核')
+    await app.until(() => expect(app!.routes()).toEqual(['pages/my/inreview']))
+    const [submit] = sentTo('/api/ShopAccount/PostShopRegisterShopInfo')
+    expect(submit.query).toEqual({ userkey: KEY })
+    expect(submit.body).toEqual({
+      ShopName: '星光汽修',
+      ContactUser: '王五',
+      ContactPhone: '0571-88886666',
+      AddressId: '330106',
+      AddressDetail: '星光汽修',
+      Categories: ['11', '21'],
+      ShopImages: '/uploads/logo.png',
+      Userkey: KEY,
+    })
+    // The form's subscription ended with it.
+    expect(bus.size()).toBe(0)
+  })
+
+  it("takes the chooser's categories in tree order; a second choice replaces the first", async () => {
+    app = await openOn('pages/my/company_intro')
+    expect(app.find('选择经营类目')).toBeDefined()
+    expect(tileImage('门店LOGO').getAttribute('src')).toMatch(/img_upload\.png$/)
+    expect(hasCloseMark('门店LOGO')).toBe(false)
+
+    await app.tap('经营类目')
+    await app.until(() => expect(app!.find('机滤')).toBeDefined())
+    expect(sentTo('/api/ShopAccount/GetBusinessCategories')[0].query).toEqual({ Userkey: KEY })
+    await app.tap('维修')
+    await app.tap('点火')
+    await app.tap('保养')
+    await app.tap('机滤')
+    await app.tap('节气门')
+    expect(app.find('机滤')?.closest('button')?.getAttribute('aria-pressed')).toBe('true')
+    await app.tap('确定')
+    await app.until(() => expect(app!.route()).toBe('pages/my/company_intro'))
+    expect(app.find('机滤,节气门,点火')).toBeDefined()
+
+    await chooseCategories('机油')
+    await app.until(() => expect(app!.find('机油')).toBeDefined())
+    // Each opening starts unmarked, so only the second choice is left.
+    pictures.push('logo')
+    await app.tap('门店LOGO')
+    await app.until(() => expect(hasCloseMark('门店LOGO')).toBe(true))
+    await app.tap('提交审核')
+    await app.until(() => expect(sentTo('/api/ShopAccount/PostShopRegisterShopInfo')).toHaveLength(1))
+    expect(sentTo('/api/ShopAccount/PostShopRegisterShopInfo')[0].body).toMatchObject({
+      Categories: [11],
+      ShopImages: '/uploads/pic-1.jpg',
+    })
+  })
+
+  it('"重置" unmarks every category and "确定" with none refuses', async () => {
+    app = await openOn('pages/my/company_intro')
+    await app.tap('经营类目')
+    await app.until(() => expect(app!.find('机油')).toBeDefined())
+    await app.tap('机油')
+    await app.tap('维修')
+    await app.tap('点火')
+    await app.tap('重置')
+    await app.tap('保养')
+    expect(app.find('机油')?.closest('button')?.getAttribute('aria-pressed')).toBe('false')
+    await app.tap('确定')
+    expect(app.toasts()).toEqual(['经营类目不能为空'])
+    expect(app.route()).toBe('pages/my/company_cate')
+  })
+
+  it('a refused submission keeps the form and the stack', async () => {
+    app = await openOn('pages/my/company_intro', PROFILE)
+    stepReply = () => HttpResponse.json({ Success: true, Code: 3, Msg: '请上传门店LOGO' })
+    await app.tap('提交审核')
+    await app.until(() => expect(app!.toasts()).toEqual(['请上传门店LOGO']))
+    expect(app.routes()).toEqual(['pages/my/certification_type', 'pages/my/company_intro'])
+    expect(field('请输入店铺名称').value).toBe('星光汽修')
+  })
+})
