@@ -64,9 +64,12 @@ export function addPoolOrders(
   const rand = seededRandom(opts.seed ?? Math.floor(Math.random() * 2 ** 31))
   const picture = opts.picture ?? somePicture(db)
   return db.transaction(() =>
-    Array.from({ length: count }, () =>
-      insertOrder(db, demoOrder(rand, district.points[0], district.name, opts.now, picture)),
-    ),
+    Array.from({ length: count }, (_, i) => {
+      const order = demoOrder(rand, district.points[0], district.name, opts.now, picture)
+      // Placed just now, a second apart, so they head the pool in the order made.
+      order.created_at = opts.now - (count - 1 - i) * 1000
+      return insertOrder(db, order)
+    }),
   )()
 }
 
