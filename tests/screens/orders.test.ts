@@ -1,0 +1,681 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { delay, http, HttpResponse } from 'msw'
+import { server } from '../msw'
+import { openApp, type AppHandle } from '../app'
+import { DOMAIN } from '@/config'
+import { nav } from '@/kit/navigation'
+import { store } from '@/store'
+
+const KEY = 'shop-key-1'
+
+interface Sent {
+  path: string
+  params: Record<string, string>
+}
+
+let app: AppHandle
+let sent: Sent[]
+
+/** What the app sent to one path, in order. */
+const sentTo = (path: string): Record<string, string>[] =>
+  sent.filter((s) => s.path === path).map((s) => s.params)
+
+async function paramsOf(request: Request): Promise<Record<string, string>> {
+  const url = new URL(request.url)
+  const params = Object.fromEntries(url.searchParams)
+  if (request.method === 'POST')
+    Object.assign(params, Object.fromEntries(new URLSearchParams(await request.text())))
+  return params
+}
+
+/** Answers `path` with `reply(params)` and records every request to it. */
+function answer(
+  method: 'get' | 'post',
+  path: string,
+  reply: (params: Record<string, string>) => unknown | Promise<unknown>,
+): void {
+  server.use(
+    http[method](`${DOMAIN}${path}`, async ({ request }) => {
+      const params = await paramsOf(request)
+      sent.push({ path, params })
+      return HttpResponse.json((await reply(params)) as Record<string, unknown>)
+    }),
+  )
+}
+
+/** Signs in from a stored key; the profile reply decides whether the shop is active. */
+async function signIn(profile: { ShopStatus: number; Stage: number } | null): Promise<void> {
+  server.use(
+    http.get(`${DOMAIN}/api/ShopHome/GetShopInfo`, () => HttpResponse.json({ Success: true, Shop: profile })),
+  )
+  app = await openApp(profile ? { is_agree_use: true, token: KEY } : { is_agree_use: true })
+  await app.until(() => expect(app.route()).toBe('pages/login/login'))
+  if (profile) await app.until(() => expect(store.hasLogin).toBe(true))
+  await app.settle()
+  sent.length = 0
+}
+
+async function open(url: string): Promise<void> {
+  if (url === '/pages/index/index') nav.switchTab(url)
+  else nav.push(url)
+  const route = url.slice(1).split('?')[0]
+  await app.until(() => {
+    expect(app.route()).toBe(route)
+    expect(nav.top()?.loaded).toBe(true)
+  })
+  await app.settle()
+}
+
+const bottom = async (): Promise<void> => {
+  nav.reachBottom(nav.top()!)
+  await app.settle()
+}
+
+/** Taps a tab of the top screen's tab strip (a card may show the same words). */
+async function tapTab(text: string): Promise<void> {
+  const tab = [...app.top().querySelectorAll<HTMLElement>('.van-tab')].find(
+    (el) => el.textContent?.trim() === text,
+  )
+  if (!tab) throw new Error(`no tab "${text}"`)
+  tab.click()
+  await app.settle()
+}
+
+/** The cards shown on the top screen, by their order id. */
+const shownIds = (): string[] =>
+  [...app.top().querySelectorAll<HTMLElement>('.order-card')].map((el) => el.dataset.orderId ?? '')
+
+beforeEach(() => {
+  sent = []
+  // Handlers added later take precedence, so each test's own answers go before this one.
+  server.use(
+    http.all(`${DOMAIN}/*`, async ({ request }) => {
+      sent.push({ path: new URL(request.url).pathname, params: await paramsOf(request) })
+      return HttpResponse.json({ Success: true })
+    }),
+  )
+})
+afterEach(() => {
+  vi.useRealTimers()
+  app?.stop()
+})
+
+const ACTIVE = { ShopStatus: 7, Stage: 5 }
+
+describe('Home tab', () => {
+  /** Five open orders, taken out of the pool when grabbed. */
+  let pool: Record<string, unknown>[]
+
+  beforeEach(() => {
+    pool = [1, 2, 3, 4, 5].map((n) => ({
+      id: 100 + n,
+      RepairAutoInfo: {
+        CreateDate: '2021-05-08 14:30:00',
+        Model: `车型${n}`,
+        VehicleType: '轿车',
+        Owner: `车主${n}`,
+      },
+      BusinessCategories: '保养',
+      IsDoorService: n === 1,
+      Phone: '13900000000',
+      DistanceUnit: '1.2km',
+      ServiceDate: '2021-06-01 09:00:00',
+      serviceTotalAmount: 88,
+    }))
+    answer('get', '/api/ShopHome/GetShopHome', () => ({
+      Success: true,
+      data: { confirmOrderCount: 3, pickUpOrderCount: 4, totalAmount: 1288.5, FaultRecord: 1 },
+    }))
+    answer('get', '/api/Shoporder/GetBussinessOrders', ({ PageNo, PageSize }) => {
+      const size = Number(PageSize)
+      const start = (Number(PageNo) - 1) * size
+      return { Success: true, Orders: pool.slice(start, start + size) }
+    })
+  })
+
+  it.each([
+    { who: 'nobody signed in', profile: null },
+    { who: 'a shop still onboarding (7/4)', profile: { ShopStatus: 7, Stage: 4 } },
+  ])('shows zeros and sends nothing for $who', async ({ profile }) => {
+    await signIn(profile)
+    await open('/pages/index/index')
+    expect(app.text()).toContain('累计收益￥0待执行订单0待确认时间0待服务')
+    expect(shownIds()).toEqual([])
+    expect(sent).toEqual([])
+  })
+
+  it('stays empty when the shop turns active while the tab is shown, and loads on the next show', async () => {
+    await signIn({ ShopStatus: 7, Stage: 4 })
+    await open('/pages/index/index')
+    store.isInreview = true
+    await app.settle()
+    expect(sent).toEqual([])
+    nav.switchTab('/pages/my/my')
+    await app.settle()
+    nav.switchTab('/pages/index/index')
+    await app.until(() => expect(shownIds()).toEqual(['101', '102']))
+    expect(app.text()).toContain('￥1288.5')
+  })
+
+  it('loads the dashboard and the pool two at a time, each key under its own name', async () => {
+    await signIn(ACTIVE)
+    await open('/pages/index/index')
+    expect(sentTo('/api/ShopHome/GetShopHome')).toEqual([{ UserKey: KEY }])
+    expect(sentTo('/api/Shoporder/GetBussinessOrders')).toEqual([
+      { PageNo: '1', PageSize: '2', userkey: KEY },
+    ])
+    expect(app.text()).toContain('累计收益￥1288.5待执行订单3待确认时间4待服务')
+    expect(shownIds()).toEqual(['101', '102'])
+
+    const [first, second] = app.top().querySelectorAll<HTMLElement>('.order-card')
+    const firstText = first.textContent!.replace(/\s+/g, ' ')
+    expect(firstText).toContain('下单时间：2021-05-08')
+    expect(firstText).not.toContain('14:30')
+    expect(firstText).toContain('服务时间：2021-06-01')
+    expect(firstText).toContain('联系人：车主1 需上门')
+    expect(firstText).toContain('服务科目：保养')
+    expect(firstText).toContain('可得服务费：￥88')
+    expect(first.querySelector('img')!.getAttribute('src')).toMatch(/shouy_08\.png$/)
+    expect(second.textContent).not.toContain('需上门')
+
+    await bottom()
+    expect(shownIds()).toEqual(['101', '102', '103', '104'])
+    await bottom()
+    expect(shownIds()).toEqual(['101', '102', '103', '104', '105'])
+    await bottom()
+    await bottom()
+    expect(shownIds()).toHaveLength(5)
+    expect(sentTo('/api/Shoporder/GetBussinessOrders').map((p) => p.PageNo)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+    ])
+  })
+
+  it('grabs an order, then shows page 1 again from the top', async () => {
+    answer('get', '/api/Shoporder/GetSetOrderShopBranch', ({ orderId }) => {
+      pool = pool.filter((o) => String(o.id) !== orderId)
+      return { Success: true }
+    })
+    await signIn(ACTIVE)
+    await open('/pages/index/index')
+    await bottom()
+    expect(shownIds()).toEqual(['101', '102', '103', '104'])
+    const body = nav.top()!.scrollEl!
+    body.scrollTop = 400
+    sent.length = 0
+
+    const third = app.top().querySelectorAll<HTMLElement>('.order-card')[2]
+    third.querySelector('button')!.click()
+    await app.settle()
+
+    expect(sentTo('/api/Shoporder/GetSetOrderShopBranch')).toEqual([{ orderId: '103', userkey: KEY }])
+    expect(app.toasts()).toContain('抢单成功')
+    expect(body.scrollTop).toBe(0)
+    expect(shownIds()).toEqual(['101', '102'])
+    expect(sentTo('/api/Shoporder/GetBussinessOrders').map((p) => p.PageNo)).toEqual(['1'])
+    // The counters wait for the next show.
+    expect(sentTo('/api/ShopHome/GetShopHome')).toEqual([])
+    await bottom()
+    expect(shownIds()).toEqual(['101', '102', '104', '105'])
+  })
+
+  it('shows the refusal of a grab and keeps the pool as it was', async () => {
+    answer('get', '/api/Shoporder/GetSetOrderShopBranch', () => ({ Success: false, Msg: '该订单已被抢' }))
+    await signIn(ACTIVE)
+    await open('/pages/index/index')
+    sent.length = 0
+    await app.tap('立即抢单')
+    expect(app.toasts()).toContain('该订单已被抢')
+    expect(app.toasts()).not.toContain('抢单成功')
+    expect(shownIds()).toEqual(['101', '102'])
+    expect(sentTo('/api/Shoporder/GetBussinessOrders')).toEqual([])
+  })
+
+  it('opens the message centre from title-bar button 3 and reloads everything on return', async () => {
+    answer('get', '/API/ShopMessage/GetMessages', () => ({ Success: true, rows: [] }))
+    await signIn(ACTIVE)
+    await open('/pages/index/index')
+    await bottom()
+    expect(shownIds()).toHaveLength(4)
+    sent.length = 0
+    await app.tap('消息')
+    expect(app.route()).toBe('pages/notice/notice')
+    nav.back()
+    await app.until(() => expect(shownIds()).toEqual(['101', '102']))
+    expect(sentTo('/api/ShopHome/GetShopHome')).toHaveLength(1)
+    expect(sentTo('/api/Shoporder/GetBussinessOrders').map((p) => p.PageNo)).toEqual(['1'])
+  })
+
+  it.each([
+    { counter: '待确认时间', route: 'pages/my/order?id=8' },
+    { counter: '待服务', route: 'pages/my/order?id=3' },
+  ])('opens the order list from the counter $counter', async ({ counter, route }) => {
+    answer('post', '/api/Shoporder/PostSearchShopOrder', () => ({ Success: true, Orders: [] }))
+    await signIn(ACTIVE)
+    await open('/pages/index/index')
+    await app.tap(counter)
+    expect(app.routes()).toEqual(['pages/index/index', route])
+  })
+})
+
+describe('service order list', () => {
+  const order = (id: number, orderStatus: number | string, extra: Record<string, unknown> = {}) => ({
+    id,
+    orderStatus,
+    status: `状态${orderStatus}`,
+    OrderDate: '2021-05-08 14:30:00',
+    ServiceDate: '2021-05-09 09:05:00',
+    itemInfo: [{ image: '/img/a.png' }, { image: '' }],
+    RepairAutoInfo: { Model: '卡罗拉', VehicleType: '轿车', Owner: '李四' },
+    BusinessCategories: '换机油',
+    IsDoorService: false,
+    Phone: '13911112222',
+    DistanceUnit: '3km',
+    serviceTotalAmount: 120,
+    ...extra,
+  })
+
+  /** Orders by stage; the reply for a page counts its orders from (page-1)*10. */
+  function listAnswers(
+    byStatus: (status: string, page: number) => unknown[],
+    wait?: (status: string) => number,
+  ) {
+    answer('post', '/api/Shoporder/PostSearchShopOrder', async ({ BussinessStatus, PageNo }) => {
+      if (wait) await delay(wait(BussinessStatus))
+      return { Success: true, Orders: byStatus(BussinessStatus, Number(PageNo)) }
+    })
+  }
+
+  const selectedTab = (): string => app.top().querySelector('.van-tab--active')?.textContent?.trim() ?? ''
+
+  it.each([
+    { query: '?id=8', tab: '确认时间', status: '8' },
+    { query: '?id=3', tab: '待服务', status: '3' },
+    { query: '?id=7', tab: '全部', status: '' },
+    { query: '', tab: '全部', status: '' },
+  ])('opened with "$query" selects $tab', async ({ query, tab, status }) => {
+    listAnswers(() => [])
+    await signIn(ACTIVE)
+    await open(`/pages/my/order${query}`)
+    expect(selectedTab()).toBe(tab)
+    expect(sentTo('/api/Shoporder/PostSearchShopOrder')).toEqual([
+      { BussinessStatus: status, PageNo: '1', PageSize: '10', Userkey: KEY },
+    ])
+  })
+
+  it.each([
+    { stage: 8, labels: ['确认时间'] },
+    { stage: 9, labels: ['缺货', '有货'] },
+    { stage: 3, labels: ['开始服务'] },
+    { stage: 6, labels: [] },
+    { stage: 5, labels: [] },
+  ])('a card at stage $stage shows the labels $labels', async ({ stage, labels }) => {
+    listAnswers(() => [order(31, stage)])
+    await signIn(ACTIVE)
+    await open('/pages/my/order')
+    const card = app.top().querySelector('.order-card')!
+    const shown = [...card.querySelectorAll('.order-card__label')].map((el) => el.textContent)
+    expect(shown).toEqual(labels)
+  })
+
+  it('shows an order with both dates and time of day, one car block per item', async () => {
+    listAnswers(() => [order(31, 8, { IsDoorService: true })])
+    await signIn(ACTIVE)
+    await open('/pages/my/order')
+    const card = app.top().querySelector<HTMLElement>('.order-card')!
+    const text = card.textContent!.replace(/\s+/g, ' ')
+    expect(text).toContain('下单时间：2021-05-08 14:30状态8')
+    expect(text).toContain('服务时间：2021-05-09 09:05')
+    expect(text).toContain('联系人：李四 需上门')
+    expect(text.match(/服务科目：换机油/g)).toHaveLength(2)
+    const pictures = [...card.querySelectorAll('.order-card__picture')].map((img) => img.getAttribute('src'))
+    expect(pictures).toEqual([`${DOMAIN}/img/a.png`, expect.stringMatching(/shouy_08\.png$/)])
+  })
+
+  it("opens the detail from a stage label with the card's stage and id", async () => {
+    listAnswers(() => [order(31, 8), order(32, 9)])
+    answer('get', '/api/ShopOrder/GetOrderDetail', () => ({ Success: true }))
+    await signIn(ACTIVE)
+    await open('/pages/my/order')
+    await app.tap('有货')
+    expect(app.routes().at(-1)).toBe('pages/my/draw?orderStatus=9&id=32')
+  })
+
+  it('appends later pages and starts again from page 1 on another tab', async () => {
+    listAnswers((status, page) =>
+      page > 2
+        ? []
+        : Array.from({ length: 10 }, (_, i) => order((status === '' ? 0 : 500) + page * 10 + i, 8)),
+    )
+    await signIn(ACTIVE)
+    await open('/pages/my/order')
+    expect(shownIds()).toHaveLength(10)
+    await bottom()
+    expect(shownIds()).toHaveLength(20)
+    expect(shownIds().slice(9, 11)).toEqual(['19', '20'])
+    await bottom()
+    expect(shownIds()).toHaveLength(20)
+
+    await tapTab('确认时间')
+    expect(selectedTab()).toBe('确认时间')
+    expect(shownIds()).toEqual(Array.from({ length: 10 }, (_, i) => String(510 + i)))
+    expect(sentTo('/api/Shoporder/PostSearchShopOrder').map((p) => [p.BussinessStatus, p.PageNo])).toEqual([
+      ['', '1'],
+      ['', '2'],
+      ['', '3'],
+      ['8', '1'],
+    ])
+  })
+
+  it('shows the tab selected last even when the earlier tab answers later', async () => {
+    listAnswers(
+      (status) => [order(status === '9' ? 900 : 800, status)],
+      (status) => (status === '8' ? 150 : 0),
+    )
+    await signIn(ACTIVE)
+    await open('/pages/my/order?id=9')
+    await tapTab('确认时间')
+    await tapTab('确认商品')
+    await app.until(() => expect(sentTo('/api/Shoporder/PostSearchShopOrder')).toHaveLength(3))
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    await app.settle()
+    expect(selectedTab()).toBe('确认商品')
+    expect(shownIds()).toEqual(['900'])
+  })
+})
+
+describe('service order detail', () => {
+  const detail = (serviceDate: string) => ({
+    Success: true,
+    Order: {
+      Status: '待确认时间',
+      ShipTo: '王五',
+      Phone: '13700001111',
+      Address: '幸福路1号',
+      DistanceUnit: '2.5km',
+      Id: '202105080001',
+      OrderDate: '2021-05-08 10:00',
+      ServiceDate: serviceDate,
+      ServiceTotalAmount: 66,
+      PaymentType: '在线支付',
+      OrderRemarks: '请带机油',
+    },
+    RepairAutoInfo: { VehicleType: 'SUV', Model: 'RAV4' },
+    OrderItem: [{ ProductImage: '', ProductName: '机油', Count: 2, Price: 99, BusinessCategories: '保养' }],
+  })
+
+  /** The step whose mark is the highlighted one. */
+  const marked = (): string[] =>
+    [...app.top().querySelectorAll('.detail__stage')]
+      .filter((li) => li.querySelector('img')!.getAttribute('src')!.includes('radio_hover'))
+      .map((li) => li.textContent!.trim())
+  const bar = (): string[] =>
+    [...app.top().querySelectorAll('.detail__bar button')].map((b) => b.textContent!.trim())
+
+  function actions(reply: (path: string) => unknown = () => ({ Success: true })): void {
+    for (const path of [
+      '/api/ShopOrder/GetShopBranchConfirmTime',
+      '/api/ShopOrder/GetShopBranchConfirmProduct',
+      '/api/ShopOrder/GetShopBranchStartService',
+    ])
+      answer('get', path, () => reply(path))
+  }
+
+  it('walks an order from the date to the start of service', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2021, 4, 8, 9, 0))
+    answer('get', '/api/ShopOrder/GetOrderDetail', () => detail(''))
+    actions()
+    await signIn(ACTIVE)
+    await open('/pages/my/draw?orderStatus=8&id=31')
+    expect(sentTo('/api/ShopOrder/GetOrderDetail')).toEqual([{ id: '31', Userkey: KEY }])
+    expect(marked()).toEqual(['确认时间'])
+    expect(bar()).toEqual(['确认时间'])
+    const text = app.text()
+    expect(text).toContain('订单编号：202105080001')
+    expect(text).toContain('王五 13700001111幸福路1号2.5km')
+    expect(text).toContain('机油*2￥99保养')
+    expect(text).toContain('5000km或者6个月次')
+    expect(text).toContain('可得服务费￥66')
+    expect(text).not.toContain('服务时间')
+
+    await app.tap('确认时间')
+    expect(app.text()).toContain('服务时间：2021-5-8')
+    await app.tap('确认')
+    expect(sentTo('/api/ShopOrder/GetShopBranchConfirmTime')).toEqual([
+      { serviceDate: '2021-5-8', orderId: '31', userkey: KEY },
+    ])
+    expect(marked()).toEqual(['确认商品'])
+    expect(bar()).toEqual(['有货', '缺货'])
+    expect(sentTo('/api/ShopOrder/GetOrderDetail')).toHaveLength(2)
+
+    await app.tap('有货')
+    expect(sentTo('/api/ShopOrder/GetShopBranchConfirmProduct')).toEqual([
+      { hasProduct: '1', orderId: '31', userkey: KEY },
+    ])
+    expect(marked()).toEqual(['开始服务'])
+    expect(bar()).toEqual(['开始服务'])
+
+    await app.tap('开始服务')
+    await app.tap('确认')
+    expect(app.toasts()).toContain('行驶里程不能为空！')
+    expect(sentTo('/api/ShopOrder/GetShopBranchStartService')).toEqual([])
+    expect(marked()).toEqual(['开始服务'])
+
+    await app.tap('开始服务')
+    await app.type('请输入', '12345.6')
+    await app.tap('确认')
+    expect(sentTo('/api/ShopOrder/GetShopBranchStartService')).toEqual([
+      { mileage: '12345.6', orderId: '31', userkey: KEY },
+    ])
+    expect(marked()).toEqual(['用户确认'])
+    expect(bar()).toEqual([])
+    expect(sentTo('/api/ShopOrder/GetOrderDetail')).toHaveLength(4)
+  })
+
+  it('sends the date picked, and keeps it through a cancel', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2021, 4, 8, 9, 0))
+    answer('get', '/api/ShopOrder/GetOrderDetail', () => detail('2021-05-20'))
+    actions()
+    await signIn(ACTIVE)
+    await open('/pages/my/draw?orderStatus=8&id=31')
+    expect(app.text()).toContain('服务时间2021-05-20')
+
+    await app.tap('确认时间')
+    await app.tap('2021-5-8')
+    const days = app.top().querySelectorAll('.van-picker-column')[2]
+    const day12 = [...days.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+      (el) => el.textContent!.trim() === '12',
+    )!
+    day12.click()
+    await app.settle()
+    const pickerConfirm = app.top().querySelector<HTMLElement>('.van-picker__confirm')!
+    pickerConfirm.click()
+    await app.settle()
+    expect(app.text()).toContain('服务时间：2021-5-12')
+
+    await app.tap('取消')
+    expect(sentTo('/api/ShopOrder/GetShopBranchConfirmTime')).toEqual([])
+    await app.tap('确认时间')
+    expect(app.text()).toContain('服务时间：2021-5-12')
+    await app.tap('确认')
+    expect(sentTo('/api/ShopOrder/GetShopBranchConfirmTime')).toEqual([
+      { serviceDate: '2021-5-12', orderId: '31', userkey: KEY },
+    ])
+  })
+
+  it('answers out of stock with 0 and moves on the same way', async () => {
+    answer('get', '/api/ShopOrder/GetOrderDetail', () => detail(''))
+    actions()
+    await signIn(ACTIVE)
+    await open('/pages/my/draw?orderStatus=9&id=31')
+    await app.tap('缺货')
+    expect(sentTo('/api/ShopOrder/GetShopBranchConfirmProduct')).toEqual([
+      { hasProduct: '0', orderId: '31', userkey: KEY },
+    ])
+    expect(marked()).toEqual(['开始服务'])
+  })
+
+  it('stays at the stage when the server refuses the step', async () => {
+    answer('get', '/api/ShopOrder/GetOrderDetail', () => detail(''))
+    actions(() => ({ Success: false, Msg: '', ErrorMsg: '订单状态已变更' }))
+    await signIn(ACTIVE)
+    await open('/pages/my/draw?orderStatus=9&id=31')
+    await app.tap('有货')
+    expect(app.toasts()).toContain('订单状态已变更')
+    expect(marked()).toEqual(['确认商品'])
+    expect(bar()).toEqual(['有货', '缺货'])
+    expect(sentTo('/api/ShopOrder/GetOrderDetail')).toHaveLength(1)
+  })
+
+  it.each([
+    { stage: '6', step: '用户确认' },
+    { stage: '4', step: '确认收款' },
+    { stage: '5', step: '完成' },
+  ])('at stage $stage marks $step alone and offers nothing', async ({ stage, step }) => {
+    answer('get', '/api/ShopOrder/GetOrderDetail', () => detail(''))
+    await signIn(ACTIVE)
+    await open(`/pages/my/draw?orderStatus=${stage}&id=31`)
+    expect(marked()).toEqual([step])
+    expect(bar()).toEqual([])
+  })
+
+  it('keeps the strip and the action when the detail cannot be loaded', async () => {
+    answer('get', '/api/ShopOrder/GetOrderDetail', () => ({ Success: false, Msg: '订单不存在' }))
+    await signIn(ACTIVE)
+    await open('/pages/my/draw?orderStatus=3&id=99')
+    expect(app.toasts()).toContain('订单不存在')
+    expect(app.text()).not.toContain('订单编号')
+    expect(marked()).toEqual(['开始服务'])
+    expect(bar()).toEqual(['开始服务'])
+  })
+})
+
+describe('emergency repair records', () => {
+  /** Records by id with their state; marking one done changes what the next load shows. */
+  let states: Record<string, number>
+
+  const records = (status: number) =>
+    Object.entries(states)
+      .filter(([, s]) => status === 0 || s === status || (status === 2 && s !== 1))
+      .map(([Id, Status]) => ({
+        Id,
+        Status,
+        JobDate: '2021-05-08 08:00',
+        ContactName: '赵六',
+        ContactPhone: '13600000000',
+        RepairAutoInfo: {
+          AutoBrandIcon: '/brand.png',
+          AutoBrandName: '丰田',
+          AutoTypeName: '凯美瑞',
+          PlateNo: '沪A12345',
+        },
+        PackageCagegoryNames: '搭电',
+        Fault: '打不着火',
+        ShopBranch: { AddressDetail: '人民路8号' },
+      }))
+
+  beforeEach(() => {
+    states = { '7': 1, '8': 2, '9': 3 }
+    answer('get', '/api/ShopCenter/GetRepairFaultRecordList', ({ Status }) => ({
+      Success: true,
+      Data: records(Number(Status)),
+    }))
+    answer('get', '/api/ShopCenter/GetConfirmRepairFault', ({ id }) => {
+      states[id] = 2
+      return { Success: true }
+    })
+  })
+
+  const rows = (): string[] =>
+    [...app.top().querySelectorAll('.repair')].map((el) =>
+      el.querySelector('.repair__state')!.textContent!.trim(),
+    )
+
+  it('lists every state on load and filters by the tab chosen', async () => {
+    await signIn(ACTIVE)
+    await open('/pages/my/applyRefund')
+    expect(rows()).toEqual(['待服务', '已完成', '已完成'])
+    expect(app.text()).toContain('联系人：赵六13600000000')
+    expect(app.text()).toContain('丰田 - 凯美瑞 - 沪A12345')
+    expect(app.text()).toContain('位置信息：人民路8号')
+    expect(app.top().querySelectorAll('.repair button')).toHaveLength(1)
+
+    await tapTab('待服务')
+    expect(rows()).toEqual(['待服务'])
+    await tapTab('已完成')
+    expect(rows()).toEqual(['已完成', '已完成'])
+    await bottom()
+    expect(sentTo('/api/ShopCenter/GetRepairFaultRecordList')).toEqual(
+      ['0', '1', '2'].map((Status) => ({ userkey: KEY, Status, pageNo: '1', pageSize: '10' })),
+    )
+  })
+
+  it('marks a repair done without changing the screen until the list loads again', async () => {
+    await signIn(ACTIVE)
+    await open('/pages/my/applyRefund')
+    await tapTab('待服务')
+    await app.tap('完成抢修')
+    expect(sentTo('/api/ShopCenter/GetConfirmRepairFault')).toEqual([{ userkey: KEY, id: '7' }])
+    expect(rows()).toEqual(['待服务'])
+    expect(app.toasts()).toEqual([])
+    await tapTab('全部')
+    expect(rows()).toEqual(['已完成', '已完成', '已完成'])
+  })
+})
+
+describe('messages', () => {
+  const entry = (): string[] =>
+    [...app.top().querySelectorAll('.notice__entry span')]
+      .filter((el) => el.children.length === 0)
+      .map((el) => el.textContent!.trim())
+
+  const message = (n: number, content = `单号${n}`) => ({
+    Title: `订单${n}已完成`,
+    OrderPayDate: '2021-05-08 14:30:00',
+    sendtime: 1620455400,
+    Content: content,
+  })
+
+  it('shows the newest message in the centre and opens the list from it', async () => {
+    answer('get', '/API/ShopMessage/GetMessages', ({ pageNo, pageSize }) => {
+      const size = Number(pageSize)
+      const all = Array.from({ length: 25 }, (_, i) => message(i + 1, i === 0 ? '' : undefined))
+      return { Success: true, rows: all.slice((Number(pageNo) - 1) * size, Number(pageNo) * size) }
+    })
+    await signIn(ACTIVE)
+    await open('/pages/notice/notice')
+    expect(sentTo('/API/ShopMessage/GetMessages')).toEqual([{ pageNo: '1', pageSize: '1', userkey: KEY }])
+    expect(entry()).toEqual(['系统消息', '订单1已完成', '2021-05-08'])
+
+    await app.tap('系统消息')
+    const boxes = (): string[] =>
+      [...app.top().querySelectorAll('.message__box')].map((el) => el.textContent!.trim())
+    await app.until(() => {
+      expect(app.route()).toBe('pages/notice/orderMessage')
+      expect(boxes()).toHaveLength(10)
+    })
+    expect(boxes()[0]).toBe('订单号：')
+    expect(boxes()[1]).toBe('订单号： 单号2')
+    expect(app.top().querySelector('.message__time')!.textContent).toBe('2021-05-08 14:30')
+    await bottom()
+    expect(boxes()).toHaveLength(20)
+    await bottom()
+    await bottom()
+    expect(boxes()).toHaveLength(25)
+    expect(sentTo('/API/ShopMessage/GetMessages').slice(1)).toEqual(
+      ['1', '2', '3', '4'].map((pageNo) => ({ pageNo, pageSize: '10', userkey: KEY })),
+    )
+  })
+
+  it('shows the heading alone when there is no message', async () => {
+    answer('get', '/API/ShopMessage/GetMessages', () => ({ Success: true, rows: [] }))
+    await signIn(ACTIVE)
+    await open('/pages/notice/notice')
+    expect(entry()).toEqual(['系统消息'])
+  })
+})
