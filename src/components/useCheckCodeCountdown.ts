@@ -1,0 +1,56 @@
+import { onScopeDispose, ref, type Ref } from 'vue'
+import { onUnload } from '@/kit/lifecycle'
+
+export const COUNTDOWN_SECONDS = 60
+
+export interface CheckCodeCountdown {
+  /** Seconds left; back at 60 once the countdown has ended. */
+  counter: Ref<number>
+  /** What the check-code control shows. */
+  codeText: Ref<string>
+  running: Ref<boolean>
+  /** Starts the countdown; false (and nothing happens) while one is running. */
+  start(): boolean
+}
+
+/**
+ * The wait before another check code may be asked for. It belongs to the screen that calls it, so
+ * its timer goes when that screen closes.
+ */
+export function useCheckCodeCountdown(idleText = '获取验证码'): CheckCodeCountdown {
+  const counter = ref(COUNTDOWN_SECONDS)
+  const codeText = ref(idleText)
+  const running = ref(false)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  const show = (): void => {
+    codeText.value = `${counter.value}s后重新发送`
+  }
+
+  function stopTimer(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function start(): boolean {
+    if (running.value) return false
+    running.value = true
+    counter.value = COUNTDOWN_SECONDS
+    show()
+    timer = setInterval(() => {
+      counter.value -= 1
+      // 0 stays on show for a whole second before the control is offered again.
+      if (counter.value >= 0) return show()
+      stopTimer()
+      codeText.value = '重新发送验证码'
+      counter.value = COUNTDOWN_SECONDS
+      running.value = false
+    }, 1000)
+    return true
+  }
+
+  onUnload(stopTimer)
+  onScopeDispose(stopTimer)
+
+  return { counter, codeText, running, start }
+}
