@@ -187,6 +187,30 @@ describe('agreement viewer', () => {
     expect((window as unknown as { __hit?: number }).__hit).toBeUndefined()
   })
 
+  it('opens a tapped link of the text in the browser, not in the app window', async () => {
+    const opened: string[] = []
+    const info = systemSlot.service.getInfo()
+    systemSlot.use({
+      getInfo: () => info,
+      quit: () => {},
+      openUrl: async (url) => void opened.push(url),
+      openAppStore: async () => {},
+    })
+    serve({
+      '/api/home/GetSellerAgreement': {
+        Success: true,
+        Msg: '<p>见<a href="https://example.test/more"><b>更多</b></a></p>',
+      },
+    })
+    app = await openViewer('?id=1')
+    await app.until(() => expect(app!.text()).toContain('更多'))
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    app.top().querySelector('a b')!.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+    expect(opened).toEqual(['https://example.test/more'])
+    expect(app.route()).toBe('pages/my/commonText')
+  })
+
   it('shows the server message when the agreement is refused and stays empty', async () => {
     serve({ '/api/home/GetSellerAgreement': { Success: false, Msg: '协议暂不可用' } })
     app = await openViewer('?id=1')

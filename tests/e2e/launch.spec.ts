@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// A cold start from a given storage state: the hash of the address shows the top screen.
+async function coldStart(page: Page, storage: Record<string, unknown>, hash = ''): Promise<void> {
+  await page.addInitScript((entries) => {
+    // Only on the first document: a reload must not undo what the app stored.
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.clear()
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, storage)
+  await page.goto('/' + hash)
+}
+
+const hashOf = (page: Page): string => new URL(page.url()).hash
+
+test('a first start shows the consent overlay whatever the address says', async ({ page }) => {
+  await coldStart(page, {}, '#/pages/my/order?id=8')
+  await expect(page.getByText('用户协议及隐私政策')).toBeVisible()
+  expect(hashOf(page)).toBe('#/pages/agree')
+})
+
+test('with consent and no key the login screen opens', async ({ page }) => {
+  await coldStart(page, { is_agree_use: true })
+  await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
+})
+
+const statuses = [
+  { status: 2, stage: 1, top: '#/pages/my/inreview', below: [] as string[] },
+  { status: 4, stage: 1, top: '#/pages/my/failure_review', below: ['#/pages/login/login'] },
+  { status: 5, stage: 0, top: '#/pages/my/certification_type', below: [] },
+  { status: 7, stage: 5, top: '#/pages/login/login', below: [] },
+]
+
+for (const { status, stage, top, below } of statuses) {
+  test(`with a stored key and shop status ${status}/${stage} the top screen is ${top}`, async ({ page }) => {
+    const sent: URL[] = []
+    await page.route('**/api/ShopHome/GetShopInfo**', async (route) => {
+      sent.push(new URL(route.request().url()))
+      await route.fulfill({
+        json: { Success: true, Shop: { ShopStatus: status, Stage: stage, ShopAccount: '13800000009' } },
+        headers: { 'access-control-allow-origin': '*' },
+      })
+    })
+    await coldStart(page, { is_agree_use: true, token: 'launch-key', userInfoLocal: { ShopStatus: 1 } })
+    await expect.poll(() => hashOf(page)).toBe(top)
+    expect(sent).toHaveLength(1)
+    expect(sent[0].searchParams.get('Userkey')).toBe('launch-key')
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem('userInfoLocal') ?? '{}').ShopStatus),
+    ).toBe(status)
+    // The screens below come back one by one with the browser's back action.
+    for (const route of below) {
+      await page.goBack()
+      await expect.poll(() => hashOf(page)).toBe(route)
+    }
+  })
+}
