@@ -19,6 +19,7 @@ test('a pool order from the grab to completion, with the fee in the income', asy
     serviceTotalAmount: number
   }[]
   const fee = Number(pool.find((o) => String(o.id) === orderId)!.serviceTotalAmount)
+  expect(fee).toBeGreaterThan(0)
 
   await page.addInitScript(() => {
     if (sessionStorage.getItem('seeded')) return
@@ -44,6 +45,8 @@ test('a pool order from the grab to completion, with the fee in the income', asy
     }
     await expect(card).toBeVisible({ timeout: 1000 })
   }).toPass()
+  // The demo shop has completed orders already, so a dashboard that has arrived shows more than 0.
+  await expect.poll(() => income(page)).toBeGreaterThan(0)
   const before = await income(page)
 
   await card.getByRole('button', { name: '立即抢单' }).click()
@@ -80,5 +83,6 @@ test('a pool order from the grab to completion, with the fee in the income', asy
 
   await page.goBack()
   await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
-  await expect.poll(() => income(page)).toBeCloseTo(before + fee, 2)
+  // Other runs against the same stand-in may complete orders of this shop too, never take income away.
+  await expect.poll(() => income(page)).toBeGreaterThanOrEqual(before + fee - 0.005)
 })
