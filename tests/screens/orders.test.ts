@@ -194,6 +194,14 @@ describe('Home tab', () => {
     ])
   })
 
+  it('shows an order once when a new order at the head of the pool shifts it onto the next page', async () => {
+    await signIn(ACTIVE)
+    await open('/pages/index/index')
+    pool.unshift({ ...pool[0], id: 100 })
+    await bottom()
+    expect(shownIds()).toEqual(['101', '102', '103'])
+  })
+
   it('grabs an order, then shows page 1 again from the top', async () => {
     answer('get', '/api/Shoporder/GetSetOrderShopBranch', ({ orderId }) => {
       pool = pool.filter((o) => String(o.id) !== orderId)
