@@ -9,12 +9,14 @@ function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) 
     postcssPlugin: 'velvane-rpx',
     Declaration(decl) {
       if (decl.value.includes('rpx')) {
-        decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(var(--app-width) * ${n} / 750)`)
+        decl.value = decl.value.replace(
+          /(-?\d*\.?\d+)rpx\b/g,
+          (_m, n: string) => `calc(var(--app-width) * ${n} / 750)`,
+        )
       }
     },
   }
 }
-
 
 const vantDir = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
 const vantFunctions: Record<string, string> = {

@@ -45,13 +45,19 @@ const walk = (dir) => {
 }
 walk('src/pages')
 const own = screens.filter((s) => manifest[s]?.isDynamicEntry)
-console.log(`screens built: ${screens.length} of 65; each its own lazy chunk: ${own.length}/${screens.length}`)
+console.log(
+  `screens built: ${screens.length} of 65; each its own lazy chunk: ${own.length}/${screens.length}`,
+)
 rmSync(outDir, { recursive: true, force: true })
 
 const benches = ['bench/nav-cycles.run.ts']
 if (existsSync('bench/list-append.run.ts')) benches.push('bench/list-append.run.ts')
 const run = spawnSync('npx', ['vitest', 'run', '--project', 'bench', '--silent=false', ...benches], {
   stdio: 'inherit',
-  env: { ...process.env, TZ: 'Asia/Shanghai', NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim() },
+  env: {
+    ...process.env,
+    TZ: 'Asia/Shanghai',
+    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim(),
+  },
 })
 process.exit(run.status ?? 1)

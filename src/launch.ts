@@ -2,7 +2,6 @@ import { nav } from './kit/navigation'
 import { storage } from './kit/storage'
 import { login } from './store'
 
-
 /**
  * What a cold start does before the entry screen decides: with consent and a stored shop key the
  * session is restored from the cached profile (the store routes when its reply comes); with

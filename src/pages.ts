@@ -87,13 +87,27 @@ export const pages: PageEntry[] = rows.map((row) => ({ ...row, component: screen
 export const APP_NAME = 'Velvane维保商户'
 export const ENTRY_ROUTE = 'pages/agree'
 
-
 const icon = (name: string): string => new URL(`./static/${name}.png`, import.meta.url).href
 
 /** The four tabs, in their order. */
 export const tabBar = [
-  { route: 'pages/index/index', text: '首页', icon: icon('tab-home'), selectedIcon: icon('tab-home-current') },
-  { route: 'pages/category/category', text: '商城', icon: icon('tab-cate'), selectedIcon: icon('tab-cate-current') },
-  { route: 'pages/cart/cart', text: '购物车', icon: icon('tab-cart'), selectedIcon: icon('tab-cart-current') },
+  {
+    route: 'pages/index/index',
+    text: '首页',
+    icon: icon('tab-home'),
+    selectedIcon: icon('tab-home-current'),
+  },
+  {
+    route: 'pages/category/category',
+    text: '商城',
+    icon: icon('tab-cate'),
+    selectedIcon: icon('tab-cate-current'),
+  },
+  {
+    route: 'pages/cart/cart',
+    text: '购物车',
+    icon: icon('tab-cart'),
+    selectedIcon: icon('tab-cart-current'),
+  },
   { route: 'pages/my/my', text: '我的', icon: icon('tab-my'), selectedIcon: icon('tab-my-current') },
 ]

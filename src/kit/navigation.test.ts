@@ -20,7 +20,12 @@ function screen(name: string) {
         onUnload(() => log.push(`${name}:unload`))
         onReachBottom(() => log.push(`${name}:bottom`))
         bus.on('ping', () => log.push(`${name}:ping`))
-        return () => h('button', { class: `s-${name.replace(/\W/g, '')}`, onClick: () => count.value++ }, `${name} ${count.value}`)
+        return () =>
+          h(
+            'button',
+            { class: `s-${name.replace(/\W/g, '')}`, onClick: () => count.value++ },
+            `${name} ${count.value}`,
+          )
       },
     }),
   })
@@ -28,7 +33,14 @@ function screen(name: string) {
 
 const entries: PageEntry[] = [
   { route: 'pages/agree', title: '同意', customNav: true, isQuit: true, component: screen('agree') },
-  { route: 'pages/index/index', title: '', homeBar: true, isTabBar: true, isQuit: true, component: screen('home') },
+  {
+    route: 'pages/index/index',
+    title: '',
+    homeBar: true,
+    isTabBar: true,
+    isQuit: true,
+    component: screen('home'),
+  },
   { route: 'pages/my/my', title: '', customNav: true, isTabBar: true, isQuit: true, component: screen('my') },
   { route: 'pages/my/order', title: '订单详情', component: screen('order') },
   { route: 'pages/my/draw', title: '订单详情', component: screen('draw') },
@@ -53,7 +65,8 @@ afterEach(() => {
   nav.reset()
 })
 
-const routes = () => nav.stack.map((p) => p.route + (Object.keys(p.query).length ? `?${new URLSearchParams(p.query)}` : ''))
+const routes = () =>
+  nav.stack.map((p) => p.route + (Object.keys(p.query).length ? `?${new URLSearchParams(p.query)}` : ''))
 const topText = () => wrapper.find('.kit-page--top .kit-page__body').text()
 
 describe('navigation stack', () => {

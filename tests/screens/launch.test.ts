@@ -32,28 +32,37 @@ describe('launch routing', () => {
     { status: 7, stage: 5, routes: ['pages/login/login'], active: true },
     { status: 7, stage: 4, routes: ['pages/login/login'], active: false },
     { status: 3, stage: 2, routes: ['pages/login/login'], active: false },
-  ])('with a stored key and shop status $status/$stage opens $routes', async ({ status, stage, routes, active }) => {
-    const requests: URL[] = []
-    server.use(
-      http.get(`${DOMAIN}/api/ShopHome/GetShopInfo`, ({ request }) => {
-        requests.push(new URL(request.url))
-        return HttpResponse.json({ Success: true, Shop: { ShopStatus: status, Stage: stage, ShopAccount: '13800000001' } })
-      }),
-      http.get(`${DOMAIN}/api/Login/GetOAuthList`, () => HttpResponse.json({ Success: false, Msg: '' })),
-      http.all(`${DOMAIN}/*`, () => HttpResponse.json({ Success: true })),
-    )
-    app = await openApp({ is_agree_use: true, token: 'shop-key-1', userInfoLocal: { ShopStatus: 1 } })
-    await app.until(() => expect(app!.routes()).toEqual(routes))
-    expect(requests).toHaveLength(1)
-    expect(requests[0].searchParams.get('Userkey')).toBe('shop-key-1')
-    expect(store.hasLogin).toBe(true)
-    expect(store.isInreview).toBe(active)
-    expect(JSON.parse(localStorage.getItem('userInfoLocal') ?? '{}').ShopStatus).toBe(status)
-  })
+  ])(
+    'with a stored key and shop status $status/$stage opens $routes',
+    async ({ status, stage, routes, active }) => {
+      const requests: URL[] = []
+      server.use(
+        http.get(`${DOMAIN}/api/ShopHome/GetShopInfo`, ({ request }) => {
+          requests.push(new URL(request.url))
+          return HttpResponse.json({
+            Success: true,
+            Shop: { ShopStatus: status, Stage: stage, ShopAccount: '13800000001' },
+          })
+        }),
+        http.get(`${DOMAIN}/api/Login/GetOAuthList`, () => HttpResponse.json({ Success: false, Msg: '' })),
+        http.all(`${DOMAIN}/*`, () => HttpResponse.json({ Success: true })),
+      )
+      app = await openApp({ is_agree_use: true, token: 'shop-key-1', userInfoLocal: { ShopStatus: 1 } })
+      await app.until(() => expect(app!.routes()).toEqual(routes))
+      expect(requests).toHaveLength(1)
+      expect(requests[0].searchParams.get('Userkey')).toBe('shop-key-1')
+      expect(store.hasLogin).toBe(true)
+      expect(store.isInreview).toBe(active)
+      expect(JSON.parse(localStorage.getItem('userInfoLocal') ?? '{}').ShopStatus).toBe(status)
+    },
+  )
 
   it('keeps the cached profile and the login screen when the profile request fails', async () => {
     server.use(
-      http.get(`${DOMAIN}/api/ShopHome/GetShopInfo`, () => new HttpResponse('<h1>error</h1>', { status: 500 })),
+      http.get(
+        `${DOMAIN}/api/ShopHome/GetShopInfo`,
+        () => new HttpResponse('<h1>error</h1>', { status: 500 }),
+      ),
       http.all(`${DOMAIN}/*`, () => HttpResponse.json({ Success: true })),
     )
     const cached = { ShopStatus: 7, Stage: 5, ShopAccount: '13800000001' }
@@ -64,4 +73,3 @@ describe('launch routing', () => {
     expect(JSON.parse(localStorage.getItem('userInfoLocal') ?? '{}')).toEqual(cached)
   })
 })
-
