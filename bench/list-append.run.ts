@@ -41,9 +41,12 @@ async function append(app: AppHandle, pageSize: number): Promise<{ ms: number; r
   const rendersBefore = cardRenders.count
   const start = performance.now()
   nav.reachBottom(nav.top()!)
-  while (rows() < before + pageSize) await new Promise((resolve) => realSetTimeout(resolve, 0))
+  // Polls a counter, not the page: querying a long list would itself grow with its length.
+  while (cardRenders.count < rendersBefore + pageSize)
+    await new Promise((resolve) => realSetTimeout(resolve, 0))
   const ms = performance.now() - start
   await app.settle()
+  expect(rows()).toBe(before + pageSize)
   return { ms, rendered: cardRenders.count - rendersBefore }
 }
 
