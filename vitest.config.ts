@@ -24,6 +24,9 @@ export default mergeConfig(
             name: 'bench',
             environment: 'happy-dom',
             include: ['bench/**/*.run.ts'],
+            // Heap figures mean something only after a forced collection.
+            pool: 'forks',
+            execArgv: ['--expose-gc'],
             setupFiles: ['tests/setup.ts'],
             server: { deps: { inline: ['vant'] } },
             env: { TZ: 'Asia/Shanghai' },

@@ -12,6 +12,10 @@ test('100 push/back cycles', async () => {
   server.use(http.all('*', () => HttpResponse.json({ Success: true, Msg: '', rows: [], data: {} })))
   const app = await openApp({ is_agree_use: true })
   const routes = ['/pages/my/commonText?id=1', '/pages/my/order?orderStatus=8', '/pages/login/register']
+  // The screen below (login) has to be up with its own hooks before anything is counted.
+  await app.until(() => {
+    if (app.route() !== 'pages/login/login' || nav.listenerCount() === 0) throw new Error('login not up yet')
+  })
   const before = { screens: nav.alive().length, hooks: nav.listenerCount(), subscriptions: bus.size() }
   const heap = (): number => {
     if (typeof gc === 'function') gc()

@@ -14,8 +14,8 @@ const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'),
 const gz = (file) => gzipSync(readFileSync(join(outDir, file))).length
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 
-// What the entry screen needs before it can show: the entry chunk, its static imports, their CSS,
-// and the entry screen's own lazy chunk.
+// What the entry screen needs before it can show: the entry chunk (which holds the entry screen, so
+// launch routing never waits for it), its static imports and their CSS.
 const seen = new Set()
 let bytes = 0
 function take(key) {
@@ -31,7 +31,6 @@ function take(key) {
   for (const dep of chunk.imports ?? []) take(dep)
 }
 take(entryKey)
-take('src/pages/agree.vue')
 const kb = (bytes / 1024).toFixed(1)
 console.log(`entry screen JS+CSS (gzip): ${kb} KB (bar: 100 KB) ${bytes <= 100 * 1024 ? 'ok' : 'OVER'}`)
 
@@ -44,9 +43,12 @@ const walk = (dir) => {
   }
 }
 walk('src/pages')
-const own = screens.filter((s) => manifest[s]?.isDynamicEntry)
+const ENTRY_SCREEN = 'src/pages/agree.vue'
+const lazy = screens.filter((s) => s !== ENTRY_SCREEN)
+const own = lazy.filter((s) => manifest[s]?.isDynamicEntry)
 console.log(
-  `screens built: ${screens.length} of 65; each its own lazy chunk: ${own.length}/${screens.length}`,
+  `screens built: ${screens.length} of 65 (the entry screen in the first load); ` +
+    `other screens in a lazy chunk of their own: ${own.length}/${lazy.length} ${own.length === lazy.length ? 'ok' : 'NOT ALL'}`,
 )
 rmSync(outDir, { recursive: true, force: true })
 
