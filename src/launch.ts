@@ -1,6 +1,6 @@
 import { nav } from './kit/navigation'
 import { storage } from './kit/storage'
-import { login } from './store'
+import { login, shopKey } from './store'
 
 /**
  * What a cold start does before the entry screen decides: with consent and a stored shop key the
@@ -9,8 +9,7 @@ import { login } from './store'
  */
 export function runLaunchRouting(): void {
   if (storage.get('is_agree_use') !== true) return
-  const token = storage.get('token')
-  if (typeof token === 'string' ? token !== '' : token != null && token !== '') {
+  if (shopKey() !== '') {
     const cached = storage.get('userInfoLocal')
     login(cached === '' ? undefined : (cached as Parameters<typeof login>[0]))
   } else {

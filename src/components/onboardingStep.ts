@@ -1,13 +1,6 @@
 import { filter, type Reply } from '@/util/utils'
-import { storage } from '@/kit/storage'
 import { toast } from '@/kit/toast'
 import { isRecord } from './replyFields'
-
-/** The stored shop user key, or '' when none is stored. */
-export function shopKey(): string {
-  const key = storage.get('token')
-  return typeof key === 'string' ? key : key == null ? '' : String(key)
-}
 
 /** A profile field as form text; a missing value (or one that is not text) shows as nothing. */
 export function profileText(value: unknown): string {

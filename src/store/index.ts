@@ -3,6 +3,7 @@ import { DOMAIN } from '@/config'
 import { http } from '@/kit/http'
 import { nav } from '@/kit/navigation'
 import { storage } from '@/kit/storage'
+import { isRecord } from '@/util/utils'
 
 export interface ShopBranch {
   ShopBranchName?: string
@@ -55,15 +56,12 @@ const SHOP_INFO_PATH = '/api/ShopHome/GetShopInfo'
 const FAILURE_REVIEW = 'pages/my/failure_review'
 const LOGIN = 'pages/login/login'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function asProfile(value: unknown): Shop {
   return isRecord(value) ? (value as Shop) : {}
 }
 
-function storedToken(): string {
+/** The stored shop user key, or '' when none is stored. */
+export function shopKey(): string {
   const token = storage.get('token')
   return typeof token === 'string' ? token : token === '' || token == null ? '' : String(token)
 }
@@ -77,7 +75,7 @@ export async function fetchShopInfo(): Promise<Shop | null> {
     const res = await http.request<unknown>({
       url: DOMAIN + SHOP_INFO_PATH,
       method: 'GET',
-      data: { Userkey: storedToken() },
+      data: { Userkey: shopKey() },
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     })
     const shop = isRecord(res.data) ? res.data.Shop : undefined

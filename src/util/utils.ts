@@ -40,7 +40,8 @@ export function isSuccessValue(value: unknown): Verdict {
   return 'passed'
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A reply or field that is a plain record (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
