@@ -1,23 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { STANDIN } from '../../playwright.config'
-
-const APPROVED = '13800000001'
-const PASSWORD = 'Velvane123'
-
-const hashOf = (page: Page): string => new URL(page.url()).hash
-// Screens below the top stay alive (hidden) on the stack, so every look-up is scoped to the top one.
-const top = (page: Page) => page.locator('.kit-page--top')
-
-/** A cold start on a phone whose storage holds `entries` (nothing: a first start). */
-async function coldStart(page: Page, entries: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript((seed) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.clear()
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, JSON.stringify(value))
-  }, entries)
-  await page.goto('/')
-}
+import { APPROVED, PASSWORD, STANDIN, coldStart, hashOf, top } from './support'
 
 async function tickAgreement(page: Page): Promise<void> {
   await top(page).getByRole('checkbox', { name: '同意用户注册协议和隐私协议' }).click()

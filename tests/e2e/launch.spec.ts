@@ -1,18 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-
-// A cold start from a given storage state: the hash of the address shows the top screen.
-async function coldStart(page: Page, storage: Record<string, unknown>, hash = ''): Promise<void> {
-  await page.addInitScript((entries) => {
-    // Only on the first document: a reload must not undo what the app stored.
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.clear()
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-  }, storage)
-  await page.goto('/' + hash)
-}
-
-const hashOf = (page: Page): string => new URL(page.url()).hash
+import { expect, test } from '@playwright/test'
+import { coldStart, hashOf } from './support'
 
 test('a first start shows the consent overlay whatever the address says', async ({ page }) => {
   await coldStart(page, {}, '#/pages/my/order?id=8')

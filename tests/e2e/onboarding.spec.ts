@@ -1,11 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { STANDIN } from '../../playwright.config'
+import { STANDIN, hashOf, openLogin, top } from './support'
 
 const PICTURE = 'src/static/login/sfz_1.jpg'
-
-const hashOf = (page: Page): string => new URL(page.url()).hash
-// Screens below the top stay alive (hidden) on the stack, so every look-up is scoped to the top one.
-const top = (page: Page) => page.locator('.kit-page--top')
 
 /** A number nobody has registered on this run's fresh stand-in. */
 function newPhone(): string {
@@ -21,14 +17,7 @@ async function uploadInto(page: Page, tile: string): Promise<void> {
 }
 
 test('a new merchant registers, applies and is approved', async ({ page, request }) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.clear()
-    localStorage.setItem('is_agree_use', 'true')
-  })
-  await page.goto('/')
-  await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
+  await openLogin(page)
 
   const phone = newPhone()
   await top(page).getByRole('button', { name: '注册', exact: true }).click()

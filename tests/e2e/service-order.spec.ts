@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { STANDIN } from '../../playwright.config'
+import { APPROVED, STANDIN, hashOf, openLogin, signInWithPassword, top } from './support'
 
-const APPROVED = '13800000001'
-const PASSWORD = 'Velvane123'
-
-const hashOf = (page: Page): string => new URL(page.url()).hash
-// Screens below the top stay alive (hidden) on the stack, so every look-up is scoped to the top one.
-const top = (page: Page) => page.locator('.kit-page--top')
 const income = async (page: Page): Promise<number> =>
   Number(((await top(page).locator('.home__amount').textContent()) ?? '').replace('￥', ''))
 
@@ -21,19 +15,8 @@ test('a pool order from the grab to completion, with the fee in the income', asy
   const fee = Number(pool.find((o) => String(o.id) === orderId)!.serviceTotalAmount)
   expect(fee).toBeGreaterThan(0)
 
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.clear()
-    localStorage.setItem('is_agree_use', 'true')
-  })
-  await page.goto('/')
-  await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
-  await top(page).getByRole('tab', { name: '账号密码登录' }).click()
-  await top(page).getByPlaceholder('请输入手机号码').fill(APPROVED)
-  await top(page).getByPlaceholder('请输入密码').fill(PASSWORD)
-  await top(page).getByRole('checkbox', { name: '同意用户注册协议和隐私协议' }).click()
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  await openLogin(page)
+  await signInWithPassword(page, APPROVED)
   await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
 
   // The tab fills once the profile reply has marked the shop active; showing it again loads it.

@@ -1,0 +1,42 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+
+export { STANDIN } from '../../playwright.config'
+
+/** The demo merchants of the stand-in's seed (all share the password). */
+export const APPROVED = '13800000001'
+export const REJECTED = '13800000003'
+export const PASSWORD = 'Velvane123'
+
+export const hashOf = (page: Page): string => new URL(page.url()).hash
+
+/** Screens below the top stay alive (hidden) on the stack, so every look-up is scoped to the top one. */
+export const top = (page: Page): Locator => page.locator('.kit-page--top')
+
+/**
+ * A cold start on a phone whose storage holds `entries` (nothing: a first start). The storage is
+ * seeded on the first document only, so a reload keeps what the app stored.
+ */
+export async function coldStart(page: Page, entries: Record<string, unknown> = {}, hash = ''): Promise<void> {
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.clear()
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, JSON.stringify(value))
+  }, entries)
+  await page.goto('/' + hash)
+}
+
+/** On the login screen: the password form, the agreement ticked, "登录". */
+export async function signInWithPassword(page: Page, phone: string, password = PASSWORD): Promise<void> {
+  await top(page).getByRole('tab', { name: '账号密码登录' }).click()
+  await top(page).getByPlaceholder('请输入手机号码').fill(phone)
+  await top(page).getByPlaceholder('请输入密码').fill(password)
+  await top(page).getByRole('checkbox', { name: '同意用户注册协议和隐私协议' }).click()
+  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** A consented cold start without a key lands on the login screen. */
+export async function openLogin(page: Page): Promise<void> {
+  await coldStart(page, { is_agree_use: true })
+  await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
+}
