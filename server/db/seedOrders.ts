@@ -1,6 +1,7 @@
 import { districtById } from '../reference/regions'
 import { demoOrder, demoRepair, insertOrder, insertRepair, seededRandom } from '../orders/demo'
-import { chinaTime, ORDER_STATUS_CODES, OrderStatus, yuan } from '../orders/stages'
+import { creditIncome, type Notice, orderNotice } from '../orders/notices'
+import { chinaTime, ORDER_STATUS_CODES, OrderStatus } from '../orders/stages'
 import type { Db } from './index'
 
 const DAY = 86_400_000
@@ -37,8 +38,8 @@ export function seedOrders(db: Db, opts: { now: number; picture: string; shopPho
     'INSERT INTO messages (account_id, order_id, title, content, sent_at, read_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   // What is older than three days has been read.
-  const say = (orderId: number | null, title: string, content: string, at: number) =>
-    message.run(shop.id, orderId, title, content, at, at < now - 3 * DAY ? at + HOUR : null)
+  const say = ({ title, content, orderId }: Notice, at: number) =>
+    message.run(shop.id, orderId ?? null, title, content, at, at < now - 3 * DAY ? at + HOUR : null)
 
   db.transaction(() => {
     for (let i = 0; i < 12; i++) insertOrder(db, demoOrder(rand, near, district.name, now, picture))
@@ -52,7 +53,7 @@ export function seedOrders(db: Db, opts: { now: number; picture: string; shopPho
       }
       const takenAt = order.created_at + HOUR
       const id = insertOrder(db, order, shop.id, takenAt)
-      say(id, '抢单成功', `${id}，抢单成功，请尽快与车主确认服务时间`, takenAt)
+      say(orderNotice.grabbed(id), takenAt)
       const past = (code: number) => ORDER_STATUS_CODES.indexOf(status) > ORDER_STATUS_CODES.indexOf(code)
       const serviceAt = order.requested_service_at
       db.prepare(
@@ -70,17 +71,10 @@ export function seedOrders(db: Db, opts: { now: number; picture: string; shopPho
         confirmed: past(6) ? serviceAt + 2 * HOUR : null,
         paid: past(4) ? serviceAt + 3 * HOUR : null,
       })
-      if (past(6)) say(id, '车主已确认服务', `${id}，车主已确认服务完成，等待确认收款`, serviceAt + 2 * HOUR)
+      if (past(6)) say(orderNotice.ownerConfirmed(id), serviceAt + 2 * HOUR)
       if (status === OrderStatus.Completed) {
-        db.prepare(
-          'INSERT INTO income_records (account_id, order_id, amount_cents, created_at) VALUES (?, ?, ?, ?)',
-        ).run(shop.id, id, order.service_fee_cents, serviceAt + 3 * HOUR)
-        say(
-          id,
-          '订单已完成',
-          `${id}，已确认收款，服务费￥${yuan(order.service_fee_cents).toFixed(2)}已计入收益`,
-          serviceAt + 3 * HOUR,
-        )
+        creditIncome(db, shop.id, id, order.service_fee_cents, serviceAt + 3 * HOUR)
+        say(orderNotice.completed(id, order.service_fee_cents), serviceAt + 3 * HOUR)
       }
     })
 
@@ -96,7 +90,7 @@ export function seedOrders(db: Db, opts: { now: number; picture: string; shopPho
 
     for (let i = 0; i < 15; i++) {
       const [title, content] = NOTICES[i % NOTICES.length]
-      say(null, title, content, now - (i * 2 + 0.5) * DAY)
+      say({ title, content }, now - (i * 2 + 0.5) * DAY)
     }
   })()
 }

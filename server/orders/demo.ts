@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import type { Point } from './stages'
+import type { ItemFields, OrderFields, Point, RepairFields } from './stages'
 
 /** Small deterministic generator, so a seeded database looks the same every time. */
 export function seededRandom(seed: number): () => number {
@@ -87,29 +87,7 @@ const PACKAGES: readonly { name: string; feeCents: number; products: Product[] }
   { name: '空调清洗', feeCents: 9000, products: [{ name: '空调管路清洗剂', priceCents: 6800, count: 1 }] },
 ]
 
-export interface NewOrder {
-  owner_name: string
-  owner_phone: string
-  owner_address: string
-  owner_lat: number
-  owner_lng: number
-  vehicle_type: string
-  model: string
-  business_categories: string
-  is_door_service: number
-  service_fee_cents: number
-  payment_type: string
-  remarks: string
-  created_at: number
-  requested_service_at: number
-  items: {
-    product_name: string
-    image: string
-    count: number
-    price_cents: number
-    business_categories: string
-  }[]
-}
+export type NewOrder = OrderFields & { items: ItemFields[] }
 
 const DAY = 86_400_000
 const HOUR = 3_600_000
@@ -198,20 +176,7 @@ const FAULTS = [
   ['送油救援', '高速出口附近没油了'],
 ] as const
 
-export interface NewRepair {
-  job_at: number
-  contact_name: string
-  contact_phone: string
-  brand_icon: string
-  brand_name: string
-  type_name: string
-  plate_no: string
-  package_category_names: string
-  fault: string
-  location: string
-}
-
-export function demoRepair(rand: Rand, districtName: string, jobAt: number, icon: string): NewRepair {
+export function demoRepair(rand: Rand, districtName: string, jobAt: number, icon: string): RepairFields {
   const [brand, type] = pick(rand, BRANDS)
   const [kind, fault] = pick(rand, FAULTS)
   const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ'
@@ -233,7 +198,7 @@ export function demoRepair(rand: Rand, districtName: string, jobAt: number, icon
 export function insertRepair(
   db: Db,
   accountId: number,
-  repair: NewRepair,
+  repair: RepairFields,
   doneAt: number | null = null,
 ): number {
   return Number(

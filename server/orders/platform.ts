@@ -4,25 +4,13 @@ import { demoPhones } from '../db/seed'
 import { Refusal } from '../envelope'
 import { districtById } from '../reference/regions'
 import { demoOrder, demoRepair, insertOrder, insertRepair, seededRandom } from './demo'
+import { creditIncome, orderNotice, sendMessage } from './notices'
 import { OrderStatus, statusText, yuan, type OrderRow } from './stages'
 
 /**
  * The car owners' and the platform's side of service orders: what happens outside the app.
  * Used by the dev endpoints, the platform CLI and the seed.
  */
-
-export function sendMessage(
-  db: Db,
-  accountId: number,
-  msg: { title: string; content: string; orderId?: number | null },
-  now: number,
-): number {
-  return Number(
-    db
-      .prepare('INSERT INTO messages (account_id, order_id, title, content, sent_at) VALUES (?, ?, ?, ?, ?)')
-      .run(accountId, msg.orderId ?? null, msg.title, msg.content, now).lastInsertRowid,
-  )
-}
 
 function shopAccount(db: Db, phone: string) {
   phone ||= demoPhones.approved
@@ -99,12 +87,7 @@ export function ownerConfirm(db: Db, id: number, now: number): OrderRow {
       [OrderStatus.AwaitPayment, now],
       '确认服务',
     )
-    sendMessage(
-      db,
-      order.shop_id as number,
-      { title: '车主已确认服务', content: `${id}，车主已确认服务完成，等待确认收款`, orderId: id },
-      now,
-    )
+    sendMessage(db, order.shop_id as number, orderNotice.ownerConfirmed(id), now)
     return order
   })()
 }
@@ -121,19 +104,8 @@ export function paymentReceived(db: Db, id: number, now: number): OrderRow {
       '确认收款',
     )
     const shopId = order.shop_id as number
-    db.prepare(
-      'INSERT INTO income_records (account_id, order_id, amount_cents, created_at) VALUES (?, ?, ?, ?)',
-    ).run(shopId, id, order.service_fee_cents, now)
-    sendMessage(
-      db,
-      shopId,
-      {
-        title: '订单已完成',
-        content: `${id}，已确认收款，服务费￥${yuan(order.service_fee_cents).toFixed(2)}已计入收益`,
-        orderId: id,
-      },
-      now,
-    )
+    creditIncome(db, shopId, id, order.service_fee_cents, now)
+    sendMessage(db, shopId, orderNotice.completed(id, order.service_fee_cents), now)
     return order
   })()
 }

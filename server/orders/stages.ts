@@ -11,7 +11,7 @@ export const OrderStatus = {
   Completed: 5,
 } as const
 
-export const ORDER_STATUS_CODES: readonly number[] = [8, 9, 3, 6, 4, 5]
+export const ORDER_STATUS_CODES: readonly number[] = Object.values(OrderStatus)
 
 const STATUS_TEXT: Record<number, string> = {
   8: '待确认时间',
@@ -26,10 +26,8 @@ export function statusText(status: number): string {
   return STATUS_TEXT[status] ?? ''
 }
 
-export interface OrderRow {
-  id: number
-  shop_id: number | null
-  status: number
+/** What a car owner's order is placed with. */
+export interface OrderFields {
   owner_name: string
   owner_phone: string
   owner_address: string
@@ -44,6 +42,12 @@ export interface OrderRow {
   remarks: string
   created_at: number
   requested_service_at: number
+}
+
+export interface OrderRow extends OrderFields {
+  id: number
+  shop_id: number | null
+  status: number
   taken_at: number | null
   confirmed_service_date: string
   has_product: number | null
@@ -53,14 +57,37 @@ export interface OrderRow {
   paid_at: number | null
 }
 
-export interface ItemRow {
-  id: number
-  order_id: number
+export interface ItemFields {
   product_name: string
   image: string
   count: number
   price_cents: number
   business_categories: string
+}
+
+export interface ItemRow extends ItemFields {
+  id: number
+  order_id: number
+}
+
+/** What a car owner's emergency repair request is raised with. */
+export interface RepairFields {
+  job_at: number
+  contact_name: string
+  contact_phone: string
+  brand_icon: string
+  brand_name: string
+  type_name: string
+  plate_no: string
+  package_category_names: string
+  fault: string
+  location: string
+}
+
+/** 1 waits for the repair, 2 is repaired. */
+export interface RepairRow extends RepairFields {
+  id: number
+  status: number
 }
 
 export const yuan = (cents: number) => Math.round(cents) / 100

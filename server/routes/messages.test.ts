@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoPhones } from '../db/seed'
-import { sendMessage } from '../orders/platform'
+import { sendMessage } from '../orders/notices'
 import { type Reply, standIn } from '../testkit'
 
 const MESSAGES = '/API/ShopMessage/GetMessages'

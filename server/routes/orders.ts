@@ -2,7 +2,7 @@ import { type Account, requireAccount } from '../auth/accounts'
 import type { Db } from '../db'
 import type { Area, Deps } from '../deps'
 import { ok, Refusal } from '../envelope'
-import { sendMessage } from '../orders/platform'
+import { orderNotice, sendMessage } from '../orders/notices'
 import {
   chinaDayStart,
   chinaTime,
@@ -158,6 +158,53 @@ function advance(
   throw new Refusal(`订单当前为「${statusText(order.status)}」，不能${act}`)
 }
 
+interface StageStep {
+  path: string
+  /** The only stage the step moves an order on from. */
+  from: number
+  /** What the step is called in a refusal. */
+  act: string
+  done: string
+  /** The columns the step sets, from its checked parameters. */
+  change(p: Params, now: number): { set: string; values: unknown[] }
+}
+
+/** The merchant's three steps on an own order, each checked in the order its parameters are read. */
+const STAGE_STEPS: readonly StageStep[] = [
+  {
+    path: '/api/ShopOrder/GetShopBranchConfirmTime',
+    from: OrderStatus.ConfirmTime,
+    act: '确认时间',
+    done: '确认成功',
+    change: (p) => ({
+      set: 'status = ?, confirmed_service_date = ?',
+      values: [OrderStatus.ConfirmProduct, serviceDay(p.text('serviceDate'))],
+    }),
+  },
+  {
+    path: '/api/ShopOrder/GetShopBranchConfirmProduct',
+    from: OrderStatus.ConfirmProduct,
+    act: '确认商品',
+    done: '确认成功',
+    change: (p) => {
+      const has = p.text('hasProduct')
+      if (has !== '0' && has !== '1') throw new Refusal('请选择是否有货')
+      // Out of stock still goes on: the shop sources the products before the service starts.
+      return { set: 'status = ?, has_product = ?', values: [OrderStatus.AwaitService, Number(has)] }
+    },
+  },
+  {
+    path: '/api/ShopOrder/GetShopBranchStartService',
+    from: OrderStatus.AwaitService,
+    act: '开始服务',
+    done: '已开始服务',
+    change: (p, now) => ({
+      set: 'status = ?, mileage_km = ?, service_started_at = ?',
+      values: [OrderStatus.AwaitOwner, mileage(p.text('mileage')), now],
+    }),
+  },
+]
+
 export const orders: Area = (app, deps) => {
   const { db } = deps
 
@@ -236,12 +283,7 @@ export const orders: Area = (app, deps) => {
         if (row.shop_id === account.id) throw new Refusal('您已抢到该订单，请勿重复抢单')
         throw new Refusal('手慢了，该订单已被其他商户抢走')
       }
-      sendMessage(
-        db,
-        account.id,
-        { title: '抢单成功', content: `${id}，抢单成功，请尽快与车主确认服务时间`, orderId: id },
-        now,
-      )
+      sendMessage(db, account.id, orderNotice.grabbed(id), now)
     })()
     return ok(c, {}, '抢单成功')
   })
@@ -278,56 +320,14 @@ export const orders: Area = (app, deps) => {
     return ok(c, detailReply(deps, order, items, shopPoint(db, account.id)))
   })
 
-  app.get('/api/ShopOrder/GetShopBranchConfirmTime', async (c) => {
-    const account = await requireAccount(c, deps)
-    const p = await params(c)
-    const id = orderId(p)
-    const day = serviceDay(p.text('serviceDate'))
-    advance(
-      deps,
-      account,
-      id,
-      OrderStatus.ConfirmTime,
-      'status = ?, confirmed_service_date = ?',
-      [OrderStatus.ConfirmProduct, day],
-      '确认时间',
-    )
-    return ok(c, {}, '确认成功')
-  })
-
-  app.get('/api/ShopOrder/GetShopBranchConfirmProduct', async (c) => {
-    const account = await requireAccount(c, deps)
-    const p = await params(c)
-    const id = orderId(p)
-    const has = p.text('hasProduct')
-    if (has !== '0' && has !== '1') throw new Refusal('请选择是否有货')
-    // Out of stock still goes on: the shop sources the products before the service starts.
-    advance(
-      deps,
-      account,
-      id,
-      OrderStatus.ConfirmProduct,
-      'status = ?, has_product = ?',
-      [OrderStatus.AwaitService, Number(has)],
-      '确认商品',
-    )
-    return ok(c, {}, '确认成功')
-  })
-
-  app.get('/api/ShopOrder/GetShopBranchStartService', async (c) => {
-    const account = await requireAccount(c, deps)
-    const p = await params(c)
-    const id = orderId(p)
-    const km = mileage(p.text('mileage'))
-    advance(
-      deps,
-      account,
-      id,
-      OrderStatus.AwaitService,
-      'status = ?, mileage_km = ?, service_started_at = ?',
-      [OrderStatus.AwaitOwner, km, deps.now()],
-      '开始服务',
-    )
-    return ok(c, {}, '已开始服务')
-  })
+  for (const step of STAGE_STEPS) {
+    app.get(step.path, async (c) => {
+      const account = await requireAccount(c, deps)
+      const p = await params(c)
+      const id = orderId(p)
+      const { set, values } = step.change(p, deps.now())
+      advance(deps, account, id, step.from, set, values, step.act)
+      return ok(c, {}, step.done)
+    })
+  }
 }

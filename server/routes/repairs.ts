@@ -1,24 +1,9 @@
 import { requireAccount } from '../auth/accounts'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
-import { chinaTime, pictureUrl } from '../orders/stages'
+import { chinaTime, pictureUrl, type RepairRow } from '../orders/stages'
 import { params } from '../params'
 import { paging } from '../paging'
-
-interface RepairRow {
-  id: number
-  status: number
-  job_at: number
-  contact_name: string
-  contact_phone: string
-  brand_icon: string
-  brand_name: string
-  type_name: string
-  plate_no: string
-  package_category_names: string
-  fault: string
-  location: string
-}
 
 /** Emergency repair requests that reached the shop; 1 waits for the repair, 2 is repaired. */
 export const repairs: Area = (app, deps) => {

@@ -197,7 +197,8 @@ describe('Home tab', () => {
   it('shows an order once when a new order at the head of the pool shifts it onto the next page', async () => {
     await signIn(ACTIVE)
     await open('/pages/index/index')
-    pool.unshift({ ...pool[0], id: 100 })
+    // The same order, its id now as text: still the same row.
+    pool = [{ ...pool[0], id: 100 }, ...pool].map((o) => ({ ...o, id: String(o.id) }))
     await bottom()
     expect(shownIds()).toEqual(['101', '102', '103'])
   })
