@@ -16,8 +16,8 @@ export const demoPhones = {
 
 export const DEMO_REJECT_REASON = '营业执照照片不清晰，请重新上传清晰的营业执照照片'
 
-/** A plain square in the accent colour, so seeded pictures show something. */
-function placeholderPng(size = 64): Buffer {
+/** A gear in the accent colour on a light ground: seeded pictures show something that reads as a picture. */
+function placeholderPng(size = 96): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
@@ -41,8 +41,22 @@ function placeholderPng(size = 64): Buffer {
   header.writeUInt32BE(size, 4)
   header[8] = 8 // bit depth
   header[9] = 2 // truecolour
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill([0xce, 0x47, 0x18]).flat())])
-  const pixels = deflateSync(Buffer.concat(Array(size).fill(row)))
+  const accent = [0xce, 0x47, 0x18]
+  const ground = [0xfb, 0xee, 0xe8]
+  const rows: Buffer[] = []
+  for (let y = 0; y < size; y++) {
+    const line = [0]
+    for (let x = 0; x < size; x++) {
+      const dx = (x + 0.5) / size - 0.5
+      const dy = (y + 0.5) / size - 0.5
+      const r = Math.hypot(dx, dy)
+      // Eight teeth stand out of the ring where the cosine of eight times the angle peaks.
+      const tooth = Math.cos(8 * Math.atan2(dy, dx)) > 0.35 && r < 0.38
+      line.push(...((r > 0.12 && r < 0.3) || (tooth && r >= 0.3) ? accent : ground))
+    }
+    rows.push(Buffer.from(line))
+  }
+  const pixels = deflateSync(Buffer.concat(rows))
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
