@@ -1,5 +1,7 @@
-import { filter, type Reply } from '@/util/utils'
+import { filter, postJson, type Reply } from '@/util/utils'
+import type { Params } from '@/kit/http'
 import { toast } from '@/kit/toast'
+import { shopKey } from '@/store'
 import { isRecord } from './replyFields'
 
 /** A profile field as form text; a missing value (or one that is not text) shows as nothing. */
@@ -23,4 +25,13 @@ export function stepAccepted(reply: Reply | unknown): boolean {
   const reason = profileText(fields.Msg) || profileText(fields.ErrorMsg)
   if (reason) toast(reason)
   return false
+}
+
+/** Sends an onboarding form with the shop user key and leads on once the server takes the step. */
+export function submitStep(url: string, body: Params, next: () => void): void {
+  postJson(url, { ...body, Userkey: shopKey() })
+    .then((reply) => {
+      if (stepAccepted(reply)) next()
+    })
+    .catch(() => {})
 }

@@ -1,5 +1,6 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { onUnload } from '@/kit/lifecycle'
+import { checkPhone, get } from '@/util/utils'
 
 export const COUNTDOWN_SECONDS = 60
 
@@ -11,6 +12,11 @@ export interface CheckCodeCountdown {
   running: Ref<boolean>
   /** Starts the countdown; false (and nothing happens) while one is running. */
   start(): boolean
+  /**
+   * A tap of the check-code control: the phone check (with `emptyText` for an empty number), then
+   * one code request per countdown. The reply is not used; the countdown runs whatever it says.
+   */
+  request(phone: string, url: string, emptyText?: string): void
 }
 
 /**
@@ -49,8 +55,15 @@ export function useCheckCodeCountdown(idleText = '获取验证码'): CheckCodeCo
     return true
   }
 
+  function request(phone: string, url: string, emptyText?: string): void {
+    if (!checkPhone(phone, emptyText)) return
+    if (running.value) return
+    get(url, { contact: phone }).catch(() => {})
+    start()
+  }
+
   onUnload(stopTimer)
   onScopeDispose(stopTimer)
 
-  return { counter, codeText, running, start }
+  return { counter, codeText, running, start, request }
 }

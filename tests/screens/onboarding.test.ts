@@ -445,6 +445,18 @@ describe('bank account form', () => {
     })
     expect(app.route()).toBe('pages/my/bank_company_info')
   })
+
+  it('the unlinked account screen takes typing, ignores the profile and its bar sends nothing', async () => {
+    app = await openOn('pages/my/bank_info', { BankAccountName: 'A', TaxpayerId: 'D' })
+    expect(INPUTS.map((p) => field(p).value)).toEqual(['', '', '', ''])
+    await app.type('请输入银行账户', '6222')
+    expect(field('请输入银行账户').value).toBe('6222')
+    sent = []
+    await app.tap('提交审核')
+    await app.settle()
+    expect(sent).toEqual([])
+    expect(app.routes()).toEqual(['pages/my/certification_type', 'pages/my/bank_info'])
+  })
 })
 
 describe('shop profile and business categories', () => {
