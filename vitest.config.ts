@@ -5,6 +5,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // The request log of a passing test is noise; a failing test still shows its own.
+      silent: 'passed-only',
       projects: [
         {
           extends: true,
