@@ -1,11 +1,7 @@
-import { computed, defineComponent, h, ref, type PropType } from 'vue'
-import { Button, Cell, Popup, Search, type OverlayProps } from 'vant'
-import 'vant/es/popup/style'
-import 'vant/es/search/style'
-import 'vant/es/button/style'
-import 'vant/es/cell/style'
+import { computed, defineComponent, h, ref } from 'vue'
+import { Button, Cell, Search } from 'vant'
 import { defineService } from './service'
-import { openSheet } from './sheet'
+import { openSheet, sheetProps, useSheet } from './sheet'
 import { toast } from './toast'
 import { places, type Place } from './places'
 
@@ -46,23 +42,16 @@ function locate(): Promise<Place | null> {
 const rowStyle = { border: '0', font: 'inherit', textAlign: 'left' } as const
 
 const ChooserSheet = defineComponent({
-  props: {
-    onDone: { type: Function as PropType<(result: Place | null) => void>, required: true },
-    onGone: { type: Function as PropType<() => void>, required: true },
-  },
+  props: sheetProps<Place | null>(),
   setup(props) {
-    const show = ref(true)
+    const { finish, frame } = useSheet<Place | null>(props, {
+      label: '选择位置',
+      dismissed: null,
+      style: { height: '70%', display: 'flex', flexDirection: 'column' },
+    })
     const keyword = ref('')
     const locating = ref(false)
     const shown = computed(() => places.filter((p) => matches(p, keyword.value)))
-    let settled = false
-
-    const finish = (result: Place | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      props.onDone(result)
-    }
 
     const useCurrentPosition = async () => {
       if (locating.value) return
@@ -88,56 +77,37 @@ const ChooserSheet = defineComponent({
       })
 
     return () =>
-      h(
-        Popup,
-        {
-          show: show.value,
-          position: 'bottom',
-          round: true,
-          transitionAppear: true,
-          style: { height: '70%', display: 'flex', flexDirection: 'column' },
-          'aria-label': '选择位置',
-          overlayProps: overlayLabel,
-          'onUpdate:show': (value: boolean) => {
-            if (!value) finish(null)
-          },
-          onClosed: () => props.onGone(),
-        },
-        () => [
-          h('div', { class: 'van-hairline--bottom', style: headerStyle }, [
-            h('span', { style: titleStyle }, '选择位置'),
-            h(Button, {
-              icon: 'cross',
-              size: 'small',
-              style: { border: '0' },
-              'aria-label': '关闭',
-              onClick: () => finish(null),
-            }),
-          ]),
-          h(Search, {
-            modelValue: keyword.value,
-            'onUpdate:modelValue': (value: string) => (keyword.value = value),
-            placeholder: '搜索地点',
-            clearable: false,
+      frame(() => [
+        h('div', { class: 'van-hairline--bottom', style: headerStyle }, [
+          h('span', { style: titleStyle }, '选择位置'),
+          h(Button, {
+            icon: 'cross',
+            size: 'small',
+            style: { border: '0' },
+            'aria-label': '关闭',
+            onClick: () => finish(null),
           }),
-          h('div', { style: { flex: '1', overflowY: 'auto' } }, [
-            row(
-              'current',
-              CURRENT_POSITION,
-              locating.value ? '正在定位…' : '',
-              useCurrentPosition,
-              locating.value,
-            ),
-            ...shown.value.map((p) => row(p.name, p.name, p.address, () => finish(p))),
-            shown.value.length === 0 ? h('p', { style: emptyStyle }, '没有找到相关地点') : null,
-          ]),
-        ],
-      )
+        ]),
+        h(Search, {
+          modelValue: keyword.value,
+          'onUpdate:modelValue': (value: string) => (keyword.value = value),
+          placeholder: '搜索地点',
+          clearable: false,
+        }),
+        h('div', { style: { flex: '1', overflowY: 'auto' } }, [
+          row(
+            'current',
+            CURRENT_POSITION,
+            locating.value ? '正在定位…' : '',
+            useCurrentPosition,
+            locating.value,
+          ),
+          ...shown.value.map((p) => row(p.name, p.name, p.address, () => finish(p))),
+          shown.value.length === 0 ? h('p', { style: emptyStyle }, '没有找到相关地点') : null,
+        ]),
+      ])
   },
 })
-
-// Vant passes these through to the overlay element; its typing only lists the overlay's own props.
-const overlayLabel = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>
 
 const headerStyle = {
   display: 'flex',

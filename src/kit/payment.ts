@@ -1,9 +1,7 @@
-import { defineComponent, h, ref, type PropType } from 'vue'
-import { Button, Popup, type OverlayProps } from 'vant'
-import 'vant/es/popup/style'
-import 'vant/es/button/style'
+import { defineComponent, h } from 'vue'
+import { Button } from 'vant'
 import { defineService } from './service'
-import { openSheet } from './sheet'
+import { openSheet, sheetProps, useSheet } from './sheet'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 export type PaymentResult = 'success' | 'cancel' | 'fail'
@@ -22,62 +20,37 @@ export interface Payment {
 
 const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
-// Vant passes these through to the overlay element; its typing only lists the overlay's own props.
-const overlayLabel = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>
-
 const CashierSheet = defineComponent({
   props: {
     providerName: { type: String, required: true },
     amount: { type: String, default: '' },
-    onDone: { type: Function as PropType<(result: PaymentResult) => void>, required: true },
-    onGone: { type: Function as PropType<() => void>, required: true },
+    ...sheetProps<PaymentResult>(),
   },
   setup(props) {
-    const show = ref(true)
-    let settled = false
-    const finish = (result: PaymentResult) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      props.onDone(result)
-    }
+    const { finish, frame } = useSheet<PaymentResult>(props, { label: '模拟收银台', dismissed: 'cancel' })
 
     return () =>
-      h(
-        Popup,
-        {
-          show: show.value,
-          position: 'bottom',
-          round: true,
-          transitionAppear: true,
-          'aria-label': '模拟收银台',
-          overlayProps: overlayLabel,
-          'onUpdate:show': (value: boolean) => {
-            if (!value) finish('cancel')
-          },
-          onClosed: () => props.onGone(),
-        },
-        () =>
-          h('div', { style: bodyStyle }, [
-            h('h2', { style: titleStyle }, '模拟收银台'),
-            h('p', { style: providerStyle }, props.providerName),
-            props.amount ? h('p', { style: amountStyle }, '￥' + props.amount) : null,
-            h(
-              Button,
-              { type: 'primary', block: true, round: true, onClick: () => finish('success') },
-              () => '确认支付',
-            ),
-            h(
-              Button,
-              {
-                block: true,
-                round: true,
-                style: { marginTop: 'var(--van-padding-sm)' },
-                onClick: () => finish('cancel'),
-              },
-              () => '取消支付',
-            ),
-          ]),
+      frame(() =>
+        h('div', { style: bodyStyle }, [
+          h('h2', { style: titleStyle }, '模拟收银台'),
+          h('p', { style: providerStyle }, props.providerName),
+          props.amount ? h('p', { style: amountStyle }, '￥' + props.amount) : null,
+          h(
+            Button,
+            { type: 'primary', block: true, round: true, onClick: () => finish('success') },
+            () => '确认支付',
+          ),
+          h(
+            Button,
+            {
+              block: true,
+              round: true,
+              style: { marginTop: 'var(--van-padding-sm)' },
+              onClick: () => finish('cancel'),
+            },
+            () => '取消支付',
+          ),
+        ]),
       )
   },
 })

@@ -1,4 +1,5 @@
-import { createApp, type Component } from 'vue'
+import { createApp, h, ref, type Component, type PropType, type VNodeChild } from 'vue'
+import { Popup, type OverlayProps } from 'vant'
 
 /**
  * Mounts a sheet component of the kit's own (outside every screen) and resolves with what it reports
@@ -26,4 +27,52 @@ export function openSheet<R>(component: Component, props: Record<string, unknown
     })
     app.mount(host)
   })
+}
+
+/** What `openSheet` hands every sheet. */
+export function sheetProps<R>() {
+  return {
+    onDone: { type: Function as PropType<(result: R) => void>, required: true as const },
+    onGone: { type: Function as PropType<() => void>, required: true as const },
+  }
+}
+
+// Vant passes these through to the overlay element; its typing only lists the overlay's own props.
+const overlayLabel = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>
+
+/**
+ * The bottom popup a kit sheet is drawn in, and its one report: the first result wins and closes
+ * the sheet; dismissing it (overlay tap) reports `dismissed`.
+ */
+export function useSheet<R>(
+  props: { onDone: (result: R) => void; onGone: () => void },
+  options: { label: string; dismissed: R; style?: Record<string, string> },
+) {
+  const show = ref(true)
+  let settled = false
+  const finish = (result: R): void => {
+    if (settled) return
+    settled = true
+    show.value = false
+    props.onDone(result)
+  }
+  const frame = (content: () => VNodeChild) =>
+    h(
+      Popup,
+      {
+        show: show.value,
+        position: 'bottom',
+        round: true,
+        transitionAppear: true,
+        style: options.style,
+        'aria-label': options.label,
+        overlayProps: overlayLabel,
+        'onUpdate:show': (value: boolean) => {
+          if (!value) finish(options.dismissed)
+        },
+        onClosed: () => props.onGone(),
+      },
+      content,
+    )
+  return { finish, frame }
 }
