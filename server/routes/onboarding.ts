@@ -41,6 +41,14 @@ function saveShop(deps: Deps, accountId: number, fields: Record<string, string>)
     .run({ ...fields, account_id: accountId })
 }
 
+/** Saves one step's fields and moves the application on to `stage`, together or not at all. */
+function saveStep(deps: Deps, account: Account, fields: Record<string, string>, stage: number): void {
+  deps.db.transaction(() => {
+    saveShop(deps, account.id, fields)
+    advance(deps, account, stage)
+  })()
+}
+
 export const onboarding: Area = (app, deps) => {
   // Agreement and certification type: the start of every application, also after a refusal.
   app.get('/api/ShopAccount/GetShopRegisterAgreement', async (c) => {
@@ -74,16 +82,12 @@ export const onboarding: Area = (app, deps) => {
     if (!ID_CARD.test(idCard)) throw new Refusal('身份证号码格式有误')
     const front = checkPicture(deps.db, p.text('IDCardUrl'), '请上传身份证人像面照片')
     const back = checkPicture(deps.db, p.text('IDCardUrl2'), '请上传身份证国徽面照片')
-    deps.db.transaction(() => {
-      saveShop(deps, account.id, {
-        company_name: name,
-        contacts_name: name,
-        id_card: idCard,
-        id_card_url: front,
-        id_card_url2: back,
-      })
-      advance(deps, account, Stage.IdentitySaved)
-    })()
+    saveStep(
+      deps,
+      account,
+      { company_name: name, contacts_name: name, id_card: idCard, id_card_url: front, id_card_url2: back },
+      Stage.IdentitySaved,
+    )
     return ok(c, {}, '保存成功')
   })
 
@@ -100,10 +104,7 @@ export const onboarding: Area = (app, deps) => {
       licence_photo: checkPicture(deps.db, p.text('BusinessLicenceNumberPhoto'), '请上传营业执照'),
       business_sphere: p.required('BusinessSphere', '请填写经营范围', 500),
     }
-    deps.db.transaction(() => {
-      saveShop(deps, account.id, fields)
-      advance(deps, account, Stage.IdentitySaved)
-    })()
+    saveStep(deps, account, fields, Stage.IdentitySaved)
     return ok(c, {}, '保存成功')
   })
 
@@ -122,10 +123,7 @@ export const onboarding: Area = (app, deps) => {
           ? p.required('TaxpayerId', '请输入税号', 30)
           : p.text('TaxpayerId').slice(0, 30),
     }
-    deps.db.transaction(() => {
-      saveShop(deps, account.id, fields)
-      advance(deps, account, Stage.BankSaved)
-    })()
+    saveStep(deps, account, fields, Stage.BankSaved)
     return ok(c, {}, '保存成功')
   })
 
