@@ -29,4 +29,102 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // The arrows run one way: pages -> components, api, session, store -> util -> config, kit.
+  {
+    files: ['src/pages/**', 'src/components/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@/config', message: 'Screens reach the platform through api/<area>.' },
+            { name: '@/kit/http', message: 'Screens reach the platform through api/<area>.' },
+            { name: '@/kit/storage', message: 'The persisted keys belong to session/.' },
+            {
+              name: '@/util/utils',
+              importNames: ['post', 'postJson', 'get', 'getFalse', 'upload', 'request', 'withShopKey'],
+              message: 'Screens reach the platform through api/<area>.',
+            },
+            { name: '@/api/client', message: 'Only api/ modules send.' },
+            {
+              name: '@/session/keys',
+              importNames: ['shopKey', 'memberKey', 'saveKeys', 'STORED'],
+              message: 'Only api/ and session/ know the keys.',
+            },
+          ],
+          patterns: [{ group: ['@/pages/*'], message: 'A screen is opened by its route, not imported.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/kit/**'],
+    ignores: ['src/kit/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '../*'], message: 'The kit imports nothing of the app.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/api/**', 'src/session/**', 'src/store/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/pages/*', '@/components/*'], message: 'Arrows run from screens down, never up.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/util/**', 'src/config/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/pages/*', '@/components/*', '@/api/*', '@/store', '@/store/*'],
+              message: 'Arrows run from screens down, never up.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/db/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./(?!db/)[^.]', message: 'server/db imports nothing above it.' },
+            { regex: '^\\.\\./\\.\\./', message: 'server/db imports nothing above it.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '/src/(?!api/wire/)',
+              message: 'The stand-in shares only the wire shapes of src/api/wire with the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

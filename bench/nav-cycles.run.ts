@@ -23,7 +23,7 @@ test('100 push/back cycles', async () => {
   }
   const cycles = async (n: number): Promise<void> => {
     for (let i = 0; i < n; i++) {
-      nav.push(routes[i % routes.length])
+      nav.open(routes[i % routes.length])
       await app.settle()
       nav.back()
       await app.settle()

@@ -6,7 +6,7 @@ import { promisify } from 'node:util'
 import { afterAll, expect, it } from 'vitest'
 import { accountByPhone } from './auth/accounts'
 import { migrate, openDatabase } from './db'
-import { demoPhones, seed } from './db/seed'
+import { demoPhones, seed } from './demo/seed'
 
 const run = promisify(execFile)
 const dir = mkdtempSync(join(tmpdir(), 'standin-cli-'))

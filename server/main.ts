@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createApp } from './app'
 import { migrate, openDatabase } from './db'
-import { seed } from './db/seed'
+import { seed } from './demo/seed'
 import { readSettings } from './settings'
 
 const settings = readSettings()

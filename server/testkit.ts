@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach } from 'vitest'
 import { createApp, type AppOptions } from './app'
 import { migrate, openDatabase } from './db'
-import { seed } from './db/seed'
+import { seed } from './demo/seed'
 import { createSmsGateway, type SmsGateway } from './sms'
 
 // Tests read replies field by field, as loosely as the app does.

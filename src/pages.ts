@@ -14,7 +14,7 @@ function screen(route: string): PageEntry['component'] {
 
 type Row = Omit<PageEntry, 'component'>
 
-const rows: Row[] = [
+const rows = [
   { route: 'pages/agree', title: '同意', customNav: true, isQuit: true },
   { route: 'pages/index/index', title: '', homeBar: true, isTabBar: true, isQuit: true },
   { route: 'pages/login/login', title: '登录' },
@@ -80,7 +80,15 @@ const rows: Row[] = [
   { route: 'pages/my/afterSale_list', title: '售后' },
   { route: 'pages/my/income_withdraw', title: '提现' },
   { route: 'pages/my/record_order_submit', title: '提现订单' },
-]
+] as const satisfies readonly Row[]
+
+/** Every registered route. */
+export type Route = (typeof rows)[number]['route']
+
+declare module './kit/navigation' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteRegistry extends Record<Route, true> {}
+}
 
 export const pages: PageEntry[] = rows.map((row) => ({ ...row, component: screen(row.route) }))
 

@@ -1,7 +1,7 @@
 import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
-import { demoPhones } from '../db/seed'
+import { demoPhones } from '../demo/seed'
 import { standIn } from '../testkit'
 
 describe('dev endpoints', () => {

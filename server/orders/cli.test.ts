@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { afterAll, expect, it } from 'vitest'
 import { migrate, openDatabase } from '../db'
-import { demoPhones, seed } from '../db/seed'
+import { demoPhones, seed } from '../demo/seed'
 
 const run = promisify(execFile)
 const dir = mkdtempSync(join(tmpdir(), 'standin-orders-cli-'))

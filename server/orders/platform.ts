@@ -1,9 +1,9 @@
 import { accountByPhone } from '../auth/accounts'
 import type { Db } from '../db'
-import { demoPhones } from '../db/seed'
+import { demoPhones } from '../demo/seed'
 import { Refusal } from '../envelope'
 import { districtById } from '../reference/regions'
-import { demoOrder, demoRepair, insertOrder, insertRepair, seededRandom } from './demo'
+import { demoOrder, demoRepair, insertOrder, insertRepair, seededRandom } from '../demo/orderFactory'
 import { creditIncome, orderNotice, sendMessage } from './notices'
 import { OrderStatus, statusText, yuan, type OrderRow } from './stages'
 

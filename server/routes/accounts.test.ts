@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { accountByKey } from '../auth/accounts'
-import { DEMO_REJECT_REASON, demoPhones } from '../db/seed'
+import { DEMO_REJECT_REASON, demoPhones } from '../demo/seed'
 import { standIn } from '../testkit'
 
 const NEW = '13912345678'

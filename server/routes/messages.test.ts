@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demoPhones } from '../db/seed'
+import { demoPhones } from '../demo/seed'
 import { sendMessage } from '../orders/notices'
 import { type Reply, standIn } from '../testkit'
 

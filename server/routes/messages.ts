@@ -1,4 +1,5 @@
-import { requireAccount } from '../auth/accounts'
+import type { MessageRecord, MessagesReply, UnreadCountReply } from '../../src/api/wire/messages'
+import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok } from '../envelope'
 import { params } from '../params'
@@ -14,10 +15,11 @@ interface MessageRow {
 /** The platform's system messages to a shop, newest first. */
 export const messages: Area = (app, deps) => {
   const { db } = deps
+  const { area, shop } = areaApp(deps)
 
   // A message counts as read once it has been listed to the shop.
-  app.get('/API/ShopMessage/GetMessages', async (c) => {
-    const account = await requireAccount(c, deps)
+  area.get('/API/ShopMessage/GetMessages', shop, async (c) => {
+    const account = c.get('account')
     const page = paging(await params(c), 10, 'pageNo', 'pageSize')
     const rows = page.beyond
       ? []
@@ -33,21 +35,25 @@ export const messages: Area = (app, deps) => {
          AND id IN (${rows.map(() => '?').join(', ')})`,
       ).run(deps.now(), account.id, ...rows.map((r) => r.id))
     }
-    return ok(c, {
-      rows: rows.map((r) => ({
+    const reply: MessagesReply = {
+      rows: rows.map((r): MessageRecord => ({
         Title: r.title,
         OrderPayDate: r.sent_at,
         sendtime: r.sent_at,
         Content: r.content,
       })),
-    })
+    }
+    return ok(c, { ...reply })
   })
 
-  app.get('/API/ShopHome/GetNoReadMessageCount', async (c) => {
-    const account = await requireAccount(c, deps)
+  area.get('/API/ShopHome/GetNoReadMessageCount', shop, async (c) => {
+    const account = c.get('account')
     const row = db
       .prepare('SELECT COUNT(*) AS n FROM messages WHERE account_id = ? AND read_at IS NULL')
       .get(account.id) as { n: number }
-    return ok(c, { count: row.n })
+    const reply: UnreadCountReply = { count: row.n }
+    return ok(c, { ...reply })
   })
+
+  app.route('/', area)
 }

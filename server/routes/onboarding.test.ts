@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demoPhones } from '../db/seed'
+import { demoPhones } from '../demo/seed'
 import { PNG_1PX, standIn } from '../testkit'
 
 const PHONE = '13912345678'

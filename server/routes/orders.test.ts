@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demoPhones } from '../db/seed'
+import { demoPhones } from '../demo/seed'
 import { addPoolOrders } from '../orders/platform'
 import { approve } from '../review'
 import { type Reply, standIn } from '../testkit'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
-import { nav, resolveUrl, type PageEntry } from './navigation'
+import { nav, resolveUrl, type PageEntry, type RouteUrl } from './navigation'
 import { onHide, onLoad, onShow, onUnload, onReachBottom } from './lifecycle'
 import { bus } from './bus'
 
@@ -100,7 +100,7 @@ describe('navigation stack', () => {
 
   it('opens nothing for a route outside the registry, and lets a route stand twice', async () => {
     nav.relaunch('/pages/my/order?id=1')
-    expect(nav.push('/pages/nope/nope')).toBe(false)
+    expect(nav.open('/pages/nope/nope')).toBe(false)
     expect(nav.push('/pages/my/order?id=2')).toBe(true)
     await flushPromises()
     expect(routes()).toEqual(['pages/my/order?id=1', 'pages/my/order?id=2'])
@@ -112,7 +112,7 @@ describe('navigation stack', () => {
     nav.push('/pages/my/draw')
     await flushPromises()
     log.length = 0
-    nav.relaunch('/pages/mall/x')
+    nav.relaunch('/pages/mall/x' as RouteUrl)
     await flushPromises()
     expect(log).toEqual(['draw:unload', 'order:unload', 'agree:unload', 'x:load:{}', 'x:show'])
     expect(routes()).toEqual(['pages/mall/x'])

@@ -17,6 +17,24 @@ export interface PageEntry {
 
 export type Query = Record<string, string>
 
+/**
+ * The app's routes, filled in by the app through declaration merging (`declare module`), so that
+ * navigation accepts only registered routes. Empty, any text is accepted.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+
+type Registered = keyof RouteRegistry extends never ? string : Extract<keyof RouteRegistry, string>
+type BaseName<R extends string> = R extends `${string}/${infer Rest}` ? BaseName<Rest> : R
+type Sibling<R extends string> = R extends `pages/${infer Rest}` ? Rest : never
+type WithQuery<P extends string> = P | `${P}?${string}`
+
+/** A route as screens write it: from the root, beside the calling screen, or from its parent folder. */
+export type RouteUrl =
+  | WithQuery<`/${Registered}`>
+  | WithQuery<`./${BaseName<Registered>}`>
+  | WithQuery<`../${Sibling<Registered>}`>
+
 type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'navButton'
 type Hook = (arg?: never) => void
 
@@ -199,7 +217,15 @@ export const nav = {
     return top()?.route
   },
 
-  push(url: string): boolean {
+  push(url: RouteUrl): boolean {
+    return nav.open(url)
+  },
+
+  /**
+   * A push by a route text nobody checked (a deep link, a route the platform names that may not be
+   * registered): an unregistered route opens nothing.
+   */
+  open(url: string): boolean {
     const target = resolveUrl(url, top()?.route)
     const entry = registry.get(target.route)
     if (!entry || entry.isTabBar) {
@@ -217,14 +243,14 @@ export const nav = {
     return backBy(delta, true)
   },
 
-  relaunch(url: string): boolean {
+  relaunch(url: RouteUrl): boolean {
     const target = resolveUrl(url, top()?.route)
     const entry = registry.get(target.route)
     if (!entry) {
       console.warn(`[nav] cannot relaunch ${target.route || url}`)
       return false
     }
-    if (entry.isTabBar) return nav.switchTab(`/${entry.route}`)
+    if (entry.isTabBar) return nav.switchTab(`/${entry.route}` as RouteUrl)
     closeAll()
     const page = createPage(entry, target.query)
     stack.push(page)
@@ -232,7 +258,7 @@ export const nav = {
     return true
   },
 
-  switchTab(url: string): boolean {
+  switchTab(url: RouteUrl): boolean {
     const target = resolveUrl(url, top()?.route)
     const entry = registry.get(target.route)
     if (!entry?.isTabBar) {
@@ -369,5 +395,3 @@ function backBy(delta: number, moveHistory: boolean): boolean {
   showTop()
   return true
 }
-
-export const navState = state

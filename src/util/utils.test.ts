@@ -6,7 +6,18 @@ import { http, httpSlot, type HttpRequest } from '@/kit/http'
 import { imagePickerSlot, type ImagePicker, type PickedImage } from '@/kit/imagePicker'
 import { storage } from '@/kit/storage'
 import { toast } from '@/kit/toast'
-import { checkPhone, filter, get, getBeforeDate, getFalse, post, postJson, toTime, upload } from './utils'
+import {
+  checkPhone,
+  filter,
+  get,
+  getBeforeDate,
+  getFalse,
+  post,
+  postJson,
+  request,
+  toTime,
+  upload,
+} from './utils'
 
 vi.mock('@/kit/toast', () => ({ toast: vi.fn() }))
 
@@ -113,11 +124,11 @@ describe.each(helpers)('%s judging the envelope', (_name, helper, judged) => {
     }
   })
 
-  it('HTTP 500 shows nothing and never ends, whatever the body says', async () => {
+  it('HTTP 500 says the server is busy and never ends, whatever the body says', async () => {
     answer(() => HttpResponse.json({ Success: true, Msg: 'x' }, { status: 500 }))
     expect(await outcome(helper(URL_UNDER_TEST))).toEqual({ state: 'pending' })
     expect(sent).toHaveLength(1)
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledExactlyOnceWith('服务器繁忙，请稍后再试')
   })
 
   it('no reply: the network toast, then the failure record', async () => {
@@ -394,5 +405,26 @@ describe('checkPhone', () => {
   it('uses the screen’s own text for an empty number', () => {
     expect(checkPhone('', '请输入新的手机号')).toBe(false)
     expect(toast).toHaveBeenCalledExactlyOnceWith('请输入新的手机号')
+  })
+})
+
+describe('request: an outcome that settles either way', () => {
+  it.each([
+    [
+      'a reply',
+      () => HttpResponse.json({ Success: true, Data: 1 }),
+      { ok: true, reply: { Success: true, Data: 1 } },
+      [],
+    ],
+    ['a refusal', () => HttpResponse.json({ Success: false, Msg: '余额不足' }), { ok: false }, ['余额不足']],
+    ['HTTP 500', () => HttpResponse.json({}, { status: 500 }), { ok: false }, ['服务器繁忙，请稍后再试']],
+    ['no reply', () => HttpResponse.error(), { ok: false }, ['请检查网络']],
+  ])('%s', async (_kind, respond, expected, toasts) => {
+    answer(respond)
+    const result = await outcome(
+      request({ url: URL_UNDER_TEST, method: 'POST', data: { a: 1 }, judged: true }),
+    )
+    expect(result).toEqual({ state: 'resolved', value: expected })
+    expect(vi.mocked(toast).mock.calls.map((call) => call[0])).toEqual(toasts)
   })
 })

@@ -1,7 +1,7 @@
 import { api } from '@/config'
 import { http, type HttpFailure, type Params } from '@/kit/http'
 import { imagePicker } from '@/kit/imagePicker'
-import { storage } from '@/kit/storage'
+import { shopKey } from '@/session/keys'
 import { toast } from '@/kit/toast'
 
 /**
@@ -54,11 +54,6 @@ function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-function storedText(key: string): string {
-  const value = storage.get(key)
-  return typeof value === 'string' ? value : asText(value)
-}
-
 export function isHttpFailure(value: unknown): value is HttpFailure {
   return isRecord(value) && typeof value.errMsg === 'string'
 }
@@ -68,15 +63,21 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => {})
 }
 
-interface SendOptions {
+/** How a request ended, for a caller that must know: a refusal or failure has been told to the user already. */
+export type Outcome<T> = { ok: true; reply: T } | { ok: false }
+
+export interface SendOptions {
   url: string
   method: 'GET' | 'POST'
   data?: Params
   json?: boolean
+  /** Judged by the envelope's `Success`; getFalse hands every HTTP 200 body on. */
   judged: boolean
 }
 
-async function send<T>({ url, method, data, json, judged }: SendOptions): Promise<T> {
+type Sent = { ok: true; body: unknown } | { ok: false; failure?: HttpFailure }
+
+async function send({ url, method, data, json, judged }: SendOptions): Promise<Sent> {
   let status: number
   let body: unknown
   try {
@@ -90,36 +91,61 @@ async function send<T>({ url, method, data, json, judged }: SendOptions): Promis
     body = res.data
   } catch (failure) {
     toast('请检查网络')
-    throw failure
+    return { ok: false, failure: isHttpFailure(failure) ? failure : { errMsg: 'request:fail' } }
   }
-  if (status !== 200) return never()
+  if (status !== 200) {
+    // Without a word a tap on a server error would seem to do nothing.
+    toast('服务器繁忙，请稍后再试')
+    return { ok: false }
+  }
   if (judged && judge(body) === 'failure') {
     const reply = body as Record<string, unknown>
     toast(asText(reply.Msg) || asText(reply.ErrorMsg), { duration: 2000, position: 'bottom' })
-    return never()
+    return { ok: false }
   }
-  return body as T
+  return { ok: true, body }
+}
+
+/**
+ * A request whose outcome settles either way, so a button can be busy while it is under way and
+ * usable again after a refusal. The user is told of a refusal or failure once, here.
+ */
+export async function request<T = Reply>(options: SendOptions): Promise<Outcome<T>> {
+  const sent = await send(options)
+  return sent.ok ? { ok: true, reply: sent.body as T } : { ok: false }
+}
+
+/** The helpers' contract: a refusal never ends; a request without a reply fails with its record. */
+async function helper<T>(options: SendOptions): Promise<T> {
+  const sent = await send(options)
+  if (sent.ok) return sent.body as T
+  if (sent.failure) throw sent.failure
+  return never()
+}
+
+/** The shop user key on the address, as postJson sends it. */
+export function withShopKey(url: string): string {
+  return url + '?userkey=' + encodeURIComponent(shopKey())
 }
 
 /** POST, parameters form-encoded; the reply judged by its `Success`. */
 export function post<T = Reply>(url: string, data: Params = {}): Promise<T> {
-  return send<T>({ url, method: 'POST', data, judged: true })
+  return helper<T>({ url, method: 'POST', data, judged: true })
 }
 
 /** POST with a JSON body; the shop user key goes on the address as well. */
 export function postJson<T = Reply>(url: string, data: Params = {}): Promise<T> {
-  const address = url + '?userkey=' + encodeURIComponent(storedText('token'))
-  return send<T>({ url: address, method: 'POST', data, json: true, judged: true })
+  return helper<T>({ url: withShopKey(url), method: 'POST', data, json: true, judged: true })
 }
 
 /** GET, parameters in the query; the reply judged by its `Success`. */
 export function get<T = Reply>(url: string, data: Params = {}): Promise<T> {
-  return send<T>({ url, method: 'GET', data, judged: true })
+  return helper<T>({ url, method: 'GET', data, judged: true })
 }
 
 /** GET for screens that judge every HTTP 200 reply themselves, whatever its `Success`. */
 export function getFalse<T = Reply>(url: string, data: Params = {}): Promise<T> {
-  return send<T>({ url, method: 'GET', data, judged: false })
+  return helper<T>({ url, method: 'GET', data, judged: false })
 }
 
 const DATA_URL_PREFIXES = ['data:image/jpeg;base64,', 'data:image/png;base64,']
@@ -135,7 +161,7 @@ function stripPrefixes(dataUrl: string): string {
  * in, a cancelled pick, an unreadable picture, a refused or failed upload all leave it pending.
  */
 export async function upload(count = 1): Promise<UploadResult> {
-  if (!storedText('token')) {
+  if (!shopKey()) {
     toast('您还没有登录', { duration: 3000, position: 'bottom' })
     return never()
   }

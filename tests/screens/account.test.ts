@@ -134,7 +134,7 @@ describe('agreement viewer', () => {
   async function openViewer(query: string): Promise<AppHandle> {
     const handle = await openApp()
     const { nav } = await import('@/kit/navigation')
-    nav.push(`/pages/my/commonText${query}`)
+    nav.open(`/pages/my/commonText${query}`)
     await handle.until(() => expect(handle.route()).toBe('pages/my/commonText'))
     await handle.settle()
     return handle

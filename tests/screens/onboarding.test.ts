@@ -149,7 +149,7 @@ async function openOn(route: string, profile: Shop = {}): Promise<AppHandle> {
   const handle = await openApp({ is_agree_use: true, token: KEY })
   await handle.until(() => expect(handle.routes()).toEqual(['pages/my/certification_type']))
   if (route !== 'pages/my/certification_type') {
-    nav.push('/' + route)
+    nav.open('/' + route)
   }
   await rendered(handle, route)
   return handle

@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { server } from '../msw'
 import { openApp, type AppHandle } from '../app'
 import { DOMAIN } from '@/config'
-import { nav } from '@/kit/navigation'
+import { nav, type RouteUrl } from '@/kit/navigation'
 import { store } from '@/store'
 
 const KEY = 'shop-key-1'
@@ -55,7 +55,7 @@ async function signIn(profile: { ShopStatus: number; Stage: number } | null): Pr
   sent.length = 0
 }
 
-async function open(url: string): Promise<void> {
+async function open(url: RouteUrl): Promise<void> {
   if (url === '/pages/index/index') nav.switchTab(url)
   else nav.push(url)
   const route = url.slice(1).split('?')[0]
@@ -308,7 +308,7 @@ describe('service order list', () => {
   ])('opened with "$query" selects $tab', async ({ query, tab, status }) => {
     listAnswers(() => [])
     await signIn(ACTIVE)
-    await open(`/pages/my/order${query}`)
+    await open(`/pages/my/order${query}` as RouteUrl)
     expect(selectedTab()).toBe(tab)
     expect(sentTo('/api/Shoporder/PostSearchShopOrder')).toEqual([
       { BussinessStatus: status, PageNo: '1', PageSize: '10', Userkey: KEY },

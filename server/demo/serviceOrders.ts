@@ -1,8 +1,8 @@
 import { districtById } from '../reference/regions'
-import { demoOrder, demoRepair, insertOrder, insertRepair, seededRandom } from '../orders/demo'
+import { demoOrder, demoRepair, insertOrder, insertRepair, seededRandom } from './orderFactory'
 import { creditIncome, type Notice, orderNotice } from '../orders/notices'
 import { chinaTime, ORDER_STATUS_CODES, OrderStatus } from '../orders/stages'
-import type { Db } from './index'
+import type { Db } from '../db'
 
 const DAY = 86_400_000
 const HOUR = 3_600_000

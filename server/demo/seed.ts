@@ -2,8 +2,8 @@ import { deflateSync } from 'node:zlib'
 import { hashPassword } from '../auth/passwords'
 import { storePicture } from '../pictures'
 import { ShopStatus, Stage } from '../shops/status'
-import type { Db } from './index'
-import { seedOrders } from './seedOrders'
+import type { Db } from '../db'
+import { seedOrders } from './serviceOrders'
 
 export const DEMO_PASSWORD = 'Velvane123'
 

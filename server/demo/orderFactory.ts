@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import type { ItemFields, OrderFields, Point, RepairFields } from './stages'
+import type { ItemFields, OrderFields, Point, RepairFields } from '../orders/stages'
 
 /** Small deterministic generator, so a seeded database looks the same every time. */
 export function seededRandom(seed: number): () => number {

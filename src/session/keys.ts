@@ -1,0 +1,71 @@
+/**
+ * The only reader and writer of the persisted keys. Each lives in the kit's storage under its
+ * own name (the platform's names, kept so a stored session survives updates of the app).
+ */
+import { storage } from '@/kit/storage'
+
+export const STORED = {
+  /** true once the merchant agreed to the agreements */
+  consent: 'is_agree_use',
+  /** the shop user key */
+  shopKey: 'token',
+  /** the member user key, for the mall and invitations */
+  memberKey: 'mtoken',
+  /** the cached merchant profile */
+  profile: 'userInfoLocal',
+  /** the refusal reason of the account signed in now */
+  failMsg: 'failtrueMsg',
+} as const
+
+function storedText(name: string): string {
+  const value = storage.get(name)
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** The stored shop user key, or '' when none is stored. */
+export function shopKey(): string {
+  return storedText(STORED.shopKey)
+}
+
+/** The stored member user key, or '' when none is stored. */
+export function memberKey(): string {
+  return storedText(STORED.memberKey)
+}
+
+/** Stores the keys of a sign-in; an empty key never replaces a stored one. */
+export function saveKeys(keys: { shop?: string; member?: string }): void {
+  if (keys.shop) storage.set(STORED.shopKey, keys.shop)
+  if (keys.member) storage.set(STORED.memberKey, keys.member)
+}
+
+export function hasConsent(): boolean {
+  return storage.get(STORED.consent) === true
+}
+
+export function recordConsent(): void {
+  storage.set(STORED.consent, true)
+}
+
+/** The cached profile as stored; '' when there is none. */
+export function cachedProfile(): unknown {
+  return storage.get(STORED.profile)
+}
+
+export function cacheProfile(profile: object): void {
+  storage.set(STORED.profile, profile)
+}
+
+export function failMsg(): string {
+  return storedText(STORED.failMsg)
+}
+
+/** The refusal reason of the account signed in now; '' clears it. */
+export function setFailMsg(reason: string): void {
+  storage.set(STORED.failMsg, reason)
+}
+
+/** Forgets the signed-in account; the consent stays. */
+export function forgetAccount(): void {
+  for (const name of [STORED.shopKey, STORED.memberKey, STORED.profile, STORED.failMsg]) storage.remove(name)
+}
