@@ -107,6 +107,18 @@ describe('navigation stack', () => {
     expect(wrapper.findAll('.s-order')).toHaveLength(2)
   })
 
+  it('a second push of a screen still opening is ignored; once it is up the same push opens another', async () => {
+    nav.relaunch('/pages/my/order?id=1')
+    await flushPromises()
+    expect(nav.push('/pages/my/draw?id=3')).toBe(true)
+    expect(nav.push('/pages/my/draw?id=3')).toBe(false)
+    await flushPromises()
+    expect(routes()).toEqual(['pages/my/order?id=1', 'pages/my/draw?id=3'])
+    expect(nav.push('/pages/my/draw?id=3')).toBe(true)
+    await flushPromises()
+    expect(routes()).toEqual(['pages/my/order?id=1', 'pages/my/draw?id=3', 'pages/my/draw?id=3'])
+  })
+
   it('relaunch closes every screen and opens one', async () => {
     nav.push('/pages/my/order')
     nav.push('/pages/my/draw')

@@ -114,6 +114,11 @@ export function resolveUrl(url: string, from?: string): { route: string; query: 
   return { route: segments.join('/'), query: parseQuery(queryText), queryText }
 }
 
+function sameQuery(a: Query, b: Query): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
+}
+
 function top(): PageInstance | undefined {
   return stack[stack.length - 1]
 }
@@ -232,6 +237,15 @@ export const nav = {
       console.warn(`[nav] cannot push ${target.route || url}`)
       return false
     }
+    // A second tap before the screen it opened is up would stack the same screen twice.
+    const current = top()
+    if (
+      current &&
+      !current.loaded &&
+      current.route === target.route &&
+      sameQuery(current.query, target.query)
+    )
+      return false
     hideTop()
     const page = createPage(entry, target.query)
     stack.push(page)
