@@ -2,7 +2,7 @@ import { filter, postJson, type Reply } from '@/util/utils'
 import type { Params } from '@/kit/http'
 import { toast } from '@/kit/toast'
 import { shopKey } from '@/store'
-import { isRecord } from './replyFields'
+import { isRecord } from '@/api/reply'
 
 /** A profile field as form text; a missing value (or one that is not text) shows as nothing. */
 export function profileText(value: unknown): string {

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { isRecord } from './replyFields'
+import { isRecord } from '@/api/reply'
 
 /** One record of a reply, read field by field. */
 export type Row = Record<string, unknown>
