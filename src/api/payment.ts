@@ -1,0 +1,36 @@
+/** The payment order of purchase orders, for the phone's payment service. */
+import type { PaymentProvider } from '@/kit/payment'
+import { getFor } from './client'
+import { isRecord, rowsIn, textOf } from './reply'
+
+/** The two channels: `iswx` true is WeChat Pay, false Alipay. */
+export const CHANNELS = {
+  wx: { typeid: 'WeiXinPay_App', provider: 'wxpay' },
+  ali: { typeid: 'Alipay_App', provider: 'alipay' },
+} as const satisfies Record<string, { typeid: string; provider: PaymentProvider }>
+
+/** What the payment service is handed: WeChat's parameters as a record, Alipay's signed order as text. */
+export interface PaymentOrder {
+  provider: PaymentProvider
+  orderInfo: Record<string, unknown> | string
+}
+
+/** The channel's order from the first record's `url`; null when there is nothing usable to hand over. */
+export function paymentOrderOf(reply: unknown, iswx: boolean): PaymentOrder | null {
+  const url = textOf(rowsIn(reply)[0], 'url')
+  if (url.trim() === '') return null
+  if (!iswx) return { provider: CHANNELS.ali.provider, orderInfo: url }
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(url)
+  } catch {
+    return null
+  }
+  return isRecord(parsed) ? { provider: CHANNELS.wx.provider, orderInfo: parsed } : null
+}
+
+/** Asks the server for the payment order of `orderIds` (ids joined by ","); no user key goes with it. */
+export function paymentOrder(orderIds: string, iswx: boolean) {
+  const typeid = iswx ? CHANNELS.wx.typeid : CHANNELS.ali.typeid
+  return getFor('payment', { orderIds, typeid }, (reply) => paymentOrderOf(reply, iswx))
+}
