@@ -58,12 +58,32 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    files: ['src/kit/**'],
+    files: ['src/kit/*.ts', 'src/kit/*.vue'],
     ignores: ['src/kit/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/*', '../*'], message: 'The kit imports nothing of the app.' }] },
+        {
+          patterns: [
+            { regex: '^@/(?!kit/)', message: 'The kit imports nothing of the app.' },
+            { regex: '^\\.\\./', message: 'The kit imports nothing of the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/kit/*/**'],
+    ignores: ['src/kit/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^@/(?!kit/)', message: 'The kit imports nothing of the app.' },
+            { regex: '^\\.\\./\\.\\./', message: 'The kit imports nothing of the app.' },
+          ],
+        },
       ],
     },
   },

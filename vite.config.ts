@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+import { contentSecurityPolicy } from './src/csp'
 
 /** Design sizes are written in rpx (1/750 of the app's width); this turns them into CSS lengths. */
 function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
@@ -57,9 +58,35 @@ function vantStyles(): Plugin {
   }
 }
 
+/** The server's origin, from the same build setting the app reads (`src/config`). */
+function serverOrigin(): string {
+  const domain = process.env.VITE_DOMAIN || 'http://127.0.0.1:8787'
+  try {
+    return new URL(domain).origin
+  } catch {
+    throw new Error(`VITE_DOMAIN is not an address: ${domain}`)
+  }
+}
+
+function csp(): Plugin {
+  return {
+    name: 'velvane-csp',
+    apply: 'build',
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(serverOrigin()) },
+          injectTo: 'head-prepend',
+        },
+      ]
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantStyles()],
+  plugins: [vue(), vantStyles(), csp()],
   css: { postcss: { plugins: [rpx()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

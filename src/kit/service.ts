@@ -4,6 +4,8 @@
  */
 export interface ServiceSlot<T extends object> {
   readonly service: T
+  /** The web implementation, which a shell's implementation may fall back on. */
+  readonly web: T
   use(impl: T): void
   reset(): void
 }
@@ -18,6 +20,7 @@ export function defineService<T extends object>(web: T): ServiceSlot<T> {
   })
   return {
     service,
+    web,
     use(next) {
       impl = next
     },

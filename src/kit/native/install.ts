@@ -1,0 +1,81 @@
+/**
+ * The phone shells' implementations of the kit's services, chosen at start when the app runs inside
+ * a Capacitor shell. This is the only module that imports the shell's plugins.
+ */
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { Camera } from '@capacitor/camera'
+import { Clipboard } from '@capacitor/clipboard'
+import { Device } from '@capacitor/device'
+import { Filesystem } from '@capacitor/filesystem'
+import { Keyboard } from '@capacitor/keyboard'
+import { Preferences } from '@capacitor/preferences'
+import { Share } from '@capacitor/share'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { StatusBar } from '@capacitor/status-bar'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { albumSlot } from '../album'
+import { clipboardSlot } from '../clipboard'
+import { imagePickerSlot } from '../imagePicker'
+import { locationChooserSlot } from '../locationChooser'
+import { paymentSlot } from '../payment'
+import { shareSlot } from '../share'
+import { storageSlot } from '../storage'
+import { systemSlot } from '../system'
+import { nativeImagePicker } from './imagePicker'
+import type * as P from './plugins'
+import {
+  nativeAlbum,
+  nativeClipboard,
+  nativeLocationChooser,
+  nativePayment,
+  nativeShare,
+  nativeSystem,
+} from './services'
+import { bindShell, hideSplashAfterPaint } from './shell'
+import { loadNativeStorage } from './storage'
+
+/** Our own plugins: present only when the shell was built with the SDK behind them. */
+function optionalPlugin<T>(name: string): T | undefined {
+  return Capacitor.isPluginAvailable(name) ? registerPlugin<T & object>(name) : undefined
+}
+
+export interface NativeOptions {
+  /** The persisted names that live in the platform's secure store. */
+  secureKeys: readonly string[]
+  openRoute: (route: string) => void
+}
+
+export function isNativeShell(): boolean {
+  return Capacitor.isNativePlatform()
+}
+
+/** Swaps every kit service to its shell implementation; resolves once storage is loaded. */
+export async function installNative({ secureKeys, openRoute }: NativeOptions): Promise<{ started(): void }> {
+  storageSlot.use(
+    await loadNativeStorage({
+      preferences: Preferences as unknown as P.PreferencesPlugin,
+      secure: SecureStorage as unknown as P.SecureStoragePlugin,
+      secureKeys,
+    }),
+  )
+  const wechat = optionalPlugin<P.WechatPlugin>('VelvaneWechat')
+  const alipay = optionalPlugin<P.AlipayPlugin>('VelvaneAlipay')
+  imagePickerSlot.use(nativeImagePicker(Camera as unknown as P.CameraPlugin))
+  shareSlot.use(nativeShare(wechat, Share))
+  clipboardSlot.use(nativeClipboard(Clipboard))
+  albumSlot.use(nativeAlbum(Filesystem as unknown as P.FilesystemPlugin))
+  systemSlot.use(await nativeSystem(App as unknown as P.AppPlugin, Device, Browser))
+  paymentSlot.use(nativePayment(wechat, alipay))
+  locationChooserSlot.use(
+    nativeLocationChooser(optionalPlugin<P.MapPlugin>('VelvaneMap'), locationChooserSlot.web),
+  )
+  await bindShell({
+    app: App as unknown as P.AppPlugin,
+    keyboard: Keyboard as unknown as P.KeyboardPlugin,
+    statusBar: StatusBar as unknown as P.StatusBarPlugin,
+    openRoute,
+  })
+  return { started: () => hideSplashAfterPaint(SplashScreen) }
+}

@@ -1,0 +1,116 @@
+/**
+ * The parts of the shell's plugins the kit uses, as plain interfaces: the native implementations take
+ * them as arguments, so a test hands in a fake at exactly this boundary.
+ */
+
+export interface PhotoResult {
+  webPath?: string
+  format?: string
+}
+
+export interface CameraPlugin {
+  getPhoto(options: {
+    source: 'PROMPT' | 'CAMERA' | 'PHOTOS'
+    resultType: 'uri'
+    quality: number
+    width: number
+    correctOrientation: boolean
+    promptLabelHeader?: string
+    promptLabelPhoto?: string
+    promptLabelPicture?: string
+    promptLabelCancel?: string
+  }): Promise<PhotoResult>
+  pickImages(options: { quality: number; width: number; limit: number }): Promise<{ photos: PhotoResult[] }>
+}
+
+export interface PreferencesPlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>
+  set(options: { key: string; value: string }): Promise<void>
+  remove(options: { key: string }): Promise<void>
+  keys(): Promise<{ keys: string[] }>
+}
+
+export interface SecureStoragePlugin {
+  getItem(key: string): Promise<string | null>
+  setItem(key: string, value: string): Promise<void>
+  removeItem(key: string): Promise<void>
+}
+
+export interface SharePlugin {
+  share(options: { title?: string; text?: string; url?: string; dialogTitle?: string }): Promise<unknown>
+}
+
+/** Our own plugin interface for the messenger's SDK; absent when no SDK plugin is built in. */
+export interface WechatPlugin {
+  share(options: {
+    scene: 'session' | 'timeline'
+    title?: string
+    summary?: string
+    href?: string
+    imageUrl?: string
+  }): Promise<{ result: 'success' | 'cancel' | 'fail' }>
+  pay(options: { order: Record<string, unknown> }): Promise<{ result: 'success' | 'cancel' | 'fail' }>
+}
+
+/** Our own plugin interface for the Alipay SDK; absent when no SDK plugin is built in. */
+export interface AlipayPlugin {
+  pay(options: { orderString: string }): Promise<{ result: 'success' | 'cancel' | 'fail' }>
+}
+
+/** Our own plugin interface for a native map picker; absent when none is built in. */
+export interface MapPlugin {
+  choose(): Promise<{
+    cancelled: boolean
+    name?: string
+    address?: string
+    latitude?: number
+    longitude?: number
+  }>
+}
+
+export interface ClipboardPlugin {
+  write(options: { string: string }): Promise<void>
+  read(): Promise<{ value: string; type: string }>
+}
+
+export interface FilesystemPlugin {
+  writeFile(options: {
+    path: string
+    data: string
+    directory: 'DOCUMENTS' | 'CACHE' | 'EXTERNAL_STORAGE'
+    recursive?: boolean
+  }): Promise<{ uri: string }>
+}
+
+export interface BrowserPlugin {
+  open(options: { url: string }): Promise<void>
+}
+
+export interface DevicePlugin {
+  getInfo(): Promise<{ platform: 'ios' | 'android' | 'web' }>
+}
+
+export interface Listener {
+  remove(): Promise<void>
+}
+
+export interface AppPlugin {
+  exitApp(): Promise<void>
+  getInfo(): Promise<{ version: string }>
+  addListener(event: 'backButton', fn: () => void): Promise<Listener>
+  addListener(event: 'appUrlOpen', fn: (e: { url: string }) => void): Promise<Listener>
+  addListener(event: 'appStateChange', fn: (e: { isActive: boolean }) => void): Promise<Listener>
+}
+
+export interface SplashScreenPlugin {
+  hide(options?: { fadeOutDuration?: number }): Promise<void>
+}
+
+export interface StatusBarPlugin {
+  setStyle(options: { style: 'LIGHT' | 'DARK' | 'DEFAULT' }): Promise<void>
+  setBackgroundColor(options: { color: string }): Promise<void>
+}
+
+export interface KeyboardPlugin {
+  addListener(event: 'keyboardDidShow', fn: (info: { keyboardHeight: number }) => void): Promise<Listener>
+}
