@@ -1,5 +1,5 @@
 import { computed, defineComponent, h, ref } from 'vue'
-import { Button, Cell, Search } from 'vant'
+import { Button, Cell, Field, Search } from 'vant'
 import { defineService } from './service'
 import { openSheet, sheetProps, useSheet } from './sheet'
 import { toast } from './toast'
@@ -12,6 +12,38 @@ export interface LocationChooser {
 
 const CURRENT_POSITION = '当前位置'
 
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+/**
+ * The region a position lies in, as the app's platform names it (its parts separated by spaces,
+ * province to district); '' when it cannot tell.
+ */
+export type PositionLookup = (position: Position) => Promise<string>
+
+let lookUpRegion: PositionLookup = () => Promise.resolve('')
+
+/** Set up at start: how the web chooser learns where the merchant's current position is. */
+export function setPositionLookup(lookup: PositionLookup): void {
+  lookUpRegion = lookup
+}
+
+async function regionAt(position: Position): Promise<string> {
+  try {
+    const text = await lookUpRegion(position)
+    return typeof text === 'string' ? text.trim() : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The last part of a region text (the district), the start of a name the merchant completes. */
+function districtOf(region: string): string {
+  return region.split(/\s+/).filter(Boolean).pop() ?? ''
+}
+
 function matches(place: Place, keyword: string): boolean {
   const k = keyword.trim().toLowerCase()
   return !k || place.name.toLowerCase().includes(k) || place.address.toLowerCase().includes(k)
@@ -21,14 +53,12 @@ function roundDegrees(value: number): number {
   return Math.round(value * 1e6) / 1e6
 }
 
-function locate(): Promise<Place | null> {
+function locate(): Promise<Position | null> {
   return new Promise((resolve) => {
     if (!navigator.geolocation) return resolve(null)
     navigator.geolocation.getCurrentPosition(
       (pos) =>
         resolve({
-          name: CURRENT_POSITION,
-          address: '',
           latitude: roundDegrees(pos.coords.latitude),
           longitude: roundDegrees(pos.coords.longitude),
         }),
@@ -41,6 +71,11 @@ function locate(): Promise<Place | null> {
 // The Vant cell drawn as a real button, so each row is reachable and named for assistive tech.
 const rowStyle = { border: '0', font: 'inherit', textAlign: 'left' } as const
 
+/** The current position once found, waiting for the merchant to name it. */
+interface Naming extends Position {
+  region: string
+}
+
 const ChooserSheet = defineComponent({
   props: sheetProps<Place | null>(),
   setup(props) {
@@ -51,61 +86,141 @@ const ChooserSheet = defineComponent({
     })
     const keyword = ref('')
     const locating = ref(false)
+    const naming = ref<Naming | null>(null)
+    const name = ref('')
+    const typed = computed(() => keyword.value.trim())
     const shown = computed(() => places.filter((p) => matches(p, keyword.value)))
+    // What the merchant typed can be a place of its own, unless a built-in place has that name.
+    const ownPlace = computed(() => typed.value !== '' && !places.some((p) => p.name === typed.value))
 
-    const useCurrentPosition = async () => {
-      if (locating.value) return
+    /** The current position with its region, or null (told to the merchant) when it cannot be found. */
+    const here = async (): Promise<Naming | null> => {
+      if (locating.value) return null
       locating.value = true
-      const here = await locate()
-      locating.value = false
-      if (here) finish(here)
-      else toast('无法获取当前位置')
+      try {
+        const position = await locate()
+        if (!position) {
+          toast('无法获取当前位置')
+          return null
+        }
+        return { ...position, region: await regionAt(position) }
+      } finally {
+        locating.value = false
+      }
     }
 
-    const row = (key: string, name: string, address: string, onClick: () => void, disabled = false) =>
+    // The position alone is no name: the merchant confirms one, starting from its district.
+    const useCurrentPosition = async () => {
+      const found = await here()
+      if (!found) return
+      name.value = districtOf(found.region)
+      naming.value = found
+    }
+
+    const useTypedPlace = async () => {
+      const placeName = typed.value
+      const found = await here()
+      if (found)
+        finish({
+          name: placeName,
+          address: found.region,
+          latitude: found.latitude,
+          longitude: found.longitude,
+        })
+    }
+
+    const confirmName = () => {
+      const found = naming.value
+      const placeName = name.value.trim()
+      if (!found || placeName === '') return
+      finish({ name: placeName, address: found.region, latitude: found.latitude, longitude: found.longitude })
+    }
+
+    const row = (key: string, title: string, label: string, onClick: () => void, disabled = false) =>
       h(Cell, {
         key,
         tag: 'button',
         type: 'button',
         clickable: true,
         disabled,
-        title: name,
-        label: address || undefined,
-        'aria-label': name,
+        title,
+        label: label || undefined,
+        'aria-label': title,
         style: rowStyle,
         onClick,
       })
 
-    return () =>
-      frame(() => [
-        h('div', { class: 'van-hairline--bottom', style: headerStyle }, [
-          h('span', { style: titleStyle }, '选择位置'),
-          h(Button, {
-            icon: 'cross',
-            size: 'small',
-            style: { border: '0' },
-            'aria-label': '关闭',
-            onClick: () => finish(null),
-          }),
-        ]),
-        h(Search, {
-          modelValue: keyword.value,
-          'onUpdate:modelValue': (value: string) => (keyword.value = value),
-          placeholder: '搜索地点',
-          clearable: false,
+    const header = (title: string, back?: () => void) =>
+      h('div', { class: 'van-hairline--bottom', style: headerStyle }, [
+        back
+          ? h(Button, {
+              icon: 'arrow-left',
+              size: 'small',
+              style: { border: '0' },
+              'aria-label': '返回',
+              onClick: back,
+            })
+          : null,
+        h('span', { style: titleStyle }, title),
+        h(Button, {
+          icon: 'cross',
+          size: 'small',
+          style: { border: '0' },
+          'aria-label': '关闭',
+          onClick: () => finish(null),
         }),
-        h('div', { style: { flex: '1', overflowY: 'auto' } }, [
-          row(
-            'current',
-            CURRENT_POSITION,
-            locating.value ? '正在定位…' : '',
-            useCurrentPosition,
-            locating.value,
-          ),
-          ...shown.value.map((p) => row(p.name, p.name, p.address, () => finish(p))),
-          shown.value.length === 0 ? h('p', { style: emptyStyle }, '没有找到相关地点') : null,
-        ]),
       ])
+
+    const list = () => [
+      header('选择位置'),
+      h(Search, {
+        modelValue: keyword.value,
+        'onUpdate:modelValue': (value: string) => (keyword.value = value),
+        placeholder: '搜索地点',
+        clearable: false,
+      }),
+      h('div', { style: { flex: '1', overflowY: 'auto' } }, [
+        row(
+          'current',
+          CURRENT_POSITION,
+          locating.value ? '正在定位…' : '',
+          useCurrentPosition,
+          locating.value,
+        ),
+        ownPlace.value
+          ? row('typed', `使用“${typed.value}”`, '位于当前位置', useTypedPlace, locating.value)
+          : null,
+        ...shown.value.map((p) => row(p.name, p.name, p.address, () => finish(p))),
+        shown.value.length === 0 ? h('p', { style: emptyStyle }, '没有找到相关地点') : null,
+      ]),
+    ]
+
+    const nameView = (found: Naming) => [
+      header(CURRENT_POSITION, () => (naming.value = null)),
+      h('p', { style: regionStyle }, found.region || '未能获取所在区域，请填写地点名称'),
+      h(Field, {
+        modelValue: name.value,
+        'onUpdate:modelValue': (value: string) => (name.value = value),
+        label: '地点名称',
+        placeholder: '请输入街道、门牌号等',
+        maxlength: 60,
+      }),
+      h('div', { style: { padding: 'var(--van-padding-md)' } }, [
+        h(
+          Button,
+          {
+            type: 'primary',
+            block: true,
+            round: true,
+            disabled: name.value.trim() === '',
+            onClick: confirmName,
+          },
+          () => '确定',
+        ),
+      ]),
+    ]
+
+    return () => frame(() => (naming.value ? nameView(naming.value) : list()))
   },
 })
 
@@ -116,6 +231,12 @@ const headerStyle = {
   padding: 'var(--van-padding-xs) var(--van-padding-md)',
 }
 const titleStyle = { fontSize: 'var(--van-font-size-lg)', fontWeight: 'var(--van-font-bold)' }
+const regionStyle = {
+  margin: '0',
+  padding: 'var(--van-padding-sm) var(--van-padding-md) 0',
+  color: 'var(--van-text-color-2)',
+  fontSize: 'var(--van-font-size-md)',
+}
 const emptyStyle = {
   textAlign: 'center',
   color: 'var(--van-text-color-2)',

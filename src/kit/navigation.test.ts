@@ -229,4 +229,17 @@ describe('browser history', () => {
     expect(routes()).toEqual(['pages/my/order?id=8'])
     unbind()
   })
+
+  it.each([
+    ['#/pages/my/draw?id=3&orderStatus=9', '/pages/my/draw?id=3&orderStatus=9'],
+    ['', ''],
+    ['#section', ''],
+  ])('takes the address over at start and keeps what it carried (%s)', (hash, kept) => {
+    history.replaceState(null, '', `/${hash}`)
+    nav.relaunch('/pages/agree')
+    const unbind = nav.bindHistory(window)
+    expect(location.hash).toBe('#/pages/agree')
+    expect(nav.startAddress()).toBe(kept)
+    unbind()
+  })
 })

@@ -164,6 +164,8 @@ interface HistoryBinding {
 
 let historyBinding: HistoryBinding | undefined
 let pendingPops = 0
+/** The address hash the page was opened at, before the stack took the address over. */
+let startHash = ''
 
 function hashOf(page: PageInstance | undefined, queryText?: string): string {
   if (!page) return '#/'
@@ -193,6 +195,7 @@ export const nav = {
     stack.splice(0)
     tabs.clear()
     pendingPops = 0
+    startHash = ''
     state.appVisible = true
   },
 
@@ -351,7 +354,9 @@ export const nav = {
         win.history.go(-count)
       },
     }
-    // A cold start always runs the launch routing, whatever address it was opened at.
+    // A cold start always runs the launch routing, whatever address it was opened at; the app may
+    // still act on that address afterwards (startAddress).
+    startHash = win.location.hash
     win.history.replaceState({ kit: 0 }, '', hashOf(top()))
     const onPop = (): void => {
       if (pendingPops > 0) {
@@ -375,6 +380,11 @@ export const nav = {
       win.removeEventListener('popstate', onPop)
       historyBinding = undefined
     }
+  },
+
+  /** The route text the browser's address carried when the history was bound ('' for none). */
+  startAddress(): string {
+    return startHash.startsWith('#/') ? startHash.slice(1) : ''
   },
 
   listenerCount(): number {
