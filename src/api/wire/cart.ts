@@ -11,6 +11,8 @@ export interface CartLine {
   /** yuan, unit price */
   Price: number
   Count: number
+  /** pieces of the SKU in stock: the most the cart's stepper offers */
+  Stock: number
 }
 
 /** `getCartProduct`: groups of lines; the platform is the one seller, so at most one group. */

@@ -86,6 +86,10 @@ export interface SkuRecord {
   /** yuan */
   Price: number
   Stock: number
+  /** this SKU's spec values by `name` ('' where the product has no such group), so a buyer can choose among several SKUs */
+  Color: string
+  Size: string
+  Version: string
 }
 
 /** `getSKUInfo` */
