@@ -4,6 +4,7 @@ import { nav } from './kit/navigation'
 import { system } from './kit/system'
 import { pages, ENTRY_ROUTE } from './pages'
 import { runLaunchRouting } from './launch'
+import { openDeepLink } from './deepLink'
 import { isHttpFailure } from './util/utils'
 
 export interface StartOptions {
@@ -19,6 +20,7 @@ export function startApp(el: Element | string, options: StartOptions = {}): { ap
   const app = createApp(App)
   app.mount(el)
   const unbind = options.history === false ? () => {} : nav.bindHistory(window)
+  openDeepLink(nav.startAddress())
   const onVisibility = (): void => nav.setAppVisible(document.visibilityState !== 'hidden')
   document.addEventListener('visibilitychange', onVisibility)
   // A request without a reply has shown "请检查网络" already; no screen handles it further.
