@@ -2,12 +2,13 @@
 // early and late: the time until the new rows show, and how many row components rendered.
 import { expect, test } from 'vitest'
 import { http, HttpResponse } from 'msw'
+import type { ComponentPublicInstance } from 'vue'
 import { server } from '../tests/msw'
 import { openApp, type AppHandle } from '../tests/app'
 import { DOMAIN } from '@/config'
 import { nav } from '@/kit/navigation'
 import { store } from '@/store'
-import { cardRenders } from '@/components/ServiceOrderCard.vue'
+import ServiceOrderCard from '@/components/orders/ServiceOrderCard.vue'
 
 const order = (id: number) => ({
   id,
@@ -30,6 +31,17 @@ function page(params: URLSearchParams | Record<string, string>): { Success: true
   const no = get('PageNo')
   const size = get('PageSize')
   return { Success: true, Orders: Array.from({ length: size }, (_, i) => order(no * 1000 + i)) }
+}
+
+/** Mounts and updates of every order card so far; a measure of how much a list change re-renders. */
+const cardRenders = { count: 0 }
+
+/** The bench's own counter: an app-wide mixin that counts the renders of order cards only. */
+function countCardRenders(app: AppHandle): void {
+  const count = function (this: ComponentPublicInstance): void {
+    if (this.$.type === ServiceOrderCard) cardRenders.count++
+  }
+  app.vue.mixin({ beforeMount: count, beforeUpdate: count })
 }
 
 const realSetTimeout = globalThis.setTimeout.bind(globalThis)
@@ -82,6 +94,7 @@ async function signedIn(): Promise<AppHandle> {
     http.all(`${DOMAIN}/*`, () => HttpResponse.json({ Success: true })),
   )
   const app = await openApp({ is_agree_use: true, token: 'bench-key' })
+  countCardRenders(app)
   await app.until(() => expect(store.isInreview).toBe(true))
   return app
 }

@@ -4,6 +4,7 @@
  */
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
+import type { App as VueApp } from 'vue'
 import { startApp } from '@/boot'
 import { nav } from '@/kit/navigation'
 import { resetStore } from '@/store'
@@ -13,6 +14,8 @@ const realSetTimeout = globalThis.setTimeout.bind(globalThis)
 const tick = (): Promise<void> => new Promise((resolve) => realSetTimeout(resolve, 0))
 
 export interface AppHandle {
+  /** The running Vue app, for measuring hooks a bench installs (mixins, directives). */
+  vue: VueApp
   /** The top screen's element. */
   top(): HTMLElement
   /** The top screen's route, and the whole stack bottom first (with queries). */
@@ -78,6 +81,7 @@ export async function openApp(storage: Record<string, unknown> = {}): Promise<Ap
   const running = startApp('#app', { history: false })
 
   const handle: AppHandle = {
+    vue: running.app,
     top() {
       const el = document.querySelector<HTMLElement>('.kit-page--top')
       if (!el) throw new Error('no screen is shown')

@@ -4,14 +4,15 @@ import { getFor } from './client'
 import { numberOf, rowsOf, textOf } from './reply'
 import type { MessageRecord } from './wire/messages'
 
-export type Message = Pick<MessageRecord, 'Title' | 'Content'> & { OrderPayDate: unknown; sendtime: unknown }
+/** A message's fields as text; the times as the server gives them (milliseconds, seconds or a date-time text). */
+export type Message = Record<keyof MessageRecord, string>
 
 function message(row: Record<string, unknown>): Message {
   return {
     Title: textOf(row, 'Title'),
     Content: textOf(row, 'Content'),
-    OrderPayDate: row.OrderPayDate,
-    sendtime: row.sendtime,
+    OrderPayDate: textOf(row, 'OrderPayDate'),
+    sendtime: textOf(row, 'sendtime'),
   }
 }
 

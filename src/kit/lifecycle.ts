@@ -3,6 +3,13 @@ import { nav, type PageInstance, type Query } from './navigation'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('kit-page')
 
+/** What a screen under the Home bar may set on it. */
+export interface HomeBarState {
+  /** the red dot on the message button */
+  dot: boolean
+}
+export const HOME_BAR_KEY: InjectionKey<HomeBarState> = Symbol('kit-home-bar')
+
 function currentPage(hookName: string): PageInstance | undefined {
   if (!getCurrentInstance()) {
     console.warn(`[lifecycle] ${hookName} called outside a screen's setup`)
@@ -53,10 +60,16 @@ export function usePage(): {
   page: PageInstance | undefined
   setTitle(title: string): void
   scrollToTop(): void
+  /** Shows or hides the red dot on the Home bar's message button (only screens under that bar have one). */
+  setBarDot(shown: boolean): void
 } {
   const page = currentPage('usePage')
+  const homeBar = page ? inject(HOME_BAR_KEY, undefined) : undefined
   return {
     page,
+    setBarDot(shown: boolean) {
+      if (homeBar) homeBar.dot = shown
+    },
     setTitle(title: string) {
       if (page) nav.setTitle(page, title)
     },

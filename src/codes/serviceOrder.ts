@@ -1,0 +1,61 @@
+/**
+ * Service order stages. The server sends an order's stage as `orderStatus` and filters the list by
+ * `BussinessStatus`; the same codes select the list's tab (`id`) and the detail's stage
+ * (`orderStatus`). Codes are kept as text because queries and replies compare as text.
+ */
+export const ServiceOrderStatus = {
+  /** waiting for the shop to confirm the service date */
+  ConfirmTime: '8',
+  /** waiting for the shop to say whether the products are in stock */
+  ConfirmProduct: '9',
+  /** waiting for the service to start */
+  AwaitService: '3',
+  /** waiting for the car owner to confirm the service */
+  AwaitOwner: '6',
+  /** waiting for the payment to be confirmed as received */
+  AwaitPayment: '4',
+  Completed: '5',
+} as const
+
+export type ServiceOrderStatusCode = (typeof ServiceOrderStatus)[keyof typeof ServiceOrderStatus]
+
+const S = ServiceOrderStatus
+
+/** The detail's stage strip, in the order an order walks it. */
+export const STAGE_STEPS: readonly { code: ServiceOrderStatusCode; step: string }[] = [
+  { code: S.ConfirmTime, step: '确认时间' },
+  { code: S.ConfirmProduct, step: '确认商品' },
+  { code: S.AwaitService, step: '开始服务' },
+  { code: S.AwaitOwner, step: '用户确认' },
+  { code: S.AwaitPayment, step: '确认收款' },
+  { code: S.Completed, step: '完成' },
+]
+
+/** The order list's tabs by position; '' lists every stage. */
+export const ORDER_LIST_TABS: readonly { text: string; code: ServiceOrderStatusCode | '' }[] = [
+  { text: '全部', code: '' },
+  { text: '确认时间', code: S.ConfirmTime },
+  { text: '确认商品', code: S.ConfirmProduct },
+  { text: '待服务', code: S.AwaitService },
+  { text: '待确认', code: S.AwaitOwner },
+  { text: '已完成', code: S.Completed },
+]
+
+/** The labels a list row shows for its stage; they only open the order. */
+export function rowLabels(code: string): readonly string[] {
+  switch (code) {
+    case S.ConfirmTime:
+      return ['确认时间']
+    case S.ConfirmProduct:
+      return ['缺货', '有货']
+    case S.AwaitService:
+      return ['开始服务']
+    default:
+      return []
+  }
+}
+
+/** The stages at which the shop itself acts on the detail screen. */
+export function shopActsAt(code: string): boolean {
+  return code === S.ConfirmTime || code === S.ConfirmProduct || code === S.AwaitService
+}
