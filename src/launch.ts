@@ -1,6 +1,6 @@
 import { nav } from './kit/navigation'
-import { storage } from './kit/storage'
-import { login, shopKey } from './store'
+import { cachedProfile, hasConsent, shopKey } from './session/keys'
+import { login, type Shop } from './store'
 
 /**
  * What a cold start does before the entry screen decides: with consent and a stored shop key the
@@ -8,10 +8,10 @@ import { login, shopKey } from './store'
  * consent and no key the login screen opens.
  */
 export function runLaunchRouting(): void {
-  if (storage.get('is_agree_use') !== true) return
+  if (!hasConsent()) return
   if (shopKey() !== '') {
-    const cached = storage.get('userInfoLocal')
-    login(cached === '' ? undefined : (cached as Parameters<typeof login>[0]))
+    const cached = cachedProfile()
+    void login(cached === '' ? undefined : (cached as Shop))
   } else {
     nav.relaunch('/pages/login/login')
   }

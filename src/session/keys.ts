@@ -47,6 +47,11 @@ export function recordConsent(): void {
   storage.set(STORED.consent, true)
 }
 
+/** "退出应用": the answer is kept, so the next start asks again. */
+export function recordRefusal(): void {
+  storage.set(STORED.consent, false)
+}
+
 /** The cached profile as stored; '' when there is none. */
 export function cachedProfile(): unknown {
   return storage.get(STORED.profile)

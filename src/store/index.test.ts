@@ -5,7 +5,8 @@ import { DOMAIN } from '@/config'
 import { nav, type PageEntry } from '@/kit/navigation'
 import { storage } from '@/kit/storage'
 import { toast } from '@/kit/toast'
-import { changeVal, fetchShopInfo, login, logout, resetStore, store, type Shop } from './index'
+import { fetchShopInfo } from '@/api/account'
+import { changeVal, login, logout, recordApproval, resetStore, store, type Shop } from './index'
 
 vi.mock('@/kit/toast', () => ({ toast: vi.fn() }))
 
@@ -154,35 +155,60 @@ describe('login', () => {
 })
 
 describe('logout', () => {
-  it('empties the session, keeps the active flag and every stored key, and relaunches the login', async () => {
+  it('ends the session: forgets the account, keeps the consent, resets the active flag, leaves the login alone', async () => {
     answerShopInfo(() => HttpResponse.json({ Shop: { ShopStatus: 7, Stage: 5 } }))
     storage.set('mtoken', 'member-key')
+    storage.set('failtrueMsg', '旧的原因')
+    storage.set('is_agree_use', true)
     await login()
+    expect(store.isInreview).toBe(true)
     nav.switchTab('/pages/index/index')
     nav.relaunch('/pages/my/systemSetting')
     logout()
     expect(store.hasLogin).toBe(false)
     expect(store.userInfo).toEqual({})
-    expect(store.isInreview).toBe(true)
+    expect(store.isInreview).toBe(false)
     expect(routes()).toEqual(['pages/login/login'])
-    expect(storage.get('token')).toBe('shop-key')
-    expect(storage.get('mtoken')).toBe('member-key')
-    expect(storage.get('userInfoLocal')).toEqual({ ShopStatus: 7, Stage: 5 })
+    expect(['token', 'mtoken', 'userInfoLocal', 'failtrueMsg'].map((k) => storage.get(k))).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ])
+    expect(storage.get('is_agree_use')).toBe(true)
   })
 
-  it('on the login screen opens nothing', () => {
+  it('on the login screen alone opens nothing; with screens below it, leaves it alone', () => {
     const relaunch = vi.spyOn(nav, 'relaunch')
     logout()
     expect(relaunch).not.toHaveBeenCalled()
+    nav.relaunch('/pages/my/inreview')
+    nav.push('/pages/login/login')
+    relaunch.mockClear()
+    logout()
+    expect(relaunch).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['pages/login/login'])
   })
 
-  it('then a sign-in under review: routed to the review-pending screen, the active flag still true', async () => {
+  it('then a sign-in under review: routed to the review-pending screen, the active flag false', async () => {
     store.isInreview = true
     logout()
+    storage.set('token', 'other-shop')
     answerShopInfo(() => HttpResponse.json({ Shop: { ShopStatus: 2, Stage: 5 } }))
     await login()
+    expect(sent.map((s) => s.url.searchParams.get('Userkey'))).toEqual(['other-shop'])
     expect(routes()).toEqual(['pages/my/inreview'])
-    expect(store.isInreview).toBe(true)
+    expect(store.isInreview).toBe(false)
+  })
+})
+
+describe('recordApproval', () => {
+  it('signs the session in and active with the profile, and caches it', () => {
+    const approved: Shop = { ShopStatus: 7, Stage: 5, ShopAccount: '13800000002' }
+    recordApproval(approved)
+    expect(store.userInfo).toEqual(approved)
+    expect(storage.get('userInfoLocal')).toEqual(approved)
+    expect([store.hasLogin, store.isInreview]).toEqual([true, true])
   })
 })
 

@@ -3,21 +3,9 @@ import { delay, http as mswHttp, HttpResponse } from 'msw'
 import { server } from '../../tests/msw'
 import { api, DOMAIN } from '@/config'
 import { http, httpSlot, type HttpRequest } from '@/kit/http'
-import { imagePickerSlot, type ImagePicker, type PickedImage } from '@/kit/imagePicker'
 import { storage } from '@/kit/storage'
 import { toast } from '@/kit/toast'
-import {
-  checkPhone,
-  filter,
-  get,
-  getBeforeDate,
-  getFalse,
-  post,
-  postJson,
-  request,
-  toTime,
-  upload,
-} from './utils'
+import { filter, get, getBeforeDate, getFalse, post, postJson, request, toTime } from './utils'
 
 vi.mock('@/kit/toast', () => ({ toast: vi.fn() }))
 
@@ -52,7 +40,6 @@ beforeEach(() => {
 
 afterEach(() => {
   httpSlot.reset()
-  imagePickerSlot.reset()
   vi.useRealTimers()
 })
 
@@ -235,89 +222,6 @@ describe('what the helpers send', () => {
   })
 })
 
-describe('upload', () => {
-  const picture: PickedImage = { path: 'blob:1', name: 'a.jpg', size: 10, type: 'image/jpeg' }
-
-  function fakePicker(dataUrl: string | Error, result: 'picked' | 'cancelled' = 'picked'): ImagePicker {
-    const fake: ImagePicker = {
-      choose: vi.fn(async () =>
-        result === 'cancelled'
-          ? { cancelled: true as const }
-          : { cancelled: false as const, images: [picture, { ...picture, name: 'b.jpg' }] },
-      ),
-      readAsDataUrl: vi.fn(async () => {
-        if (dataUrl instanceof Error) throw dataUrl
-        return dataUrl
-      }),
-    }
-    imagePickerSlot.use(fake)
-    return fake
-  }
-
-  it.each([
-    ['jpeg', 'data:image/jpeg;base64,QUJD', 'QUJD'],
-    ['png', 'data:image/png;base64,QUJD', 'QUJD'],
-    ['gif', 'data:image/gif;base64,QUJD', 'data:image/gif;base64,QUJD'],
-  ])('a %s picture is sent as picStr and yields where it is stored', async (_type, dataUrl, picStr) => {
-    storage.set('token', 'shop-key')
-    const picker = fakePicker(dataUrl)
-    answer(() =>
-      HttpResponse.json({ Success: true, Src: '/uploads/a.jpg', RomoteImage: DOMAIN + '/uploads/a.jpg' }),
-    )
-    expect(await outcome(upload(3))).toEqual({
-      state: 'resolved',
-      value: { onlineUrl: DOMAIN + '/uploads/a.jpg', paramUrl: '/uploads/a.jpg' },
-    })
-    expect(picker.choose).toHaveBeenCalledWith({ count: 3, sizeType: ['compressed'] })
-    expect(picker.readAsDataUrl).toHaveBeenCalledExactlyOnceWith(picture)
-    expect(sent).toHaveLength(1)
-    expect(sent[0].path).toBe('/api/PublicOperation/UploadPic')
-    expect(new URLSearchParams(sent[0].body)).toEqual(new URLSearchParams({ picStr }))
-  })
-
-  it('picks one picture by default', async () => {
-    storage.set('token', 'shop-key')
-    const picker = fakePicker('data:image/jpeg;base64,QUJD')
-    answer(() => HttpResponse.json({ Success: true, Src: '/s', RomoteImage: 'r' }))
-    await outcome(upload())
-    expect(picker.choose).toHaveBeenCalledWith({ count: 1, sizeType: ['compressed'] })
-  })
-
-  it('without a stored key: "您还没有登录", no picker, never ends', async () => {
-    const picker = fakePicker('data:image/jpeg;base64,QUJD')
-    expect(await outcome(upload())).toEqual({ state: 'pending' })
-    expect(toast).toHaveBeenCalledExactlyOnceWith('您还没有登录', { duration: 3000, position: 'bottom' })
-    expect(picker.choose).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['the pick is cancelled', () => fakePicker('x', 'cancelled'), undefined, 0, null],
-    ['the picture cannot be read', () => fakePicker(new Error('gone')), undefined, 0, null],
-    [
-      'the upload is refused',
-      () => fakePicker('data:image/png;base64,QQ'),
-      () => HttpResponse.json({ Success: false, Msg: '图片过大' }),
-      1,
-      '图片过大',
-    ],
-    [
-      'no reply comes',
-      () => fakePicker('data:image/png;base64,QQ'),
-      () => HttpResponse.error(),
-      1,
-      '请检查网络',
-    ],
-  ] as const)('never ends when %s', async (_case, picker, respond, requests, shown) => {
-    storage.set('token', 'shop-key')
-    picker()
-    answer(respond ?? (() => HttpResponse.json({ Success: true })))
-    expect(await outcome(upload())).toEqual({ state: 'pending' })
-    expect(sent).toHaveLength(requests)
-    if (shown) expect(vi.mocked(toast).mock.calls[0][0]).toBe(shown)
-    else expect(toast).not.toHaveBeenCalled()
-  })
-})
-
 describe('filter', () => {
   it.each([undefined, null, '', 'undefined', 0, false, [], {}])('%j gives the empty text', (value) => {
     expect(filter(value)).toBe('')
@@ -382,29 +286,6 @@ describe('getBeforeDate', () => {
     const base = new Date(2021, 4, 8)
     getBeforeDate(5, base)
     expect(base.getDate()).toBe(8)
-  })
-})
-
-describe('checkPhone', () => {
-  it.each([
-    ['', '请输入手机号', false],
-    [null, '请输入手机号', false],
-    ['12812345678', '请输入正确手机号', false],
-    ['1381234567', '请输入正确手机号', false],
-    ['138123456789', '请输入正确手机号', false],
-    ['138 1234 567', '请输入正确手机号', false],
-    ['13812345678', undefined, true],
-    ['19912345678', undefined, true],
-    [13812345678, undefined, true],
-  ])('%j: %s', (phone, shown, passes) => {
-    expect(checkPhone(phone)).toBe(passes)
-    if (shown) expect(toast).toHaveBeenCalledExactlyOnceWith(shown)
-    else expect(toast).not.toHaveBeenCalled()
-  })
-
-  it('uses the screen’s own text for an empty number', () => {
-    expect(checkPhone('', '请输入新的手机号')).toBe(false)
-    expect(toast).toHaveBeenCalledExactlyOnceWith('请输入新的手机号')
   })
 })
 

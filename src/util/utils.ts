@@ -1,6 +1,4 @@
-import { api } from '@/config'
 import { http, type HttpFailure, type Params } from '@/kit/http'
-import { imagePicker } from '@/kit/imagePicker'
 import { shopKey } from '@/session/keys'
 import { toast } from '@/kit/toast'
 
@@ -10,13 +8,6 @@ import { toast } from '@/kit/toast'
  * name the shape they expect as the helper's type argument.
  */
 export type Reply = Record<string, unknown>
-
-export interface UploadResult {
-  /** full address, for showing the picture */
-  onlineUrl: string
-  /** the server path, for submitting it in forms */
-  paramUrl: string
-}
 
 export interface DateRecord {
   date: string
@@ -148,49 +139,6 @@ export function getFalse<T = Reply>(url: string, data: Params = {}): Promise<T> 
   return helper<T>({ url, method: 'GET', data, judged: false })
 }
 
-const DATA_URL_PREFIXES = ['data:image/jpeg;base64,', 'data:image/png;base64,']
-
-function stripPrefixes(dataUrl: string): string {
-  let text = dataUrl
-  for (const prefix of DATA_URL_PREFIXES) if (text.startsWith(prefix)) text = text.slice(prefix.length)
-  return text
-}
-
-/**
- * Picks pictures, uploads the first and yields where it is stored. Ends only on success: not signed
- * in, a cancelled pick, an unreadable picture, a refused or failed upload all leave it pending.
- */
-export async function upload(count = 1): Promise<UploadResult> {
-  if (!shopKey()) {
-    toast('您还没有登录', { duration: 3000, position: 'bottom' })
-    return never()
-  }
-  let picked: Awaited<ReturnType<typeof imagePicker.choose>>
-  try {
-    picked = await imagePicker.choose({ count, sizeType: ['compressed'] })
-  } catch (err) {
-    console.warn('[upload] the image picker failed', err instanceof Error ? err.name : '')
-    return never()
-  }
-  if (picked.cancelled || picked.images.length === 0) return never()
-  let dataUrl: string
-  try {
-    dataUrl = await imagePicker.readAsDataUrl(picked.images[0])
-  } catch (err) {
-    console.warn('[upload] reading the picture failed', err instanceof Error ? err.name : '')
-    return never()
-  }
-  let reply: unknown
-  try {
-    reply = await post<unknown>(api.upload, { picStr: stripPrefixes(dataUrl) })
-  } catch {
-    // post has shown the network toast already.
-    return never()
-  }
-  const fields = isRecord(reply) ? reply : {}
-  return { onlineUrl: asText(fields.RomoteImage), paramUrl: asText(fields.Src) }
-}
-
 /** A missing profile field as nothing: '' for absent, null, '', "undefined", 0, false, [] and {}. */
 export function filter<T>(value: T): T | '' {
   if (value === undefined || value === null || value === '' || value === 'undefined') return ''
@@ -268,20 +216,4 @@ export function toTime(value: unknown, mode?: number | string): string {
   if (Number.isNaN(time.getTime())) return ''
   const date = `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`
   return Number(mode) === 2 ? `${date} ${pad(time.getHours())}:${pad(time.getMinutes())}` : date
-}
-
-const PHONE = /^1[3-9]\d{9}$/
-
-/** The phone check of the sign-in and contact forms; shows its own toast when it fails. */
-export function checkPhone(phone: string | number | null | undefined, emptyText = '请输入手机号'): boolean {
-  const text = asText(phone)
-  if (text === '') {
-    toast(emptyText)
-    return false
-  }
-  if (!PHONE.test(text)) {
-    toast('请输入正确手机号')
-    return false
-  }
-  return true
 }

@@ -320,6 +320,7 @@ describe('login screen', () => {
         [CODE_LOGIN]: { ...reply, ShopStatus: status, Stage: stage },
         '/api/ShopHome/GetShopInfo': { Success: true, Shop: { ShopStatus: status, Stage: stage } },
       })
+      localStorage.setItem('failtrueMsg', JSON.stringify('上一个账号的原因'))
       await fakeTimers()
       await app.type('请输入手机号码', '13800000001')
       await app.type('请输入验证码', '123456')
@@ -333,7 +334,8 @@ describe('login screen', () => {
       expect(sentTo('/api/ShopHome/GetShopInfo').map((s) => s.params)).toEqual([{ Userkey: 'shop-9' }])
       expect([stored('token'), stored('mtoken')]).toEqual(['shop-9', 'member-9'])
       expect(store.hasLogin).toBe(true)
-      expect(stored('failtrueMsg')).toBe(status === 4 ? '营业执照不清晰' : null)
+      // The reason is only ever the current account's: any other result clears an old one.
+      expect(stored('failtrueMsg')).toBe(status === 4 ? '营业执照不清晰' : '')
       if (status === 7 && stage === 5) {
         expect(app.routes()).toEqual(['pages/login/login'])
         await advance(app, 1)
@@ -359,7 +361,7 @@ describe('login screen', () => {
     ])
   })
 
-  it('leaves the review-failed screen once on the stack after two quick logins', async () => {
+  it('a double tap of "登录" sends one login and leaves the review-failed screen once on the stack', async () => {
     app = await openLogin({
       [PASSWORD_LOGIN]: { Success: true, Code: 0, UserKey: 'k', MemberUserKey: 'm', ShopStatus: 4, Stage: 4 },
       '/api/ShopHome/GetShopInfo': { Success: true, Shop: { ShopStatus: 4, Stage: 4 } },
@@ -371,9 +373,9 @@ describe('login screen', () => {
     const button = app.find('登录')!.closest('button')!
     button.click()
     button.click()
-    await app.until(() => expect(sentTo('/api/ShopHome/GetShopInfo')).toHaveLength(2))
+    await app.until(() => expect(sentTo('/api/ShopHome/GetShopInfo')).toHaveLength(1))
     await app.settle()
-    expect(sentTo(PASSWORD_LOGIN)).toHaveLength(2)
+    expect(sentTo(PASSWORD_LOGIN)).toHaveLength(1)
     expect(app.routes()).toEqual(['pages/login/login', 'pages/my/failure_review'])
   })
 

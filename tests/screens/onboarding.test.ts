@@ -308,7 +308,7 @@ describe('person identity form', () => {
     await app.until(() =>
       expect(tileImage('拍摄身份证国徽面').getAttribute('src')).toBe('http://cdn.test/uploads/pic-1.jpg'),
     )
-    expect(sentTo('/api/PublicOperation/UploadPic')[0].body).toEqual({ picStr: btoa('emblem') })
+    expect(sentTo('/api/PublicOperation/UploadPic')[0].body).toEqual({ picStr: btoa('emblem'), userkey: KEY })
     // A cancelled pick keeps the picture.
     await app.tap('拍摄身份证国徽面')
     expect(tileImage('拍摄身份证国徽面').getAttribute('src')).toBe('http://cdn.test/uploads/pic-1.jpg')

@@ -1,6 +1,6 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { onUnload } from '@/kit/lifecycle'
-import { checkPhone, get } from '@/util/utils'
+import { checkPhone } from './phone'
 
 export const COUNTDOWN_SECONDS = 60
 
@@ -16,7 +16,7 @@ export interface CheckCodeCountdown {
    * A tap of the check-code control: the phone check (with `emptyText` for an empty number), then
    * one code request per countdown. The reply is not used; the countdown runs whatever it says.
    */
-  request(phone: string, url: string, emptyText?: string): void
+  request(phone: string, send: (phone: string) => unknown, emptyText?: string): void
 }
 
 /**
@@ -55,10 +55,10 @@ export function useCheckCodeCountdown(idleText = '获取验证码'): CheckCodeCo
     return true
   }
 
-  function request(phone: string, url: string, emptyText?: string): void {
+  function request(phone: string, send: (phone: string) => unknown, emptyText?: string): void {
     if (!checkPhone(phone, emptyText)) return
     if (running.value) return
-    get(url, { contact: phone }).catch(() => {})
+    void send(phone)
     start()
   }
 

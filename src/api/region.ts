@@ -1,7 +1,8 @@
-import { api } from '@/config'
+/** The region lookup: a place picked on the phone's map, resolved by the server to a region. */
 import { locationChooser } from '@/kit/locationChooser'
 import type { Place } from '@/kit/places'
-import { get } from './utils'
+import { getFor } from './client'
+import { textOf } from './reply'
 
 export type { Place }
 
@@ -18,23 +19,23 @@ export interface RegionHandlers {
   onRegion(region: Region): void
 }
 
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** The region of a lookup reply. */
 export function regionOf(reply: unknown): Region {
-  const fields = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {}
   return {
-    showCity: asText(fields.showCity),
-    districtId: asText(fields.fullPath).split(',')[2]?.trim() ?? '',
+    showCity: textOf(reply, 'showCity'),
+    districtId: textOf(reply, 'fullPath').split(',')[2]?.trim() ?? '',
   }
 }
 
+/** Resolves a position to its region. */
+export function lookup(place: Pick<Place, 'latitude' | 'longitude'>) {
+  return getFor('getRegion', { fromLatLng: `${place.latitude},${place.longitude}` }, regionOf)
+}
+
 /**
- * Lets the merchant pick a place on the map and has the server resolve it to a region.
- * Yields true once the region was handed over, false when the pick was cancelled or no reply came.
- * A refused lookup shows the server's message and leaves the result pending, like every request.
+ * Lets the merchant pick a place on the map and has the server resolve it to a region. Yields
+ * true once the region was handed over; false for a cancelled pick, a refused lookup or no reply
+ * (the last two have been told to the merchant, and the region stays as it was).
  */
 export async function pickRegion(handlers: RegionHandlers): Promise<boolean> {
   let place: Place | null
@@ -46,13 +47,8 @@ export async function pickRegion(handlers: RegionHandlers): Promise<boolean> {
   }
   if (!place) return false
   handlers.onPlace(place)
-  let reply: unknown
-  try {
-    reply = await get<unknown>(api.getRegion, { fromLatLng: `${place.latitude},${place.longitude}` })
-  } catch {
-    // The network toast has been shown; the region stays as it was.
-    return false
-  }
-  handlers.onRegion(regionOf(reply))
+  const found = await lookup(place)
+  if (!found.ok) return false
+  handlers.onRegion(found.reply)
   return true
 }

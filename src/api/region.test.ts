@@ -107,13 +107,10 @@ describe('pickRegion', () => {
     picks.push(PLACE)
     const { state, order, handlers } = form()
     answer(respond)
-    const result = pickRegion(handlers)
-    await vi.waitFor(() => expect(toast).toHaveBeenCalled())
-    expect(vi.mocked(toast).mock.calls[0][0]).toBe(shown)
+    expect(await pickRegion(handlers)).toBe(false)
+    expect(vi.mocked(toast).mock.calls.map((call) => call[0])).toEqual([shown])
     expect(order).toEqual(['place'])
     expect(state).toEqual({ address: '星光汽修', region: '原地区', districtId: '9' })
-    // No reply ends the pick quietly; a refusal leaves it pending like any refused request.
-    if (shown === '请检查网络') expect(await result).toBe(false)
   })
 
   it('two lookups in flight: the last reply to arrive decides', async () => {

@@ -1,0 +1,120 @@
+/**
+ * Signing in, registering and recovering a password, and the merchant's profile. The keys of a
+ * sign-in the server accepted are stored here, so no screen ever handles them.
+ */
+import { DOMAIN } from '@/config'
+import { http } from '@/kit/http'
+import { toast } from '@/kit/toast'
+import { ShopStatus } from '@/codes/shopStatus'
+import { saveKeys, setFailMsg, shopKey } from '@/session/keys'
+import { getFor, nothing, postFor, type Outcome } from './client'
+import { codeIsZero, isFalse, isRecord, numberOf, reasonOf, textOf } from './reply'
+import type { ShopBranchRecord, ShopRecord } from './wire/account'
+
+/** The merchant profile as the app holds it: any field may be missing from a cached or odd reply. */
+export type Shop = Partial<Omit<ShopRecord, 'ShopBranch'>> & { ShopBranch?: Partial<ShopBranchRecord> }
+
+export interface SignIn {
+  /** `Code` 0: signed in, and the keys are stored. */
+  accepted: boolean
+  ShopStatus: number
+  Stage: number
+  /** The server's message; for a refused shop, the reason. */
+  Msg: string
+}
+
+function keepSignIn(reply: unknown): SignIn {
+  const signIn: SignIn = {
+    accepted: codeIsZero(reply),
+    ShopStatus: numberOf(reply, 'ShopStatus', NaN),
+    Stage: numberOf(reply, 'Stage', NaN),
+    Msg: textOf(reply, 'Msg'),
+  }
+  if (signIn.accepted) {
+    saveKeys({ shop: textOf(reply, 'UserKey'), member: textOf(reply, 'MemberUserKey') })
+    // The stored reason is only ever the reason of the account signed in now.
+    setFailMsg(signIn.ShopStatus === ShopStatus.Rejected ? signIn.Msg : '')
+  }
+  return signIn
+}
+
+/** Whether the server offers its sign-in services (the WeChat entry). */
+export function oauthOffered() {
+  return getFor(
+    'getOAuthList',
+    {},
+    (reply) => isRecord(reply) && reply.Success !== undefined && !isFalse(reply.Success),
+  )
+}
+
+/** A check code for signing in or for a new password; the number must be registered. */
+export function sendLoginCode(contact: string) {
+  return getFor('getPhoneCheckCode', { contact }, nothing)
+}
+
+/** A check code for registering a new number. */
+export function sendRegisterCode(contact: string) {
+  return getFor('sendCode', { contact }, nothing)
+}
+
+/** Checks number and code; yields the certificate the next request spends. */
+export function verifyCode(contact: string, checkCode: string) {
+  return getFor('getCheckPhoneCheckCode', { contact, checkCode }, (reply) => textOf(reply, 'certificate'))
+}
+
+export function loginByCode(certificate: string) {
+  return postFor('postShopLogin', { certificate }, keepSignIn)
+}
+
+export function loginByPassword(userName: string, Password: string) {
+  return getFor('login', { userName, Password }, keepSignIn)
+}
+
+const NOT_REGISTERED = '注册失败，请稍后再试'
+
+/**
+ * Registers a number. Only a reply with `Code` 0 and a shop key counts: anything else stores
+ * nothing and says why.
+ */
+export async function register(username: string, Password: string, Code: string): Promise<Outcome<void>> {
+  const sent = await postFor('register', { username, Password, Code }, (reply) => reply)
+  if (!sent.ok) return sent
+  const reply = sent.reply
+  const shop = textOf(reply, 'UserKey')
+  if (!codeIsZero(reply) || !shop) {
+    // A reply without a key may still say "注册成功"; it must not be shown as a success.
+    toast((!codeIsZero(reply) && reasonOf(reply)) || NOT_REGISTERED)
+    return { ok: false }
+  }
+  saveKeys({ shop, member: textOf(reply, 'MemberUserKey') })
+  setFailMsg('')
+  return { ok: true, reply: undefined }
+}
+
+/** Sets a new password with a certificate; yields the server's message. */
+export function changePassword(certificate: string, password: string) {
+  return postFor('postChangePassword', { certificate, password }, (reply) => textOf(reply, 'Msg'))
+}
+
+const SHOP_INFO_PATH = '/api/ShopHome/GetShopInfo'
+
+/**
+ * The shop-information request, read without the envelope rules and without a word to the user.
+ * Yields the `Shop` record whatever the HTTP status, or null when there is no reply or the body
+ * carries no record (an error page, text, `Shop` null).
+ */
+export async function fetchShopInfo(): Promise<Shop | null> {
+  try {
+    const res = await http.request<unknown>({
+      url: DOMAIN + SHOP_INFO_PATH,
+      method: 'GET',
+      data: { Userkey: shopKey() },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    })
+    const shop = isRecord(res.data) ? res.data.Shop : undefined
+    return isRecord(shop) ? (shop as Shop) : null
+  } catch {
+    // The kit has logged the failure; the session keeps what it holds.
+    return null
+  }
+}
