@@ -1,7 +1,7 @@
 import 'vant/es/style/base.css'
 import './styles.css'
 import { startApp } from './boot'
-import { nav } from './kit/navigation'
+import { openDeepLink } from './deepLink'
 import { STORED } from './session/keys'
 
 // The shell's bridge is on the window before the page runs; the browser build never loads the
@@ -18,7 +18,7 @@ async function start(): Promise<void> {
   const { installNative } = await import('./kit/native/install')
   const shell = await installNative({
     secureKeys: [STORED.shopKey, STORED.memberKey],
-    openRoute: (route) => nav.open(route),
+    openRoute: (route) => void openDeepLink(route),
   })
   startApp('#app')
   shell.started()
