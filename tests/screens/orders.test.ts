@@ -85,6 +85,39 @@ async function tapTab(text: string): Promise<void> {
 const shownIds = (): string[] =>
   [...app.top().querySelectorAll<HTMLElement>('.order-card')].map((el) => el.dataset.orderId ?? '')
 
+/**
+ * Answers `path` with `reply`, holding the first answer back until the returned release is called,
+ * so a test can act again while that first request is still under way.
+ */
+function holdFirst(method: 'get' | 'post', path: string, reply: unknown): () => void {
+  let release = (): void => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let first = true
+  answer(method, path, async () => {
+    if (first) {
+      first = false
+      await held
+    }
+    return reply
+  })
+  return () => release()
+}
+
+/** Clicks an element (a tap that finds nothing does nothing) and lets the app react. */
+async function click(el: HTMLElement | null | undefined): Promise<void> {
+  el?.click()
+  await app.settle()
+}
+
+/** The first element of the top screen matching `selector` that is not hidden. */
+function shown(selector: string): HTMLElement | undefined {
+  return [...app.top().querySelectorAll<HTMLElement>(selector)].find((el) => {
+    for (let node: HTMLElement | null = el; node; node = node.parentElement)
+      if (node.style.display === 'none') return false
+    return true
+  })
+}
+
 beforeEach(() => {
   sent = []
   // Handlers added later take precedence, so each test's own answers go before this one.
@@ -142,6 +175,7 @@ describe('Home tab', () => {
     expect(app.text()).toContain('累计收益￥0待执行订单0待确认时间0待服务')
     expect(shownIds()).toEqual([])
     expect(sent).toEqual([])
+    expect(app.top().querySelector('.kit-homebar__dot')).toBeNull()
   })
 
   it('stays empty when the shop turns active while the tab is shown, and loads on the next show', async () => {
@@ -256,6 +290,54 @@ describe('Home tab', () => {
     await app.until(() => expect(shownIds()).toEqual(['101', '102']))
     expect(sentTo('/api/ShopHome/GetShopHome')).toHaveLength(1)
     expect(sentTo('/api/Shoporder/GetBussinessOrders').map((p) => p.PageNo)).toEqual(['1'])
+  })
+
+  it('sends one grab while it is under way, and grabs again after a refusal', async () => {
+    const GRAB = '/api/Shoporder/GetSetOrderShopBranch'
+    const release = holdFirst('get', GRAB, { Success: false, Msg: '手慢了，该订单已被其他商户抢走' })
+    await signIn(ACTIVE)
+    await open('/pages/index/index')
+    const grabButton = (): HTMLElement => app.top().querySelector<HTMLElement>('.order-card button')!
+    await click(grabButton())
+    await click(grabButton())
+    expect(sentTo(GRAB)).toHaveLength(1)
+    release()
+    await app.settle()
+    expect(app.toasts()).toContain('手慢了，该订单已被其他商户抢走')
+    await click(grabButton())
+    expect(sentTo(GRAB)).toHaveLength(2)
+  })
+
+  it('opens one list for quick taps on both counters, and opens one again once back', async () => {
+    answer('post', '/api/Shoporder/PostSearchShopOrder', () => ({ Success: true, Orders: [] }))
+    await signIn(ACTIVE)
+    await open('/pages/index/index')
+    const [dateSure, unService] = app.top().querySelectorAll<HTMLElement>('.home__counter')
+    dateSure.click()
+    unService.click()
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/my/order?id=8'])
+    nav.back()
+    await app.settle()
+    await click(unService)
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/my/order?id=3'])
+  })
+
+  it('shows the red dot on the message button while messages are unread', async () => {
+    let unread = 2
+    answer('get', '/API/ShopHome/GetNoReadMessageCount', () => ({ Success: true, count: unread }))
+    answer('get', '/API/ShopMessage/GetMessages', () => ({ Success: true, rows: [] }))
+    await signIn(ACTIVE)
+    await open('/pages/index/index')
+    const dot = (): Element | null => app.top().querySelector('.kit-homebar__dot')
+    expect(sentTo('/API/ShopHome/GetNoReadMessageCount')).toEqual([{ UserKey: KEY }])
+    expect(dot()).not.toBeNull()
+    await app.tap('消息')
+    unread = 0
+    nav.back()
+    await app.until(() => expect(sentTo('/API/ShopHome/GetNoReadMessageCount')).toHaveLength(2))
+    await app.settle()
+    expect(dot()).toBeNull()
   })
 
   it.each([
@@ -541,6 +623,75 @@ describe('service order detail', () => {
     expect(sentTo('/api/ShopOrder/GetOrderDetail')).toHaveLength(1)
   })
 
+  const barButtons = (): HTMLElement[] => [
+    ...app.top().querySelectorAll<HTMLElement>('.detail__bar .van-button'),
+  ]
+  /** Taps the bar's first button and, when its dialog opened, confirms it (with a mileage typed). */
+  async function barThenConfirm(): Promise<void> {
+    await click(barButtons()[0])
+    if (shown('input[placeholder="请输入"]')) await app.type('请输入', '12')
+    await click(shown('.van-dialog__confirm'))
+  }
+
+  it.each([
+    {
+      stage: '8',
+      path: '/api/ShopOrder/GetShopBranchConfirmTime',
+      first: barThenConfirm,
+      again: barThenConfirm,
+    },
+    {
+      stage: '9',
+      path: '/api/ShopOrder/GetShopBranchConfirmProduct',
+      first: () => click(barButtons()[0]),
+      again: () => click(barButtons()[1]),
+    },
+    {
+      stage: '3',
+      path: '/api/ShopOrder/GetShopBranchStartService',
+      first: barThenConfirm,
+      again: barThenConfirm,
+    },
+  ])(
+    'at stage $stage sends one step while it is under way, and the step again after a refusal',
+    async ({ stage, path, first, again }) => {
+      answer('get', '/api/ShopOrder/GetOrderDetail', () => detail(''))
+      const release = holdFirst('get', path, { Success: false, Msg: '请稍后再试' })
+      await signIn(ACTIVE)
+      await open(`/pages/my/draw?orderStatus=${stage}&id=31`)
+      const step = marked()
+      await first()
+      await again()
+      expect(sentTo(path)).toHaveLength(1)
+      release()
+      await app.settle()
+      expect(app.toasts()).toContain('请稍后再试')
+      expect(marked()).toEqual(step)
+      await again()
+      expect(sentTo(path)).toHaveLength(2)
+    },
+  )
+
+  it('offers service days from today on, and a dialog opened after midnight starts at the new day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2021, 4, 8, 23, 50))
+    answer('get', '/api/ShopOrder/GetOrderDetail', () => detail(''))
+    await signIn(ACTIVE)
+    await open('/pages/my/draw?orderStatus=8&id=31')
+    await app.tap('确认时间')
+    await app.tap('2021-5-8')
+    const firstOptions = [...app.top().querySelectorAll('.van-picker-column')].map((column) =>
+      column.querySelector('.van-picker-column__item')!.textContent!.trim(),
+    )
+    expect(firstOptions).toEqual(['2021', '05', '08'])
+    await click(shown('.van-picker__cancel'))
+    await app.tap('取消')
+
+    vi.setSystemTime(new Date(2021, 4, 9, 0, 10))
+    await app.tap('确认时间')
+    expect(app.text()).toContain('服务时间：2021-5-9')
+  })
+
   it.each([
     { stage: '6', step: '用户确认' },
     { stage: '4', step: '确认收款' },
@@ -634,6 +785,22 @@ describe('emergency repair records', () => {
     expect(app.toasts()).toEqual([])
     await tapTab('全部')
     expect(rows()).toEqual(['已完成', '已完成', '已完成'])
+  })
+
+  it('sends one completion while it is under way, and again after a refusal', async () => {
+    const DONE = '/api/ShopCenter/GetConfirmRepairFault'
+    const release = holdFirst('get', DONE, { Success: false, Msg: '请稍后再试' })
+    await signIn(ACTIVE)
+    await open('/pages/my/applyRefund')
+    const button = (): HTMLElement => app.top().querySelector<HTMLElement>('.repair button')!
+    await click(button())
+    await click(button())
+    expect(sentTo(DONE)).toHaveLength(1)
+    release()
+    await app.settle()
+    expect(app.toasts()).toContain('请稍后再试')
+    await click(button())
+    expect(sentTo(DONE)).toHaveLength(2)
   })
 })
 
