@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
@@ -12,6 +13,8 @@ import { createSmsGateway, type SmsGateway } from './sms'
 
 export interface AppOptions {
   uploadDir: string
+  /** Keys the stored check codes; a random one per app when unset (codes then die with it). */
+  secret?: string
   publicBase?: string
   dev?: boolean
   devAllowInProcess?: boolean
@@ -20,6 +23,30 @@ export interface AppOptions {
   log?: (line: string) => void
   /** Origins allowed besides any http://localhost:* and http://127.0.0.1:* */
   corsOrigins?: string[]
+}
+
+const MAX_LOGGED_PATH = 200
+
+/**
+ * The path as it was sent (still percent-encoded), with anything unprintable escaped and cut
+ * short: a request must not be able to write a line of its own into the log.
+ */
+export function loggedPath(c: Context): string {
+  let raw: string
+  try {
+    raw = new URL(c.req.url).pathname
+  } catch {
+    raw = c.req.path
+  }
+  // eslint-disable-next-line no-control-regex
+  const safe = raw.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (ch) => encodeURIComponent(ch))
+  return safe.length > MAX_LOGGED_PATH ? `${safe.slice(0, MAX_LOGGED_PATH)}…` : safe
+}
+
+/** The client hung up before its request was read: nobody is there to answer. */
+function clientGone(c: Context<AppEnv>): boolean {
+  const incoming = c.env?.incoming
+  return incoming !== undefined && (incoming.readableAborted || (incoming.destroyed && !incoming.complete))
 }
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/
@@ -38,6 +65,7 @@ export function createApp(db: Db, options: AppOptions) {
     devAllowInProcess: options.devAllowInProcess ?? false,
     sms: options.sms ?? createSmsGateway(dev, log),
     log,
+    secret: options.secret || randomBytes(32).toString('hex'),
   }
   const extraOrigins = new Set([...APP_ORIGINS, ...(options.corsOrigins ?? [])])
 
@@ -47,7 +75,8 @@ export function createApp(db: Db, options: AppOptions) {
   app.use('*', async (c, next) => {
     const started = performance.now()
     await next()
-    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`)
+    const outcome = clientGone(c) ? 'aborted by the client' : String(c.res.status)
+    log(`${c.req.method} ${loggedPath(c)} ${outcome} ${Math.round(performance.now() - started)}ms`)
   })
 
   app.use(
@@ -75,8 +104,10 @@ export function createApp(db: Db, options: AppOptions) {
   app.onError((err, c) => {
     if (err instanceof Refusal) return fail(c, err.message, { code: err.code, status: err.status })
     if (err instanceof HTTPException && err.status === 413) return tooLarge(c)
+    // Reading the body of a request whose client hung up fails; the request line says so.
+    if (clientGone(c)) return fail(c, '请求已中断')
     log(
-      `[error] ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+      `[error] ${c.req.method} ${loggedPath(c)}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
     )
     return fail(c, '服务繁忙，请稍后再试')
   })

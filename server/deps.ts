@@ -16,6 +16,8 @@ export interface Deps {
   devAllowInProcess: boolean
   sms: SmsGateway
   log: (line: string) => void
+  /** Server secret that keys what must not be guessable from a copy of the database. */
+  secret: string
 }
 
 export type AppEnv = { Bindings: { incoming?: IncomingMessage } }

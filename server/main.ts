@@ -24,6 +24,7 @@ const app = createApp(db, {
   publicBase: settings.publicBase,
   dev: settings.dev,
   corsOrigins: settings.corsOrigins,
+  secret: settings.secret,
 })
 
 const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {

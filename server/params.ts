@@ -26,11 +26,15 @@ export class Params {
     return fromBody !== undefined ? fromBody : this.lookup(this.query, name)
   }
 
-  /** Trimmed text; numbers are taken as their text, anything else as missing. */
+  /**
+   * Trimmed text; numbers are taken as their text, null and the rest as missing. A JSON record
+   * or list where one value is expected is refused rather than taken as missing.
+   */
   text(name: string): string {
     const v = this.raw(name)
     if (typeof v === 'string') return v.trim()
     if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+    if (v !== null && typeof v === 'object') throw new Refusal(`参数${name}格式有误`)
     return ''
   }
 
@@ -48,10 +52,16 @@ export class Params {
     return /^-?\d+$/.test(t) ? Number(t) : null
   }
 
-  /** A list from a JSON array or a comma-separated text. */
+  /** A list from a JSON array or a comma-separated text; a record, in or for the list, is refused. */
   list(name: string): string[] {
     const v = this.raw(name)
     const items = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : []
+    if (
+      (v !== null && typeof v === 'object' && !Array.isArray(v)) ||
+      items.some((x) => x !== null && typeof x === 'object')
+    ) {
+      throw new Refusal(`参数${name}格式有误`)
+    }
     return items
       .map((x) => (typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''))
       .filter((x) => x !== '')

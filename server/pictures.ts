@@ -1,30 +1,41 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
+import sharp, { type Metadata } from 'sharp'
 import type { Db } from './db'
 import { Refusal } from './envelope'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
+/** Past this a picture is refused before it is decoded: a few kilobytes can claim gigapixels. */
+export const MAX_PICTURE_PIXELS = 40_000_000
+export const UPLOADS_PER_HOUR = 60
+export const UPLOAD_BYTES_PER_HOUR = 50 * 1024 * 1024
+const HOUR = 3_600_000
 
 const kinds = [
   {
     ext: 'jpg',
     mime: 'image/jpeg',
+    format: 'jpeg',
     test: (b: Buffer) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
   },
   {
     ext: 'png',
     mime: 'image/png',
+    format: 'png',
     test: (b: Buffer) =>
       b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
   },
   {
     ext: 'webp',
     mime: 'image/webp',
+    format: 'webp',
     test: (b: Buffer) =>
       b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
   },
 ] as const
+
+type Kind = (typeof kinds)[number]
 
 export const NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/
 
@@ -45,28 +56,109 @@ export function decodePicture(text: string): Buffer {
   return bytes
 }
 
-/** Stores a picture under a name of our making; the sender's name and type claim are never used. */
-export function storePicture(db: Db, dir: string, bytes: Buffer, now: number): string {
+const UNREADABLE = '图片无法识别，请重新选择'
+
+/**
+ * Decodes the picture and encodes it anew in its own format. Only pixels survive: whatever rode
+ * along in the file (a page or a script after the image data, metadata such as the place a
+ * photo was taken) is left behind. The camera's turn is applied before its note is dropped.
+ */
+export async function reencodePicture(bytes: Buffer): Promise<{ bytes: Buffer; kind: Kind }> {
+  const kind = kinds.find((k) => k.test(bytes))
+  if (!kind) throw new Refusal('仅支持JPG、PNG或WebP格式的图片')
+  let meta: Metadata
+  try {
+    // The header alone: the size is checked here before anything is decoded.
+    meta = await sharp(bytes, { limitInputPixels: false }).metadata()
+  } catch {
+    throw new Refusal(UNREADABLE)
+  }
+  if (meta.format !== kind.format) throw new Refusal(UNREADABLE)
+  if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_PICTURE_PIXELS) throw new Refusal('图片尺寸过大')
+  const image = sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' }).rotate()
+  const encoded =
+    kind.format === 'jpeg'
+      ? image.jpeg({ quality: 90 })
+      : kind.format === 'png'
+        ? image.png()
+        : image.webp({ quality: 90 })
+  try {
+    return { bytes: await encoded.toBuffer(), kind }
+  } catch {
+    throw new Refusal(UNREADABLE)
+  }
+}
+
+/**
+ * Stores picture bytes under a name of our making; the sender's name and type claim are never
+ * used. `uploaderId` is the account that sent it, null for the platform's own pictures.
+ */
+export function storePicture(
+  db: Db,
+  dir: string,
+  bytes: Buffer,
+  now: number,
+  uploaderId: number | null = null,
+): string {
   const kind = kinds.find((k) => k.test(bytes))
   if (!kind) throw new Refusal('仅支持JPG、PNG或WebP格式的图片')
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, name), bytes, { flag: 'wx' })
-  db.prepare('INSERT INTO uploads (name, mime, size, created_at) VALUES (?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO uploads (name, mime, size, created_at, uploader_id) VALUES (?, ?, ?, ?, ?)').run(
     name,
     kind.mime,
     bytes.length,
     now,
+    uploaderId,
   )
   return `/uploads/${name}`
 }
 
-/** A form field that must hold the path of a picture uploaded here. */
-export function checkPicture(db: Db, path: string, missing: string): string {
+/** Refuses an account that has used up its uploads of the last hour, with `adding` bytes more. */
+function checkUploadBudget(db: Db, accountId: number, now: number, adding: number): void {
+  const used = db
+    .prepare(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE uploader_id = ? AND created_at > ?',
+    )
+    .get(accountId, now - HOUR) as { n: number; bytes: number }
+  if (used.n >= UPLOADS_PER_HOUR) {
+    throw new Refusal(`每小时最多上传${UPLOADS_PER_HOUR}张图片，请稍后再试`)
+  }
+  if (used.bytes + adding > UPLOAD_BYTES_PER_HOUR) {
+    throw new Refusal(`每小时上传的图片不能超过${UPLOAD_BYTES_PER_HOUR / 1024 / 1024}MB，请稍后再试`)
+  }
+}
+
+/** An account's upload: checked against its hourly budget, re-encoded, stored as its own. */
+export async function acceptUpload(
+  db: Db,
+  dir: string,
+  accountId: number,
+  text: string,
+  now: () => number,
+): Promise<string> {
+  const bytes = decodePicture(text)
+  // Before the costly decoding, and again once the stored size is known.
+  checkUploadBudget(db, accountId, now(), 0)
+  const picture = await reencodePicture(bytes)
+  checkUploadBudget(db, accountId, now(), picture.bytes.length)
+  return storePicture(db, dir, picture.bytes, now(), accountId)
+}
+
+/** A form field that must hold the path of a picture uploaded here by the account itself. */
+export function checkPicture(db: Db, accountId: number, path: string, missing: string): string {
   if (!path) throw new Refusal(missing)
+  const label = missing.replace(/^请上传/, '')
   const name = path.startsWith('/uploads/') ? path.slice('/uploads/'.length) : ''
-  if (!NAME.test(name) || !db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name)) {
-    throw new Refusal(`${missing.replace(/^请上传/, '')}无效，请重新上传`)
+  const row = NAME.test(name)
+    ? (db.prepare('SELECT uploader_id FROM uploads WHERE name = ?').get(name) as
+        { uploader_id: number | null } | undefined)
+    : undefined
+  if (!row) throw new Refusal(`${label}无效，请重新上传`)
+  // The platform's own pictures (uploader NULL) belong to no merchant and may be kept.
+  if (row.uploader_id !== null && row.uploader_id !== accountId) {
+    throw new Refusal(`${label}不是您上传的图片，请重新上传`)
   }
   return path
 }

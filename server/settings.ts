@@ -11,6 +11,8 @@ export interface Settings {
   uploadDir: string
   publicBase: string
   corsOrigins: string[]
+  /** Keys the stored check codes; '' lets the server pick a random one at each start. */
+  secret: string
 }
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
@@ -40,5 +42,6 @@ export function readSettings(
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    secret: env.STANDIN_SECRET ?? '',
   }
 }

@@ -95,6 +95,10 @@ export function standIn(opts: { seed?: boolean } & Partial<AppOptions> = {}) {
 
   const shopInfo = (key: string) => get('/api/ShopHome/GetShopInfo', { Userkey: key })
 
+  /** Uploads a picture (by default the smallest PNG) under a key, as the app does. */
+  const upload = (key: string, picStr = PNG_1PX) =>
+    post('/api/PublicOperation/UploadPic', { picStr, userkey: key })
+
   return {
     app,
     db,
@@ -111,6 +115,7 @@ export function standIn(opts: { seed?: boolean } & Partial<AppOptions> = {}) {
     loginWithPassword,
     register,
     shopInfo,
+    upload,
   }
 }
 

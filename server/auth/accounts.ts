@@ -34,14 +34,15 @@ export function accountById(db: Db, id: number): Account | undefined {
   return db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as Account | undefined
 }
 
-export function accountByKey(db: Db, key: string, kind: KeyKind): Account | undefined {
+export function accountByKey(db: Db, key: string, kind: KeyKind | readonly KeyKind[]): Account | undefined {
   if (!key) return undefined
+  const kinds: readonly KeyKind[] = typeof kind === 'string' ? [kind] : kind
   return db
     .prepare(
       `SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id
-       WHERE s.key_hash = ? AND s.kind = ?`,
+       WHERE s.key_hash = ? AND s.kind IN (${kinds.map(() => '?').join(', ')})`,
     )
-    .get(sha256(key), kind) as Account | undefined
+    .get(sha256(key), ...kinds) as Account | undefined
 }
 
 /** A fresh pair of keys for a sign-in; the keys themselves are never stored. */
@@ -67,7 +68,11 @@ export function revokeKeys(db: Db, accountId: number): void {
 }
 
 /** The account behind the request's user key; anything else is refused before a route reads data. */
-export async function requireAccount(c: Context, deps: Deps, kind: KeyKind = 'shop'): Promise<Account> {
+export async function requireAccount(
+  c: Context,
+  deps: Deps,
+  kind: KeyKind | readonly KeyKind[] = 'shop',
+): Promise<Account> {
   const account = accountByKey(deps.db, (await params(c)).userKey(), kind)
   if (!account) throw new Refusal(PLEASE_LOGIN)
   return account

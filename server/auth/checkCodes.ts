@@ -1,4 +1,4 @@
-import { randomInt, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Deps } from '../deps'
 import { Refusal } from '../envelope'
 import type { CodePurpose } from '../sms'
@@ -16,7 +16,12 @@ interface CodeRow {
   failures: number
 }
 
-const codeHash = (phone: string, code: string) => sha256(`${phone}:${code}`)
+/**
+ * Six digits are quickly tried through: a plain hash in a copy of the database would give the
+ * live codes away. Keyed with the server's secret, which the database never holds, it does not.
+ */
+const codeHash = (secret: string, phone: string, code: string) =>
+  createHmac('sha256', secret).update(`${phone}:${code}`).digest('hex')
 
 function sameHash(a: string, b: string): boolean {
   const x = Buffer.from(a, 'hex')
@@ -43,7 +48,7 @@ export function sendCheckCode(deps: Deps, phone: string, purpose: CodePurpose): 
       .prepare(
         'INSERT INTO check_codes (phone, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(phone, purpose, codeHash(phone, code), now, now + CODE_TTL_MS)
+      .run(phone, purpose, codeHash(deps.secret, phone, code), now, now + CODE_TTL_MS)
   })()
   deps.sms.sendCode(phone, purpose, code, now)
 }
@@ -59,7 +64,7 @@ export function spendCheckCode(deps: Deps, phone: string, purpose: CodePurpose, 
   if (!row) throw new Refusal('请先获取验证码')
   if (deps.now() >= row.expires_at) throw new Refusal('验证码已过期，请重新获取')
   if (row.failures >= MAX_CODE_FAILURES) throw new Refusal('验证码错误次数过多，请重新获取')
-  if (!/^\d{6}$/.test(code) || !sameHash(row.code_hash, codeHash(phone, code))) {
+  if (!/^\d{6}$/.test(code) || !sameHash(row.code_hash, codeHash(deps.secret, phone, code))) {
     deps.db.prepare('UPDATE check_codes SET failures = failures + 1 WHERE id = ?').run(row.id)
     const left = MAX_CODE_FAILURES - row.failures - 1
     throw new Refusal(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取')

@@ -18,11 +18,24 @@ export function migrate(db: Db, list: readonly string[] = migrations): number {
   if (found > list.length) {
     throw new Error(`database schema version ${found} is newer than this server (${list.length})`)
   }
-  for (let v = found; v < list.length; v++) {
-    db.transaction(() => {
-      db.exec(list[v])
-      db.pragma(`user_version = ${v + 1}`)
-    })()
+  if (found === list.length) return found
+  // A migration may rebuild a table others refer to; the references are checked before each
+  // commit instead (the switch works only outside a transaction).
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1
+  db.pragma('foreign_keys = OFF')
+  try {
+    for (let v = found; v < list.length; v++) {
+      db.transaction(() => {
+        db.exec(list[v])
+        const broken = db.pragma('foreign_key_check') as { table: string }[]
+        if (broken.length) {
+          throw new Error(`migration ${v + 1} breaks references from ${broken[0].table}`)
+        }
+        db.pragma(`user_version = ${v + 1}`)
+      })()
+    }
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON')
   }
   return found
 }

@@ -9,6 +9,9 @@ const HOUR = 3_600_000
 
 /** The demo shop's stages: two waiting on each of its own steps, some further on, four done. */
 const DEMO_STAGES = [8, 8, 9, 9, 3, 3, 6, 6, 4, 5, 5, 5, 5] as const
+/** The pool order and the shop's order (at stage 8) whose owners asked for no time. */
+const OPEN_WITHOUT_TIME = 3
+const OWN_WITHOUT_TIME = 1
 
 const NOTICES = [
   ['平台通知', '平台将于本周日凌晨2:00至4:00进行系统维护，期间暂停接单'],
@@ -42,7 +45,12 @@ export function seedOrders(db: Db, opts: { now: number; picture: string; shopPho
     message.run(shop.id, orderId ?? null, title, content, at, at < now - 3 * DAY ? at + HOUR : null)
 
   db.transaction(() => {
-    for (let i = 0; i < 12; i++) insertOrder(db, demoOrder(rand, near, district.name, now, picture))
+    for (let i = 0; i < 12; i++) {
+      const order = demoOrder(rand, near, district.name, now, picture)
+      // Some owners leave the time to the shop.
+      if (i === OPEN_WITHOUT_TIME) order.requested_service_at = null
+      insertOrder(db, order)
+    }
 
     DEMO_STAGES.forEach((status, i) => {
       // Later stages are older orders; each is a few hours to three weeks old.
@@ -51,11 +59,13 @@ export function seedOrders(db: Db, opts: { now: number; picture: string; shopPho
       if (status === OrderStatus.Completed || status === OrderStatus.AwaitPayment) {
         order.requested_service_at = order.created_at + 2 * DAY
       }
+      if (i === OWN_WITHOUT_TIME) order.requested_service_at = null
       const takenAt = order.created_at + HOUR
       const id = insertOrder(db, order, shop.id, takenAt)
       say(orderNotice.grabbed(id), takenAt)
       const past = (code: number) => ORDER_STATUS_CODES.indexOf(status) > ORDER_STATUS_CODES.indexOf(code)
-      const serviceAt = order.requested_service_at
+      // Only an order still waiting for its time may lack one.
+      const serviceAt = order.requested_service_at ?? order.created_at + 2 * DAY
       db.prepare(
         `UPDATE service_orders SET status = @status,
            confirmed_service_date = @day, has_product = @has, mileage_km = @km,

@@ -72,8 +72,9 @@ function move(db: Db, id: number, from: number, set: string, values: unknown[], 
     .prepare(`UPDATE service_orders SET ${set} WHERE id = ? AND status = ? AND shop_id IS NOT NULL`)
     .run(...values, id, from).changes
   const order = orderById(db, id)
-  if (!done) throw new Refusal(`订单 ${id} 当前为「${statusText(order.status)}」，不能${act}`)
-  return order
+  if (done) return order
+  if (order.shop_id === null) throw new Refusal(`订单 ${id} 尚未被接单，不能${act}`)
+  throw new Refusal(`订单 ${id} 当前为「${statusText(order.status)}」，不能${act}`)
 }
 
 /** The car owner confirms the service was done: 6 → 4. */

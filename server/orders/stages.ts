@@ -41,7 +41,8 @@ export interface OrderFields {
   payment_type: string
   remarks: string
   created_at: number
-  requested_service_at: number
+  /** The time the owner asked for; null when the owner left it to the shop. */
+  requested_service_at: number | null
 }
 
 export interface OrderRow extends OrderFields {
@@ -93,6 +94,7 @@ export interface RepairRow extends RepairFields {
 export const yuan = (cents: number) => Math.round(cents) / 100
 
 const CHINA_OFFSET_MS = 8 * 3600_000
+const DAY_MS = 86_400_000
 
 /** "YYYY-MM-DD HH:mm" on the platform's clock (UTC+8), whatever the server's zone. */
 export function chinaTime(ms: number): string {
@@ -102,6 +104,16 @@ export function chinaTime(ms: number): string {
 /** Midnight of a YYYY-MM-DD day on the platform's clock, in ms. */
 export function chinaDayStart(day: string): number {
   return Date.parse(`${day}T00:00:00+08:00`)
+}
+
+/** The YYYY-MM-DD day on the platform's clock. */
+export function chinaDay(ms: number): string {
+  return chinaTime(ms).slice(0, 10)
+}
+
+/** Milliseconds since midnight on the platform's clock. */
+export function chinaTimeOfDay(ms: number): number {
+  return (((ms + CHINA_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS
 }
 
 /** Great-circle distance in metres. */

@@ -1,13 +1,8 @@
 import type { Context } from 'hono'
-import {
-  type Account,
-  accountByPhone,
-  checkPhone,
-  issueKeys,
-  requireAccount,
-  revokeKeys,
-} from '../auth/accounts'
+import type { CertificateReply, RegisterReply, ShopInfoReply, SignInReply } from '../../src/api/wire/account'
+import { type Account, accountByPhone, checkPhone, issueKeys, revokeKeys } from '../auth/accounts'
 import { issueCertificate, sendCheckCode, spendCertificate, spendCheckCode } from '../auth/checkCodes'
+import { areaApp } from '../auth/middleware'
 import { hashPassword, passwordProblem, verifyPassword } from '../auth/passwords'
 import type { Area, Deps } from '../deps'
 import { ok, Refusal } from '../envelope'
@@ -29,7 +24,8 @@ function signedIn(c: Context, deps: Deps, account: Account) {
   const keys = issueKeys(deps, account.id)
   const msg =
     account.shop_status === ShopStatus.Rejected ? account.reject_reason || '入驻申请未通过审核' : '登录成功'
-  return ok(c, { ...keys, ShopStatus: account.shop_status, Stage: account.stage }, msg)
+  const reply: SignInReply = { ...keys, ShopStatus: account.shop_status, Stage: account.stage }
+  return ok(c, { ...reply }, msg)
 }
 
 function checkPassword(deps: Deps, account: Account, password: string): void {
@@ -53,38 +49,41 @@ function checkPassword(deps: Deps, account: Account, password: string): void {
 }
 
 export const accounts: Area = (app, deps) => {
+  const { area, shop } = areaApp(deps)
+
   // The app shows its WeChat entry when this answers with success.
-  app.get('/api/Login/GetOAuthList', (c) => ok(c))
+  area.get('/api/Login/GetOAuthList', (c) => ok(c))
 
   // Codes for signing in and for password recovery go to registered numbers only.
-  app.get('/api/ShopAccount/GetPhoneCheckCode', async (c) => {
+  area.get('/api/ShopAccount/GetPhoneCheckCode', async (c) => {
     const phone = checkPhone((await params(c)).text('contact'))
     registeredAccount(deps, phone)
     sendCheckCode(deps, phone, 'account')
     return ok(c, {}, '验证码已发送')
   })
 
-  app.get('/api/Register/GetPhoneCheckCode', async (c) => {
+  area.get('/api/Register/GetPhoneCheckCode', async (c) => {
     const phone = checkPhone((await params(c)).text('contact'))
     if (accountByPhone(deps.db, phone)) throw new Refusal('该手机号已注册，请直接登录')
     sendCheckCode(deps, phone, 'register')
     return ok(c, {}, '验证码已发送')
   })
 
-  app.get('/api/ShopAccount/GetCheckPhoneCheckCode', async (c) => {
+  area.get('/api/ShopAccount/GetCheckPhoneCheckCode', async (c) => {
     const p = await params(c)
     const phone = checkPhone(p.text('contact'))
     registeredAccount(deps, phone)
     spendCheckCode(deps, phone, 'account', p.text('checkCode'))
-    return ok(c, { certificate: issueCertificate(deps, phone) })
+    const reply: CertificateReply = { certificate: issueCertificate(deps, phone) }
+    return ok(c, { ...reply })
   })
 
-  app.post('/api/ShopAccount/PostShopLogin', async (c) => {
+  area.post('/api/ShopAccount/PostShopLogin', async (c) => {
     const phone = spendCertificate(deps, (await params(c)).text('certificate'))
     return signedIn(c, deps, registeredAccount(deps, phone))
   })
 
-  app.get('/api/ShopAccount/GetShopLogin', async (c) => {
+  area.get('/api/ShopAccount/GetShopLogin', async (c) => {
     const p = await params(c)
     const phone = checkPhone(p.text('userName'))
     const password = p.text('Password')
@@ -94,7 +93,7 @@ export const accounts: Area = (app, deps) => {
     return signedIn(c, deps, account)
   })
 
-  app.post('/api/ShopAccount/PostShopRegister', async (c) => {
+  area.post('/api/ShopAccount/PostShopRegister', async (c) => {
     const p = await params(c)
     const phone = checkPhone(p.text('username'))
     if (accountByPhone(deps.db, phone)) throw new Refusal('该手机号已注册，请直接登录')
@@ -108,10 +107,11 @@ export const accounts: Area = (app, deps) => {
         'INSERT INTO accounts (phone, password_hash, shop_status, stage, created_at) VALUES (?, ?, ?, 0, ?)',
       )
       .run(phone, hash, ShopStatus.Onboarding, deps.now())
-    return ok(c, issueKeys(deps, Number(lastInsertRowid)), '注册成功')
+    const reply: RegisterReply = issueKeys(deps, Number(lastInsertRowid))
+    return ok(c, { ...reply }, '注册成功')
   })
 
-  app.post('/api/ShopAccount/PostChangePassword', async (c) => {
+  area.post('/api/ShopAccount/PostChangePassword', async (c) => {
     const p = await params(c)
     const password = p.text('password')
     const problem = passwordProblem(password)
@@ -130,8 +130,10 @@ export const accounts: Area = (app, deps) => {
     return ok(c, {}, '密码修改成功，请重新登录')
   })
 
-  app.get('/api/ShopHome/GetShopInfo', async (c) => {
-    const account = await requireAccount(c, deps)
-    return ok(c, { Shop: shopRecord(deps.db, account) })
+  area.get('/api/ShopHome/GetShopInfo', shop, (c) => {
+    const reply: ShopInfoReply = { Shop: shopRecord(deps.db, c.get('account')) }
+    return ok(c, { ...reply })
   })
+
+  app.route('/', area)
 }

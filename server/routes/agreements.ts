@@ -1,3 +1,4 @@
+import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok } from '../envelope'
 
@@ -17,7 +18,9 @@ const privacyAgreement = `<h3>Velvane维保商户隐私政策</h3>
 <p><strong>三、信息的保护。</strong>您的密码以不可逆的方式保存，我们采取合理的安全措施防止信息泄露、篡改或丢失。</p>
 <p><strong>四、您的权利。</strong>您可以在App中查看和更正您的信息，或联系平台客服注销账号。</p>`
 
-export const agreements: Area = (app) => {
-  app.get('/api/home/GetSellerAgreement', (c) => ok(c, {}, sellerAgreement))
-  app.get('/api/home/GetPrivacyAgreement', (c) => ok(c, {}, privacyAgreement))
+export const agreements: Area = (app, deps) => {
+  const { area } = areaApp(deps)
+  area.get('/api/home/GetSellerAgreement', (c) => ok(c, {}, sellerAgreement))
+  area.get('/api/home/GetPrivacyAgreement', (c) => ok(c, {}, privacyAgreement))
+  app.route('/', area)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoPhones } from '../demo/seed'
-import { PNG_1PX, standIn } from '../testkit'
+import { standIn } from '../testkit'
 
 const PHONE = '13912345678'
 const SHOP_INFO = '/api/ShopAccount/PostShopRegisterShopInfo'
@@ -10,7 +10,7 @@ const COMPANY_INFO = '/api/ShopAccount/PostShopRegisterCompanyInfo'
 
 async function onboard(s: ReturnType<typeof standIn>) {
   const { UserKey: key } = await s.register(PHONE)
-  const picture = (await s.post('/api/PublicOperation/UploadPic', { picStr: PNG_1PX })).Src as string
+  const picture = (await s.upload(key)).Src as string
   const status = async () => {
     const { Shop } = await s.shopInfo(key)
     return [Shop.ShopStatus, Shop.Stage]
@@ -163,7 +163,7 @@ describe('step refusals', () => {
     ],
     ['bank', { BankAccountName: '' }, '请输入银行账户'],
     ['bank', { BankAccountNumber: '  ' }, '请输入开户行'],
-    ['bank', { BankName: ['张三'] }, '请输入账户名称'],
+    ['bank', { BankName: ['张三'] }, '参数BankName格式有误'],
     ['shop', { ShopName: 'x'.repeat(51) }, '请输入店铺名称（不超过50个字）'],
     ['shop', { AddressId: '' }, '请选择区域'],
     ['shop', { AddressId: '999999' }, '所选地区暂未开通服务，请重新选择'],
@@ -182,6 +182,30 @@ describe('step refusals', () => {
     const r = await o[step](over as Record<string, unknown>)
     expect(r).toMatchObject({ Success: false, Code: 1, Msg: msg })
     expect(await s.shopInfo(o.key)).toEqual(before)
+  })
+
+  it.each([
+    ['person', 'IDCardUrl', '身份证人像面照片不是您上传的图片，请重新上传'],
+    ['company', 'BusinessLicenceNumberPhoto', '营业执照不是您上传的图片，请重新上传'],
+    ['shop', 'ShopImages', '门店LOGO不是您上传的图片，请重新上传'],
+  ] as const)('%s step refuses a picture another merchant uploaded', async (step, field, msg) => {
+    const s = standIn()
+    const o = await onboard(s)
+    const other = (await s.loginWithPassword(demoPhones.registered)).UserKey
+    const theirs = (await s.upload(other)).Src as string
+    await o.setType(step === 'company' ? '0' : '1')
+    if (step === 'shop') {
+      await o.person()
+      await o.bank()
+    }
+    const before = await s.shopInfo(o.key)
+    expect(await o[step]({ [field]: theirs })).toMatchObject({ Success: false, Msg: msg })
+    expect(await s.shopInfo(o.key)).toEqual(before)
+    // the merchant's own upload and the platform's demo pictures are both fine
+    const seeded = (
+      s.db.prepare('SELECT name FROM uploads WHERE uploader_id IS NULL').get() as { name: string }
+    ).name
+    expect((await o[step]({ [field]: `/uploads/${seeded}` })).Success).toBe(true)
   })
 
   it.each([

@@ -1,4 +1,6 @@
-import { type Account, requireAccount } from '../auth/accounts'
+import type { CategoriesReply } from '../../src/api/wire/onboarding'
+import type { Account } from '../auth/accounts'
+import { areaApp } from '../auth/middleware'
 import type { Area, Deps } from '../deps'
 import { ok, Refusal } from '../envelope'
 import type { Params } from '../params'
@@ -50,9 +52,11 @@ function saveStep(deps: Deps, account: Account, fields: Record<string, string>, 
 }
 
 export const onboarding: Area = (app, deps) => {
+  const { area, shop } = areaApp(deps)
+
   // Agreement and certification type: the start of every application, also after a refusal.
-  app.get('/api/ShopAccount/GetShopRegisterAgreement', async (c) => {
-    const account = await requireAccount(c, deps)
+  area.get('/api/ShopAccount/GetShopRegisterAgreement', shop, async (c) => {
+    const account = c.get('account')
     const p = await params(c)
     if (p.text('agree') !== 'on') throw new Refusal('请阅读并同意商户入驻协议')
     const type = p.int('businessType')
@@ -72,16 +76,16 @@ export const onboarding: Area = (app, deps) => {
     return ok(c, {}, '操作成功')
   })
 
-  app.post('/api/ShopAccount/PostShopRegisterPersonInfo', async (c) => {
-    const account = await requireAccount(c, deps)
+  area.post('/api/ShopAccount/PostShopRegisterPersonInfo', shop, async (c) => {
+    const account = c.get('account')
     openApplication(account, Stage.TypeChosen, '请先选择认证类型')
     if (account.business_type !== BusinessType.Person) throw new Refusal('您选择的是企业认证，请填写公司信息')
     const p = await params(c)
     const name = p.required('CompanyName', '请输入姓名', 30)
     const idCard = p.required('IDCard', '请输入身份证号码', 18).toUpperCase()
     if (!ID_CARD.test(idCard)) throw new Refusal('身份证号码格式有误')
-    const front = checkPicture(deps.db, p.text('IDCardUrl'), '请上传身份证人像面照片')
-    const back = checkPicture(deps.db, p.text('IDCardUrl2'), '请上传身份证国徽面照片')
+    const front = checkPicture(deps.db, account.id, p.text('IDCardUrl'), '请上传身份证人像面照片')
+    const back = checkPicture(deps.db, account.id, p.text('IDCardUrl2'), '请上传身份证国徽面照片')
     saveStep(
       deps,
       account,
@@ -91,8 +95,8 @@ export const onboarding: Area = (app, deps) => {
     return ok(c, {}, '保存成功')
   })
 
-  app.post('/api/ShopAccount/PostShopRegisterCompanyInfo', async (c) => {
-    const account = await requireAccount(c, deps)
+  area.post('/api/ShopAccount/PostShopRegisterCompanyInfo', shop, async (c) => {
+    const account = c.get('account')
     openApplication(account, Stage.TypeChosen, '请先选择认证类型')
     if (account.business_type !== BusinessType.Company)
       throw new Refusal('您选择的是个人认证，请填写个人信息')
@@ -101,7 +105,12 @@ export const onboarding: Area = (app, deps) => {
       company_name: p.required('CompanyName', '请输入公司名称', 60),
       company_region_id: district(p, 'CityRegionId', '请选择地址'),
       company_address: p.required('Address', '请输入详细地址', 100),
-      licence_photo: checkPicture(deps.db, p.text('BusinessLicenceNumberPhoto'), '请上传营业执照'),
+      licence_photo: checkPicture(
+        deps.db,
+        account.id,
+        p.text('BusinessLicenceNumberPhoto'),
+        '请上传营业执照',
+      ),
       business_sphere: p.required('BusinessSphere', '请填写经营范围', 500),
     }
     saveStep(deps, account, fields, Stage.IdentitySaved)
@@ -110,8 +119,8 @@ export const onboarding: Area = (app, deps) => {
 
   // The field names pair oddly with the form's labels ("银行账户" travels as BankAccountName);
   // the refusals speak in the labels the merchant sees.
-  app.post('/api/ShopAccount/PostShopRegisterBankInfo', async (c) => {
-    const account = await requireAccount(c, deps)
+  area.post('/api/ShopAccount/PostShopRegisterBankInfo', shop, async (c) => {
+    const account = c.get('account')
     openApplication(account, Stage.IdentitySaved, '请先填写身份信息')
     const p = await params(c)
     const fields = {
@@ -127,15 +136,15 @@ export const onboarding: Area = (app, deps) => {
     return ok(c, {}, '保存成功')
   })
 
-  app.post('/api/ShopAccount/PostShopRegisterShopInfo', async (c) => {
-    const account = await requireAccount(c, deps)
+  area.post('/api/ShopAccount/PostShopRegisterShopInfo', shop, async (c) => {
+    const account = c.get('account')
     openApplication(account, Stage.BankSaved, '请先填写银行信息')
     const p = await params(c)
     const fields = {
       shop_name: p.required('ShopName', '请输入店铺名称', 50),
       shop_region_id: district(p, 'AddressId', '请选择区域'),
       shop_address_detail: p.required('AddressDetail', '请输入详细地址', 100),
-      shop_images: checkPicture(deps.db, p.text('ShopImages'), '请上传门店LOGO'),
+      shop_images: checkPicture(deps.db, account.id, p.text('ShopImages'), '请上传门店LOGO'),
     }
     const ids = [...new Set(p.list('Categories'))]
     if (ids.length === 0) throw new Refusal('请选择经营类目')
@@ -158,8 +167,10 @@ export const onboarding: Area = (app, deps) => {
     return ok(c, {}, '提交成功，请等待审核')
   })
 
-  app.get('/api/ShopAccount/GetBusinessCategories', async (c) => {
-    await requireAccount(c, deps)
-    return ok(c, { Category: categoryReply() })
+  area.get('/api/ShopAccount/GetBusinessCategories', shop, (c) => {
+    const reply: CategoriesReply = { Category: categoryReply() }
+    return ok(c, { ...reply })
   })
+
+  app.route('/', area)
 }

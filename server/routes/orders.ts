@@ -1,11 +1,24 @@
-import { type Account, requireAccount } from '../auth/accounts'
+import type {
+  DashboardReply,
+  ListOrderRecord,
+  OrderDetailReply,
+  OrderListReply,
+  PoolOrderRecord,
+  PoolReply,
+  StageCountsReply,
+  StepReply,
+} from '../../src/api/wire/orders'
+import type { Account } from '../auth/accounts'
+import { areaApp } from '../auth/middleware'
 import type { Db } from '../db'
 import type { Area, Deps } from '../deps'
 import { ok, Refusal } from '../envelope'
 import { orderNotice, sendMessage } from '../orders/notices'
 import {
+  chinaDay,
   chinaDayStart,
   chinaTime,
+  chinaTimeOfDay,
   type ItemRow,
   itemsOf,
   ORDER_STATUS_CODES,
@@ -47,12 +60,17 @@ function ownOrder(db: Db, account: Account, id: number): OrderRow {
   return order
 }
 
-/** A dated field the app formats itself: milliseconds. */
-function serviceDateMs(o: OrderRow): number {
-  return o.confirmed_service_date ? chinaDayStart(o.confirmed_service_date) : o.requested_service_at
+/**
+ * A dated field the app formats itself: milliseconds, '' when there is none. A confirmed day
+ * keeps the time of day the owner asked for.
+ */
+function serviceDateMs(o: OrderRow): number | '' {
+  const asked = o.requested_service_at
+  if (!o.confirmed_service_date) return asked ?? ''
+  return chinaDayStart(o.confirmed_service_date) + (asked === null ? 0 : chinaTimeOfDay(asked))
 }
 
-function poolRecord(o: OrderRow, shop: Point | undefined) {
+function poolRecord(o: OrderRow, shop: Point | undefined): PoolOrderRecord {
   return {
     id: o.id,
     RepairAutoInfo: {
@@ -65,12 +83,12 @@ function poolRecord(o: OrderRow, shop: Point | undefined) {
     IsDoorService: o.is_door_service === 1,
     Phone: o.owner_phone,
     DistanceUnit: orderDistance(o, shop),
-    ServiceDate: o.requested_service_at,
+    ServiceDate: o.requested_service_at ?? '',
     serviceTotalAmount: yuan(o.service_fee_cents),
   }
 }
 
-function listRecord(deps: Deps, o: OrderRow, items: ItemRow[], shop: Point | undefined) {
+function listRecord(deps: Deps, o: OrderRow, items: ItemRow[], shop: Point | undefined): ListOrderRecord {
   return {
     id: o.id,
     orderStatus: o.status,
@@ -87,7 +105,7 @@ function listRecord(deps: Deps, o: OrderRow, items: ItemRow[], shop: Point | und
   }
 }
 
-function detailReply(deps: Deps, o: OrderRow, items: ItemRow[], shop: Point | undefined) {
+function detailReply(deps: Deps, o: OrderRow, items: ItemRow[], shop: Point | undefined): OrderDetailReply {
   return {
     Order: {
       Id: o.id,
@@ -97,8 +115,10 @@ function detailReply(deps: Deps, o: OrderRow, items: ItemRow[], shop: Point | un
       Address: o.owner_address,
       DistanceUnit: orderDistance(o, shop),
       OrderDate: chinaTime(o.created_at),
-      // The day the shop confirmed, else the time the owner asked for.
-      ServiceDate: o.confirmed_service_date || chinaTime(o.requested_service_at),
+      // The day the shop confirmed, else the time the owner asked for, else nothing.
+      ServiceDate:
+        o.confirmed_service_date ||
+        (o.requested_service_at === null ? '' : chinaTime(o.requested_service_at)),
       ServiceTotalAmount: yuan(o.service_fee_cents),
       PaymentType: o.payment_type,
       OrderRemarks: o.remarks,
@@ -116,8 +136,11 @@ function detailReply(deps: Deps, o: OrderRow, items: ItemRow[], shop: Point | un
 
 const SERVICE_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 
-/** The picker's date, with or without leading zeros, as YYYY-MM-DD; a day that does not exist is refused. */
-export function serviceDay(text: string): string {
+/**
+ * The picker's date, with or without leading zeros, as YYYY-MM-DD; a day that does not exist or
+ * that has passed on the platform's clock is refused.
+ */
+export function serviceDay(text: string, now: number): string {
   if (!text) throw new Refusal('请选择服务时间')
   const m = SERVICE_DAY.exec(text)
   if (!m) throw new Refusal('服务时间格式有误')
@@ -126,7 +149,9 @@ export function serviceDay(text: string): string {
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) {
     throw new Refusal('服务时间不是有效日期')
   }
-  return date.toISOString().slice(0, 10)
+  const day = date.toISOString().slice(0, 10)
+  if (day < chinaDay(now)) throw new Refusal('服务时间不能早于今天')
+  return day
 }
 
 const MILEAGE = /^\d{1,7}(\.\d{1,2})?$/
@@ -176,9 +201,9 @@ const STAGE_STEPS: readonly StageStep[] = [
     from: OrderStatus.ConfirmTime,
     act: '确认时间',
     done: '确认成功',
-    change: (p) => ({
+    change: (p, now) => ({
       set: 'status = ?, confirmed_service_date = ?',
-      values: [OrderStatus.ConfirmProduct, serviceDay(p.text('serviceDate'))],
+      values: [OrderStatus.ConfirmProduct, serviceDay(p.text('serviceDate'), now)],
     }),
   },
   {
@@ -207,9 +232,10 @@ const STAGE_STEPS: readonly StageStep[] = [
 
 export const orders: Area = (app, deps) => {
   const { db } = deps
+  const { area, shop } = areaApp(deps)
 
-  app.get('/api/ShopHome/GetShopHome', async (c) => {
-    const account = await requireAccount(c, deps)
+  area.get('/api/ShopHome/GetShopHome', shop, (c) => {
+    const account = c.get('account')
     const counts = db
       .prepare(
         `SELECT COALESCE(SUM(status = 8), 0) AS confirm, COALESCE(SUM(status = 3), 0) AS pickUp
@@ -222,34 +248,36 @@ export const orders: Area = (app, deps) => {
     const faults = db
       .prepare('SELECT COUNT(*) AS n FROM repair_records WHERE account_id = ? AND status = 1')
       .get(account.id) as { n: number }
-    return ok(c, {
+    const reply: DashboardReply = {
       data: {
         confirmOrderCount: counts.confirm,
         pickUpOrderCount: counts.pickUp,
         totalAmount: yuan(income.cents),
         FaultRecord: faults.n,
       },
-    })
+    }
+    return ok(c, { ...reply })
   })
 
-  app.get('/api/ShopOrder/GetShopOrderCount', async (c) => {
-    const account = await requireAccount(c, deps)
+  area.get('/api/ShopOrder/GetShopOrderCount', shop, (c) => {
+    const account = c.get('account')
     const rows = db
       .prepare('SELECT status, COUNT(*) AS n FROM service_orders WHERE shop_id = ? GROUP BY status')
       .all(account.id) as { status: number; n: number }[]
     const n = (status: number) => rows.find((r) => r.status === status)?.n ?? 0
-    return ok(c, {
+    const reply: StageCountsReply = {
       waitConfirmTime: n(OrderStatus.ConfirmTime),
       waitConfirmProduct: n(OrderStatus.ConfirmProduct),
       waitReceive: n(OrderStatus.AwaitService),
       waitSelfPickUp: n(OrderStatus.AwaitOwner),
       finishCount: n(OrderStatus.Completed),
-    })
+    }
+    return ok(c, { ...reply })
   })
 
   // The pool: open orders no shop has taken, newest first.
-  app.get('/api/Shoporder/GetBussinessOrders', async (c) => {
-    const account = await requireAccount(c, deps)
+  area.get('/api/Shoporder/GetBussinessOrders', shop, async (c) => {
+    const account = c.get('account')
     requireActiveShop(account)
     const page = paging(await params(c), 2)
     const rows = page.beyond
@@ -260,12 +288,13 @@ export const orders: Area = (app, deps) => {
              ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
           )
           .all(page.limit, page.offset) as OrderRow[])
-    const shop = shopPoint(db, account.id)
-    return ok(c, { Orders: rows.map((o) => poolRecord(o, shop)) })
+    const point = shopPoint(db, account.id)
+    const reply: PoolReply = { Orders: rows.map((o) => poolRecord(o, point)) }
+    return ok(c, { ...reply })
   })
 
-  app.get('/api/Shoporder/GetSetOrderShopBranch', async (c) => {
-    const account = await requireAccount(c, deps)
+  area.get('/api/Shoporder/GetSetOrderShopBranch', shop, async (c) => {
+    const account = c.get('account')
     requireActiveShop(account)
     const id = orderId(await params(c))
     const now = deps.now()
@@ -285,11 +314,12 @@ export const orders: Area = (app, deps) => {
       }
       sendMessage(db, account.id, orderNotice.grabbed(id), now)
     })()
-    return ok(c, {}, '抢单成功')
+    const reply: StepReply = {}
+    return ok(c, reply, '抢单成功')
   })
 
-  app.post('/api/Shoporder/PostSearchShopOrder', async (c) => {
-    const account = await requireAccount(c, deps)
+  area.post('/api/Shoporder/PostSearchShopOrder', shop, async (c) => {
+    const account = c.get('account')
     const p = await params(c)
     const statusParam = p.text('BussinessStatus')
     const status = statusParam === '' ? null : p.int('BussinessStatus')
@@ -297,37 +327,50 @@ export const orders: Area = (app, deps) => {
       throw new Refusal('订单状态有误')
     }
     const page = paging(p, 10)
+    // One statement per filter, so that each is served in page order by an index of its own.
     const rows = page.beyond
       ? []
-      : (db
-          .prepare(
-            `SELECT * FROM service_orders WHERE shop_id = ? AND (? IS NULL OR status = ?)
-             ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(account.id, status, status, page.limit, page.offset) as OrderRow[])
+      : status === null
+        ? (db
+            .prepare(
+              `SELECT * FROM service_orders WHERE shop_id = ?
+               ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+            )
+            .all(account.id, page.limit, page.offset) as OrderRow[])
+        : (db
+            .prepare(
+              `SELECT * FROM service_orders WHERE shop_id = ? AND status = ?
+               ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+            )
+            .all(account.id, status, page.limit, page.offset) as OrderRow[])
     const items = itemsOf(
       db,
       rows.map((o) => o.id),
     )
-    const shop = shopPoint(db, account.id)
-    return ok(c, { Orders: rows.map((o) => listRecord(deps, o, items.get(o.id) ?? [], shop)) })
+    const point = shopPoint(db, account.id)
+    const reply: OrderListReply = {
+      Orders: rows.map((o) => listRecord(deps, o, items.get(o.id) ?? [], point)),
+    }
+    return ok(c, { ...reply })
   })
 
-  app.get('/api/ShopOrder/GetOrderDetail', async (c) => {
-    const account = await requireAccount(c, deps)
+  area.get('/api/ShopOrder/GetOrderDetail', shop, async (c) => {
+    const account = c.get('account')
     const order = ownOrder(db, account, orderId(await params(c), 'id'))
     const items = itemsOf(db, [order.id]).get(order.id) ?? []
-    return ok(c, detailReply(deps, order, items, shopPoint(db, account.id)))
+    return ok(c, { ...detailReply(deps, order, items, shopPoint(db, account.id)) })
   })
 
   for (const step of STAGE_STEPS) {
-    app.get(step.path, async (c) => {
-      const account = await requireAccount(c, deps)
+    area.get(step.path, shop, async (c) => {
       const p = await params(c)
       const id = orderId(p)
       const { set, values } = step.change(p, deps.now())
-      advance(deps, account, id, step.from, set, values, step.act)
-      return ok(c, {}, step.done)
+      advance(deps, c.get('account'), id, step.from, set, values, step.act)
+      const reply: StepReply = {}
+      return ok(c, reply, step.done)
     })
   }
+
+  app.route('/', area)
 }

@@ -1,3 +1,5 @@
+import type { RegionReply } from '../../src/api/wire/region'
+import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
 import { params } from '../params'
@@ -5,8 +7,10 @@ import { nearestDistrict, regionPath, regionText } from '../reference/regions'
 
 const NUMBER = /^-?\d+(\.\d+)?$/
 
-export const region: Area = (app) => {
-  app.get('/api/ShippingAddress/GetRegion', async (c) => {
+export const region: Area = (app, deps) => {
+  const { area } = areaApp(deps)
+
+  area.get('/api/ShippingAddress/GetRegion', async (c) => {
     const parts = (await params(c))
       .text('fromLatLng')
       .split(',')
@@ -16,6 +20,9 @@ export const region: Area = (app) => {
     const [lat, lng] = parts.map(Number)
     if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new Refusal('位置信息有误，请重新选择')
     const d = nearestDistrict(lat, lng)
-    return ok(c, { showCity: regionText(d), fullPath: regionPath(d) })
+    const reply: RegionReply = { showCity: regionText(d), fullPath: regionPath(d) }
+    return ok(c, { ...reply })
   })
+
+  app.route('/', area)
 }

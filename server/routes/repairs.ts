@@ -1,4 +1,5 @@
-import { requireAccount } from '../auth/accounts'
+import type { RepairDoneReply, RepairListReply } from '../../src/api/wire/repairs'
+import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
 import { chinaTime, pictureUrl, type RepairRow } from '../orders/stages'
@@ -8,23 +9,32 @@ import { paging } from '../paging'
 /** Emergency repair requests that reached the shop; 1 waits for the repair, 2 is repaired. */
 export const repairs: Area = (app, deps) => {
   const { db } = deps
+  const { area, shop } = areaApp(deps)
 
-  app.get('/api/ShopCenter/GetRepairFaultRecordList', async (c) => {
-    const account = await requireAccount(c, deps)
+  area.get('/api/ShopCenter/GetRepairFaultRecordList', shop, async (c) => {
+    const account = c.get('account')
     const p = await params(c)
     const statusText = p.text('Status')
     const status = statusText === '' ? 0 : p.int('Status')
     if (status !== 0 && status !== 1 && status !== 2) throw new Refusal('抢修状态有误')
     const page = paging(p, 10, 'pageNo', 'pageSize')
+    // One statement per filter, so that each is served in page order by an index of its own.
     const rows = page.beyond
       ? []
-      : (db
-          .prepare(
-            `SELECT * FROM repair_records WHERE account_id = ? AND (? = 0 OR status = ?)
-             ORDER BY job_at DESC, id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(account.id, status, status, page.limit, page.offset) as RepairRow[])
-    return ok(c, {
+      : status === 0
+        ? (db
+            .prepare(
+              `SELECT * FROM repair_records WHERE account_id = ?
+               ORDER BY job_at DESC, id DESC LIMIT ? OFFSET ?`,
+            )
+            .all(account.id, page.limit, page.offset) as RepairRow[])
+        : (db
+            .prepare(
+              `SELECT * FROM repair_records WHERE account_id = ? AND status = ?
+               ORDER BY job_at DESC, id DESC LIMIT ? OFFSET ?`,
+            )
+            .all(account.id, status, page.limit, page.offset) as RepairRow[])
+    const reply: RepairListReply = {
       Data: rows.map((r) => ({
         Id: r.id,
         JobDate: chinaTime(r.job_at),
@@ -41,11 +51,12 @@ export const repairs: Area = (app, deps) => {
         Fault: r.fault,
         ShopBranch: { AddressDetail: r.location },
       })),
-    })
+    }
+    return ok(c, { ...reply })
   })
 
-  app.get('/api/ShopCenter/GetConfirmRepairFault', async (c) => {
-    const account = await requireAccount(c, deps)
+  area.get('/api/ShopCenter/GetConfirmRepairFault', shop, async (c) => {
+    const account = c.get('account')
     const p = await params(c)
     if (!p.text('id')) throw new Refusal('缺少抢修记录编号')
     const id = p.int('id')
@@ -61,6 +72,9 @@ export const repairs: Area = (app, deps) => {
         .get(id, account.id)
       throw new Refusal(found ? '该抢修已完成' : '抢修记录不存在')
     }
-    return ok(c, {}, '操作成功')
+    const reply: RepairDoneReply = {}
+    return ok(c, reply, '操作成功')
   })
+
+  app.route('/', area)
 }

@@ -1,20 +1,27 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { UploadReply } from '../../src/api/wire/uploads'
+import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok } from '../envelope'
 import { params } from '../params'
-import { decodePicture, mimeOf, NAME, storePicture } from '../pictures'
+import { acceptUpload, mimeOf, NAME } from '../pictures'
 
 export const UPLOAD_PATH = '/api/PublicOperation/UploadPic'
 
+/** Pictures for the forms: the onboarding steps, the shop settings and the mall's reviews. */
 export const uploads: Area = (app, deps) => {
-  app.post(UPLOAD_PATH, async (c) => {
-    const bytes = decodePicture((await params(c)).text('picStr'))
-    const Src = storePicture(deps.db, deps.uploadDir, bytes, deps.now())
-    return ok(c, { Src, RomoteImage: deps.publicBase + Src })
+  const { area, anyKey } = areaApp(deps)
+
+  // Either key of a merchant: the forms send the shop key, the mall's screens the member key.
+  area.post(UPLOAD_PATH, anyKey, async (c) => {
+    const text = (await params(c)).text('picStr')
+    const Src = await acceptUpload(deps.db, deps.uploadDir, c.get('account').id, text, deps.now)
+    const reply: UploadReply = { Src, RomoteImage: deps.publicBase + Src }
+    return ok(c, { ...reply })
   })
 
-  app.get('/uploads/:name', async (c) => {
+  area.get('/uploads/:name', async (c) => {
     const name = c.req.param('name')
     if (!NAME.test(name) || !deps.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name))
       return c.notFound()
@@ -30,4 +37,6 @@ export const uploads: Area = (app, deps) => {
       'Cache-Control': 'public, max-age=31536000, immutable',
     })
   })
+
+  app.route('/', area)
 }

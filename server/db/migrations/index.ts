@@ -2,9 +2,16 @@ import accounts from './001_accounts'
 import onboarding from './002_onboarding'
 import uploads from './003_uploads'
 import orders from './004_orders'
+import uploadersAndListIndexes from './010_uploaders_and_list_indexes'
 
 /**
  * Applied in order; the database's `user_version` is the number of migrations applied.
  * Append new ones at the end, never edit or reorder one that has shipped.
  */
-export const migrations: readonly string[] = [accounts, onboarding, uploads, orders]
+export const migrations: readonly string[] = [
+  accounts,
+  onboarding,
+  uploads,
+  orders,
+  uploadersAndListIndexes,
+]
