@@ -1,0 +1,94 @@
+/** The member's shipping addresses. */
+import { memberKey } from '@/session/keys'
+import { filter } from '@/util/utils'
+import { getFor, nothing, postFor } from './client'
+import { asText, fieldRecord, isTrue, rowsOf, textOf, type Row } from './reply'
+
+export interface ShippingAddress {
+  Id: string
+  ShipTo: string
+  Phone: string
+  Address: string
+  IsDefault: boolean
+}
+
+/** One address as the form edits it. */
+export interface ShippingAddressDetail extends ShippingAddress {
+  RegionId: string
+  RegionFullName: string
+  latitude: string
+  longitude: string
+}
+
+function address(row: Row): ShippingAddress {
+  return {
+    Id: textOf(row, 'Id'),
+    ShipTo: textOf(row, 'ShipTo'),
+    Phone: textOf(row, 'Phone'),
+    Address: textOf(row, 'Address'),
+    IsDefault: isTrue(row.IsDefault),
+  }
+}
+
+/** A field the form shows, '' for anything absent or empty. */
+const shown = (row: Row, field: string): string => asText(filter(row[field]))
+
+export function list() {
+  return getFor('getShippingAddressList', { userkey: memberKey() }, (reply) =>
+    rowsOf(reply, 'ShippingAddress').map(address),
+  )
+}
+
+export function setDefault(addId: string) {
+  return postFor('setDefaultUserShippingAddress', { userkey: memberKey(), addId }, nothing)
+}
+
+export function one(id: string) {
+  return getFor('getShippingAddress', { Id: id, userkey: memberKey() }, (reply): ShippingAddressDetail => {
+    const row = fieldRecord(reply, 'ShippingAddress')
+    return {
+      ...address(row),
+      ShipTo: shown(row, 'ShipTo'),
+      Phone: shown(row, 'Phone'),
+      Address: shown(row, 'Address'),
+      RegionId: shown(row, 'RegionId'),
+      RegionFullName: shown(row, 'RegionFullName'),
+      latitude: shown(row, 'latitude'),
+      longitude: shown(row, 'longitude'),
+    }
+  })
+}
+
+export interface AddressFields {
+  regionId: string
+  address: string
+  phone: string
+  shipTo: string
+  latitude: string
+  longitude: string
+  isDefault: boolean
+}
+
+function sent(fields: AddressFields) {
+  return {
+    regionId: fields.regionId,
+    address: fields.address,
+    phone: fields.phone,
+    shipTo: fields.shipTo,
+    latitude: fields.latitude,
+    longitude: fields.longitude,
+    IsDefault: fields.isDefault ? 1 : 0,
+    Userkey: memberKey(),
+  }
+}
+
+export function add(fields: AddressFields) {
+  return postFor('addShippingAddress', sent(fields), nothing)
+}
+
+export function edit(id: string, fields: AddressFields) {
+  return postFor('editShippingAddress', { id, ...sent(fields) }, nothing)
+}
+
+/** The bus event by which the address list in choose mode answers: the chosen address's `Id`, alone. */
+export const ADDRESS_EVENT = 'addressId'

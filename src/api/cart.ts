@@ -1,0 +1,64 @@
+/** The member's shopping cart in the mall. */
+import { memberKey } from '@/session/keys'
+import { getFor, nothing, postFor } from './client'
+import { isRecord, numberOf, rowsIn, textOf, type Row } from './reply'
+
+export interface CartLine {
+  CartItemId: string
+  /** as received (number or text), since a quantity change sends it back unchanged */
+  SkuId: string | number
+  /** the product */
+  Id: string
+  Name: string
+  ImgUrl: string
+  /** the unit price as given */
+  Price: string
+  Count: number
+  /** pieces in stock; null when the server does not say */
+  Stock: number | null
+}
+
+function idAsReceived(value: unknown): string | number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  return typeof value === 'string' ? value : ''
+}
+
+function cartLine(row: Row): CartLine {
+  const stock = numberOf(row, 'Stock', Number.NaN)
+  return {
+    CartItemId: textOf(row, 'CartItemId'),
+    SkuId: idAsReceived(row.SkuId),
+    Id: textOf(row, 'Id'),
+    Name: textOf(row, 'Name'),
+    ImgUrl: textOf(row, 'ImgUrl'),
+    Price: textOf(row, 'Price'),
+    Count: numberOf(row, 'Count'),
+    Stock: Number.isFinite(stock) ? stock : null,
+  }
+}
+
+/** The cart's groups of lines, in the order received. */
+export function groups() {
+  return getFor('getCartProduct', { Userkey: memberKey() }, (reply): CartLine[][] => {
+    const shop = isRecord(reply) ? reply.Shop : undefined
+    return Array.isArray(shop) ? shop.map((group) => rowsIn(group).map(cartLine)) : []
+  })
+}
+
+export function add(skuId: string, count: number) {
+  return postFor('addProductToCart', { skuId, count, Userkey: memberKey() }, nothing)
+}
+
+/** The `jsonstr` of a quantity change: one SKU, its id as received, the count as a number. */
+export function quantityJson(skuId: string | number, count: number): string {
+  return JSON.stringify({ skus: [{ skuId, count }] })
+}
+
+export function setQuantity(skuId: string | number, count: number) {
+  return postFor('updateCartItem', { Userkey: memberKey(), jsonstr: quantityJson(skuId, count) }, nothing)
+}
+
+/** Removes the lines of the given SKUs (ids joined by ","). */
+export function remove(skuIds: string) {
+  return postFor('deleteCartProduct', { Userkey: memberKey(), skuIds }, nothing)
+}

@@ -1,0 +1,122 @@
+/** Order confirmation: the submit model of a purchase (by SKU or by cart lines) and its submission. */
+import { memberKey } from '@/session/keys'
+import { getFor, postFor } from './client'
+import { asText, fieldRecord, isRecord, numberOf, rowsOf, textOf, type Row } from './reply'
+
+export interface SubmitItem {
+  skuId: string
+  count: number
+  imgUrl: string
+  name: string
+  price: string
+}
+
+export interface SubmitGroup {
+  CartItemModels: SubmitItem[]
+}
+
+/** The coupon the server applies by default. */
+export interface DefaultCoupon {
+  BasePrice: number
+  BaseId: string
+  BaseType: string
+}
+
+/** The address an order goes to; `Id` '' when the member has none. */
+export interface OrderAddress {
+  Id: string
+  ShipTo: string
+  Phone: string
+  Address: string
+}
+
+export interface SubmitModel {
+  Address: OrderAddress
+  products: SubmitGroup[]
+  /** the first group's `OneCoupons`, null when it has none */
+  coupon: DefaultCoupon | null
+  TotalAmount: number
+  orderAmount: number
+  Freight: number
+}
+
+export function orderAddress(row: Row): OrderAddress {
+  return {
+    Id: textOf(row, 'Id'),
+    ShipTo: textOf(row, 'ShipTo'),
+    Phone: textOf(row, 'Phone'),
+    Address: textOf(row, 'Address'),
+  }
+}
+
+function submitModel(reply: unknown): SubmitModel {
+  const groups = rowsOf(reply, 'products')
+  const first = groups[0]
+  const coupon = first && isRecord(first.OneCoupons) ? first.OneCoupons : null
+  return {
+    Address: orderAddress(fieldRecord(reply, 'Address')),
+    products: groups.map((group) => ({
+      CartItemModels: rowsOf(group, 'CartItemModels').map((item) => ({
+        skuId: textOf(item, 'skuId'),
+        count: numberOf(item, 'count'),
+        imgUrl: textOf(item, 'imgUrl'),
+        name: textOf(item, 'name'),
+        price: textOf(item, 'price'),
+      })),
+    })),
+    coupon: coupon
+      ? {
+          BasePrice: numberOf(coupon, 'BasePrice'),
+          BaseId: textOf(coupon, 'BaseId'),
+          BaseType: textOf(coupon, 'BaseType'),
+        }
+      : null,
+    TotalAmount: numberOf(reply, 'TotalAmount'),
+    orderAmount: numberOf(reply, 'orderAmount'),
+    Freight: numberOf(reply, 'Freight'),
+  }
+}
+
+/** Buying one SKU at once. */
+export function modelBySku(skuId: string, count: string) {
+  return getFor('getSubmitModel', { skuId, count, userkey: memberKey() }, submitModel)
+}
+
+/** Buying cart lines (cart item ids joined by ","). */
+export function modelByCart(cartIds: string) {
+  return getFor('getSubmitByCartModel', { cartItemIds: cartIds, userkey: memberKey() }, submitModel)
+}
+
+export interface Submission {
+  skuIds: string
+  counts: string
+  recieveAddressId: string
+  couponIds: string
+  isCashOnDelivery: boolean
+  /** "yyyy-mm-dd 16:00" */
+  ServiceDate: string
+  orderRemarks: string
+}
+
+/** Places the orders; yields the ids of the purchase orders created. */
+export function submit(order: Submission) {
+  return postFor(
+    'submitOrder',
+    {
+      skuIds: order.skuIds,
+      counts: order.counts,
+      recieveAddressId: order.recieveAddressId,
+      couponIds: order.couponIds,
+      integral: '',
+      isCashOnDelivery: order.isCashOnDelivery ? 'true' : 'false',
+      invoiceType: 0,
+      ServiceDate: order.ServiceDate,
+      orderRemarks: order.orderRemarks,
+      userkey: memberKey(),
+    },
+    (reply) => {
+      const ids = isRecord(reply) ? reply.OrderIds : undefined
+      return (Array.isArray(ids) ? ids : []).map(asText).filter((id) => id !== '')
+    },
+  )
+}
