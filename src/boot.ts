@@ -5,6 +5,7 @@ import { system } from './kit/system'
 import { pages, ENTRY_ROUTE } from './pages'
 import { runLaunchRouting } from './launch'
 import { openDeepLink } from './deepLink'
+import { setPositionLookup } from './kit/positionLookup'
 import { isHttpFailure } from './util/utils'
 
 export interface StartOptions {
@@ -15,6 +16,13 @@ export interface StartOptions {
 /** A cold start: the registry, the entry screen, the launch routing, then the first render. */
 export function startApp(el: Element | string, options: StartOptions = {}): { app: VueApp; stop(): void } {
   nav.setup(pages, { quit: () => system.quit() })
+  // The web location chooser names the current position by the region the platform finds there.
+  setPositionLookup((position) =>
+    import('./api/region').then(async ({ lookup }) => {
+      const found = await lookup(position)
+      return found.ok ? found.reply.showCity : ''
+    }),
+  )
   nav.relaunch(`/${ENTRY_ROUTE}`)
   runLaunchRouting()
   const app = createApp(App)

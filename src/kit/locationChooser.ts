@@ -4,6 +4,9 @@ import { defineService } from './service'
 import { openSheet, sheetProps, useSheet } from './sheet'
 import { toast } from './toast'
 import { places, type Place } from './places'
+import { regionAt, type Position } from './positionLookup'
+
+export { setPositionLookup, type Position, type PositionLookup } from './positionLookup'
 
 /** The picked place, or null when the merchant closes the chooser. */
 export interface LocationChooser {
@@ -11,33 +14,6 @@ export interface LocationChooser {
 }
 
 const CURRENT_POSITION = '当前位置'
-
-export interface Position {
-  latitude: number
-  longitude: number
-}
-
-/**
- * The region a position lies in, as the app's platform names it (its parts separated by spaces,
- * province to district); '' when it cannot tell.
- */
-export type PositionLookup = (position: Position) => Promise<string>
-
-let lookUpRegion: PositionLookup = () => Promise.resolve('')
-
-/** Set up at start: how the web chooser learns where the merchant's current position is. */
-export function setPositionLookup(lookup: PositionLookup): void {
-  lookUpRegion = lookup
-}
-
-async function regionAt(position: Position): Promise<string> {
-  try {
-    const text = await lookUpRegion(position)
-    return typeof text === 'string' ? text.trim() : ''
-  } catch {
-    return ''
-  }
-}
 
 /** The last part of a region text (the district), the start of a name the merchant completes. */
 function districtOf(region: string): string {

@@ -3,6 +3,7 @@ import { openApp, type AppHandle } from '../app'
 import { recorder, type Recorder } from '../recorder'
 import { nav, type RouteUrl } from '@/kit/navigation'
 import { paymentSlot, type PayOptions, type PaymentResult } from '@/kit/payment'
+import { locationChooser } from '@/kit/locationChooser'
 
 let app: AppHandle
 let rec: Recorder
@@ -334,4 +335,45 @@ describe('the second payment screen', () => {
       expect(app.toasts()).toEqual([])
     },
   )
+})
+
+describe('the web location chooser, as the app sets it up', () => {
+  it('names the current position after the region the platform finds there', async () => {
+    Object.defineProperty(navigator, 'geolocation', {
+      configurable: true,
+      value: {
+        getCurrentPosition: (ok: PositionCallback) =>
+          ok({ coords: { latitude: 32.0415, longitude: 118.7841 } } as GeolocationPosition),
+      },
+    })
+    rec.answer('/api/ShippingAddress/GetRegion', () => ({
+      Success: true,
+      showCity: '江苏省 南京市 秦淮区',
+      fullPath: '320000,320100,320104',
+    }))
+    try {
+      const picked = locationChooser.choose()
+      await app.settle()
+      const sheetButton = (name: string) =>
+        [...document.querySelectorAll<HTMLButtonElement>('button')].find(
+          (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
+        )
+      sheetButton('当前位置')!.click()
+      await app.until(() =>
+        expect(document.querySelector('input[placeholder="请输入街道、门牌号等"]')).not.toBeNull(),
+      )
+      expect(rec.sentTo('/api/ShippingAddress/GetRegion').map((s) => s.query)).toEqual([
+        { fromLatLng: '32.0415,118.7841' },
+      ])
+      sheetButton('确定')!.click()
+      await expect(picked).resolves.toEqual({
+        name: '秦淮区',
+        address: '江苏省 南京市 秦淮区',
+        latitude: 32.0415,
+        longitude: 118.7841,
+      })
+    } finally {
+      Reflect.deleteProperty(navigator, 'geolocation')
+    }
+  })
 })
