@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test'
+import { coldStart, hashOf, top } from './support'
+
+test('a cold start at #/pages/car/choose_car opens the make screen on top of the login screen and walks to the model', async ({
+  page,
+}) => {
+  await coldStart(page, { is_agree_use: true }, '#/pages/car/choose_car')
+  await expect.poll(() => hashOf(page)).toBe('#/pages/car/choose_car')
+  await expect(top(page).getByText('自主选车')).toBeVisible()
+
+  await top(page).getByText('岸风汽车').click()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/car/choose_brand')
+  await top(page).getByRole('button', { name: '博驰' }).first().click()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/car/choose_type')
+  await top(page).getByRole('button', { name: 'OED383Q（1.5L）' }).first().click()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/car/choose_model')
+  await expect(top(page).getByText('请选择发动机型号', { exact: true }).first()).toBeVisible()
+
+  // A reload comes back to the screen on top, with the login screen below it.
+  await page.reload()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/car/choose_model')
+  await expect(top(page).getByRole('button', { name: 'CEA型' })).toHaveCount(3)
+  await page.goBack()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
+})
+
+test('with a stored key the link waits for the login screen, then opens on top of it', async ({ page }) => {
+  await page.route('**/api/ShopHome/GetShopInfo**', (route) =>
+    route.fulfill({
+      json: { Success: true, Shop: { ShopStatus: 7, Stage: 5, ShopAccount: '13800000009' } },
+      headers: { 'access-control-allow-origin': '*' },
+    }),
+  )
+  await coldStart(page, { is_agree_use: true, token: 'deep-link-key' }, '#/pages/my/person_page')
+  await expect.poll(() => hashOf(page)).toBe('#/pages/my/person_page')
+  await expect(top(page).getByText('威猛小老虎')).toBeVisible()
+  await page.goBack()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
+})
+
+const ignored = [
+  {
+    name: 'an unregistered route',
+    storage: { is_agree_use: true },
+    hash: '#/pages/maintain/record_add?id=1',
+  },
+  { name: 'a tab', storage: { is_agree_use: true }, hash: '#/pages/my/my' },
+  { name: 'a route before consent', storage: {}, hash: '#/pages/car/choose_car' },
+]
+
+for (const { name, storage, hash } of ignored) {
+  test(`a deep link to ${name} leaves the launch result alone`, async ({ page }) => {
+    await coldStart(page, storage, hash)
+    const launched = 'is_agree_use' in storage ? '#/pages/login/login' : '#/pages/agree'
+    await expect.poll(() => hashOf(page)).toBe(launched)
+    await expect(page.locator('.kit-page')).toHaveCount(1)
+    // Nothing arrives later either.
+    await page.waitForTimeout(500)
+    expect(hashOf(page)).toBe(launched)
+    await expect(page.locator('.kit-page')).toHaveCount(1)
+  })
+}
