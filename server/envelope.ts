@@ -25,3 +25,13 @@ export function fail(c: Context, msg: string, extra: { code?: number; status?: 2
 }
 
 export const PLEASE_LOGIN = '请先登录'
+
+/** The refusal of an order not settled yet: the platform writes `Success` as the text "False" there. */
+export function failAsText(c: Context, msg: string) {
+  return c.json({ Success: 'False', Code: 1, Msg: msg, ErrorMsg: msg })
+}
+
+/** The withdrawal answers in lower case, `success` and `msg`, without the envelope. */
+export function lowerCaseReply(c: Context, success: boolean, msg: string) {
+  return c.json({ success, msg })
+}

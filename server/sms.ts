@@ -1,4 +1,4 @@
-export type CodePurpose = 'register' | 'account'
+export type CodePurpose = 'register' | 'account' | 'contact'
 
 export interface SentCode {
   phone: string
@@ -13,7 +13,11 @@ export interface SmsGateway {
   latest(phone: string): SentCode | undefined
 }
 
-const purposeText: Record<CodePurpose, string> = { register: '注册', account: '登录/找回密码' }
+const purposeText: Record<CodePurpose, string> = {
+  register: '注册',
+  account: '登录/找回密码',
+  contact: '身份验证',
+}
 
 export function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'

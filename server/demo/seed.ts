@@ -3,7 +3,9 @@ import { hashPassword } from '../auth/passwords'
 import { storePicture } from '../pictures'
 import { ShopStatus, Stage } from '../shops/status'
 import type { Db } from '../db'
+import { seedMall } from './mall'
 import { seedOrders } from './serviceOrders'
+import { seedSettlement } from './settlement'
 
 export const DEMO_PASSWORD = 'Velvane123'
 
@@ -181,5 +183,7 @@ export function seed(db: Db, options: { uploadDir: string; now?: number }): void
       for (const c of s.categories ?? []) addCategory.run(id, c)
     }
   })()
+  seedSettlement(db, { now, shopPhone: demoPhones.approved })
   seedOrders(db, { now, picture, shopPhone: demoPhones.approved })
+  seedMall(db, { uploadDir: options.uploadDir, now, memberPhone: demoPhones.approved })
 }

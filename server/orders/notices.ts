@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { creditServiceIncome } from '../settlement/ledger'
 import { yuan } from './stages'
 
 /** What reaches a shop as its orders move on: messages, and the fee of a completed order. */
@@ -33,6 +34,7 @@ export function creditIncome(db: Db, accountId: number, orderId: number, cents: 
   db.prepare(
     'INSERT INTO income_records (account_id, order_id, amount_cents, created_at) VALUES (?, ?, ?, ?)',
   ).run(accountId, orderId, cents, at)
+  creditServiceIncome(db, accountId, orderId, cents, at)
 }
 
 export function sendMessage(db: Db, accountId: number, msg: Notice, now: number): number {

@@ -2,6 +2,11 @@ import accounts from './001_accounts'
 import onboarding from './002_onboarding'
 import uploads from './003_uploads'
 import orders from './004_orders'
+import settlement from './005_settlement'
+import catalogue from './006_catalogue'
+import cartAddresses from './007_cart_addresses'
+import purchaseOrders from './008_purchase_orders'
+import afterSaleReviews from './009_after_sale_reviews'
 import uploadersAndListIndexes from './010_uploaders_and_list_indexes'
 
 /**
@@ -13,5 +18,10 @@ export const migrations: readonly string[] = [
   onboarding,
   uploads,
   orders,
+  settlement,
+  catalogue,
+  cartAddresses,
+  purchaseOrders,
+  afterSaleReviews,
   uploadersAndListIndexes,
 ]

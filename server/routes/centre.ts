@@ -1,0 +1,159 @@
+import type { ContactCertificateReply, PurchaseCountsReply, UpdateReply } from '../../src/api/wire/centre'
+import { accountByPhone, type Account, checkPhone } from '../auth/accounts'
+import { issueCertificate, sendCheckCode, spendCertificate, spendCheckCode } from '../auth/checkCodes'
+import { areaApp } from '../auth/middleware'
+import { hashPassword, passwordProblem, verifyPassword } from '../auth/passwords'
+import type { Db } from '../db'
+import type { Area } from '../deps'
+import { ok, Refusal } from '../envelope'
+import { params } from '../params'
+import { checkPicture } from '../pictures'
+import { shopRow } from '../shops/profile'
+
+export const FEEDBACK_MAX = 500
+/** What the update check answers when a newer version exists. */
+export const NEWER_VERSION = 10000
+
+const ANDROID = 2
+const IOS = 3
+
+/** A number belongs to at most one account. */
+function freeFor(db: Db, account: Account, phone: string): void {
+  const holder = accountByPhone(db, phone)
+  if (holder && holder.id !== account.id) throw new Refusal('该手机号已被其他账号使用')
+}
+
+/** A new number for the account: not its own, and nobody else's. */
+function newNumber(db: Db, account: Account, typed: string): string {
+  const phone = checkPhone(typed)
+  if (phone === account.phone) throw new Refusal('新手机号不能与当前手机号相同')
+  freeFor(db, account, phone)
+  return phone
+}
+
+function versionParts(text: string): number[] | null {
+  return /^\d{1,5}(\.\d{1,5}){0,3}$/.test(text) ? text.split('.').map(Number) : null
+}
+
+export function isNewer(latest: string, current: number[]): boolean {
+  const parts = versionParts(latest) ?? []
+  for (let i = 0; i < Math.max(parts.length, current.length); i++) {
+    const a = parts[i] ?? 0
+    const b = current[i] ?? 0
+    if (a !== b) return a > b
+  }
+  return false
+}
+
+function purchaseCounts(db: Db, accountId: number): PurchaseCountsReply {
+  const orders = db
+    .prepare(
+      `SELECT COALESCE(SUM(status = 1), 0) AS pay, COALESCE(SUM(status = 2), 0) AS delivery,
+         COALESCE(SUM(status = 3), 0) AS receive, COALESCE(SUM(status = 5 AND review_state = 0), 0) AS comments
+       FROM purchase_orders WHERE account_id = ?`,
+    )
+    .get(accountId) as { pay: number; delivery: number; receive: number; comments: number }
+  const refunds = db
+    .prepare('SELECT COUNT(*) AS n FROM refunds WHERE account_id = ? AND status = 1')
+    .get(accountId) as { n: number }
+  return {
+    WaitingForPay: orders.pay,
+    WaitingForDelivery: orders.delivery,
+    WaitingForRecieve: orders.receive,
+    WaitingForComments: orders.comments,
+    RefundOrders: refunds.n,
+  }
+}
+
+/** The merchant centre: the Mine tab's purchase counts, shop logo, contact, password, updates, feedback. */
+export const centre: Area = (app, deps) => {
+  const { db } = deps
+  const { area, shop, member } = areaApp(deps)
+
+  area.get('/api/UserCenter/GetShopBranchUser', member, (c) =>
+    ok(c, { ...purchaseCounts(db, c.get('account').id) }),
+  )
+
+  area.post('/api/ShopAccount/PostChangeShopInfo', shop, async (c) => {
+    const account = c.get('account')
+    const path = checkPicture(db, account.id, (await params(c)).text('ShopImages'), '请上传店铺LOGO')
+    shopRow(db, account.id)
+    db.prepare('UPDATE shops SET shop_images = ? WHERE account_id = ?').run(path, account.id)
+    return ok(c, {}, '修改成功')
+  })
+
+  // Asked before any sign-in could matter; it carries no key.
+  app.get('/api/home/GetUpdateApp', async (c) => {
+    const p = await params(c)
+    const type = p.int('type')
+    if (type !== ANDROID && type !== IOS) throw new Refusal('请求参数有误')
+    const current = versionParts(p.text('appVersion'))
+    if (!current) throw new Refusal('版本号有误')
+    const latest = db
+      .prepare(
+        'SELECT version, download_url FROM app_releases WHERE platform = ? ORDER BY released_at DESC, id DESC LIMIT 1',
+      )
+      .get(type) as { version: string; download_url: string } | undefined
+    const newer = latest !== undefined && isNewer(latest.version, current)
+    const reply: UpdateReply = {
+      code: newer ? NEWER_VERSION : 0,
+      DownLoadUrl: newer ? latest.download_url : '',
+    }
+    return ok(c, { ...reply }, newer ? `发现新版本${latest.version}` : '已是最新版本')
+  })
+
+  // The same code serves a withdrawal (the account's own number) and a change of number (a free one).
+  area.get('/api/ShopBindContact/GetPhoneOrEmailCheckCode', shop, async (c) => {
+    const phone = checkPhone((await params(c)).text('contact'))
+    freeFor(db, c.get('account'), phone)
+    sendCheckCode(deps, phone, 'contact')
+    return ok(c, {}, '验证码已发送')
+  })
+
+  area.get('/api/ShopBindContact/GetCheckPhoneOrEmailCheckCode', shop, async (c) => {
+    const p = await params(c)
+    const phone = newNumber(db, c.get('account'), p.text('contact'))
+    spendCheckCode(deps, phone, 'contact', p.text('checkCode'))
+    const reply: ContactCertificateReply = { certificate: issueCertificate(deps, phone) }
+    return ok(c, { ...reply })
+  })
+
+  area.get('/api/ShopBindContact/GetCheckContact', shop, async (c) => {
+    const p = await params(c)
+    const account = c.get('account')
+    const phone = newNumber(db, account, p.text('contact'))
+    const certificate = p.text('certificate')
+    db.transaction(() => {
+      if (spendCertificate(deps, certificate) !== phone)
+        throw new Refusal('验证信息与手机号不符，请重新获取验证码')
+      db.prepare('UPDATE accounts SET phone = ? WHERE id = ?').run(phone, account.id)
+    })()
+    return ok(c, {}, '手机号修改成功')
+  })
+
+  area.post('/api/ShopCenter/PostChangePassword', shop, async (c) => {
+    const p = await params(c)
+    const account = c.get('account')
+    const old = p.text('oldPassword')
+    if (!old) throw new Refusal('原密码不能为空！')
+    if (!verifyPassword(old, account.password_hash)) throw new Refusal('原密码错误')
+    const password = p.text('password')
+    const problem = passwordProblem(password)
+    if (problem) throw new Refusal(problem === '请输入密码' ? '新密码不能为空！' : problem)
+    // The keys stay: the merchant goes on working on this phone and the others.
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), account.id)
+    return ok(c, {}, '修改成功')
+  })
+
+  area.post('/api/UserCenter/PostAddConsultation', member, async (c) => {
+    const content = (await params(c)).required('Content', '请输入您的意见反馈', FEEDBACK_MAX)
+    db.prepare('INSERT INTO feedback (account_id, content, created_at) VALUES (?, ?, ?)').run(
+      c.get('account').id,
+      content,
+      deps.now(),
+    )
+    return ok(c, {}, '反馈成功')
+  })
+
+  app.route('/', area)
+}
