@@ -1,8 +1,42 @@
 import { expect, test, type Page } from '@playwright/test'
 import { APPROVED, STANDIN, hashOf, openLogin, signInWithPassword, top } from './support'
 
+// A small phone: the tab strip must fit 375 px, and the Home tab must scroll for its bar to turn solid.
+test.use({ viewport: { width: 375, height: 667 } })
+
 const income = async (page: Page): Promise<number> =>
   Number(((await top(page).locator('.home__amount').textContent()) ?? '').replace('￥', ''))
+
+const barBackground = (page: Page): Promise<string> =>
+  top(page)
+    .locator('.kit-homebar')
+    .evaluate((el) => getComputedStyle(el).backgroundColor)
+
+const scrollHomeTo = (page: Page, y: number): Promise<void> =>
+  top(page)
+    .locator('.kit-page__body')
+    .evaluate((el, to) => {
+      el.scrollTop = to
+      el.dispatchEvent(new Event('scroll'))
+    }, y)
+
+/** Whether every tab of the top screen's strip shows whole within the strip. */
+const tabsFit = (page: Page): Promise<boolean> =>
+  top(page)
+    .locator('.tab-strip')
+    .evaluate((strip) => {
+      const box = strip.getBoundingClientRect()
+      return [...strip.querySelectorAll('.van-tab')].every((tab) => {
+        const r = tab.getBoundingClientRect()
+        const text = tab.querySelector<HTMLElement>('.van-tab__text')!
+        return (
+          r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && text.scrollWidth <= text.clientWidth + 1
+        )
+      })
+    })
+
+/** Today on the platform's clock, as the list shows a day. */
+const today = (): string => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 
 test('a pool order from the grab to completion, with the fee in the income', async ({ page, request }) => {
   // A fresh order of our own heads the pool, so nothing else on the stand-in can have moved it.
@@ -32,6 +66,13 @@ test('a pool order from the grab to completion, with the fee in the income', asy
   await expect.poll(() => income(page)).toBeGreaterThan(0)
   const before = await income(page)
 
+  // The bar floats over the banner, and turns solid once the income card would slide under it.
+  expect(await barBackground(page)).toBe('rgba(0, 0, 0, 0)')
+  await scrollHomeTo(page, 300)
+  await expect.poll(() => barBackground(page)).toBe('rgb(255, 255, 255)')
+  await scrollHomeTo(page, 0)
+  await expect.poll(() => barBackground(page)).toBe('rgba(0, 0, 0, 0)')
+
   await card.getByRole('button', { name: '立即抢单' }).click()
   await expect(page.getByText('抢单成功')).toBeVisible()
   await expect(card).toHaveCount(0)
@@ -41,8 +82,14 @@ test('a pool order from the grab to completion, with the fee in the income', asy
     .click()
   await expect.poll(() => hashOf(page)).toBe('#/pages/my/order?id=8')
   await expect(top(page).getByRole('tab', { name: '确认时间', selected: true })).toBeVisible()
+  expect(await tabsFit(page)).toBe(true)
   await top(page).locator(`.order-card[data-order-id="${orderId}"]`).click()
   await expect.poll(() => hashOf(page)).toBe(`#/pages/my/draw?orderStatus=8&id=${orderId}`)
+
+  // The time of day the owner asked for stays with the day the shop confirms.
+  const asked = (await top(page).locator('.detail__fact', { hasText: '服务时间' }).textContent()) ?? ''
+  const timeOfDay = /(\d{2}:\d{2})\s*$/.exec(asked)?.[1]
+  expect(timeOfDay).toBeTruthy()
 
   await top(page).getByRole('button', { name: '确认时间' }).click()
   await expect(top(page).getByText('服务时间：')).toBeVisible()
@@ -62,7 +109,9 @@ test('a pool order from the grab to completion, with the fee in the income', asy
   await page.goBack()
   await expect.poll(() => hashOf(page)).toBe('#/pages/my/order?id=8')
   await top(page).getByRole('tab', { name: '已完成' }).click()
-  await expect(top(page).locator(`.order-card[data-order-id="${orderId}"]`)).toBeVisible()
+  const done = top(page).locator(`.order-card[data-order-id="${orderId}"]`)
+  await expect(done).toBeVisible()
+  await expect(done).toContainText(`服务时间：${today()} ${timeOfDay}`)
 
   await page.goBack()
   await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
