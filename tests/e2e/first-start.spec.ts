@@ -29,7 +29,11 @@ test('first start: consent, a second thought, consent again, then a password sig
 
   await top(page).getByRole('tab', { name: '账号密码登录' }).click()
   await top(page).getByPlaceholder('请输入手机号码').fill(APPROVED)
-  await top(page).getByPlaceholder('请输入密码').fill(PASSWORD)
+  // The ordinary masked keyboard: passwords hold letters too.
+  const passwordField = top(page).getByPlaceholder('请输入密码')
+  await expect(passwordField).toHaveAttribute('type', 'password')
+  expect(await passwordField.getAttribute('inputmode')).toBeNull()
+  await passwordField.fill(PASSWORD)
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('请勾选同意用户注册协议和隐私协议!')).toBeVisible()
   await tickAgreement(page)

@@ -41,7 +41,7 @@ function serve(answers: Record<string, Answer> = {}): void {
       const path = url.pathname
       sent.push({ method: request.method, path, params })
       const answer = all[path] ?? { Success: true }
-      return HttpResponse.json(typeof answer === 'function' ? answer(params) : answer)
+      return HttpResponse.json(typeof answer === 'function' ? await answer(params) : answer)
     }),
   )
 }
@@ -602,5 +602,257 @@ describe('binding screen', () => {
     expect(app.text()).toContain('绑定手机号')
     expect(sent).toEqual([])
     expect(app.toasts()).toEqual([])
+  })
+})
+
+/** A reply held back until the test lets it go, so a test can look at the screen while it is under way. */
+function held(): { answer: () => Promise<unknown>; release(reply: unknown): void } {
+  const waiting: ((reply: unknown) => void)[] = []
+  return {
+    answer: () => new Promise((resolve) => waiting.push(resolve)),
+    release(reply) {
+      waiting.shift()?.(reply)
+    },
+  }
+}
+
+async function openRegisterFrom(handle: AppHandle): Promise<void> {
+  await handle.tap('注册')
+  await handle.until(() => expect(handle.find('提交')).toBeDefined())
+}
+
+const buttonOf = (handle: AppHandle, text: string): HTMLButtonElement => {
+  const button = handle.find(text)?.closest('button')
+  if (!button) throw new Error(`no button "${text}"`)
+  return button
+}
+
+describe('a tap acts once while its action is under way, and again after a refusal', () => {
+  const registration = {
+    请输入手机号码: '13700000009',
+    请输入验证码: '654321',
+    设置密码: 'abc12345',
+    再次确认密码: 'abc12345',
+  }
+  const recovery = { ...registration, 请输入手机号码: '13800000001' }
+
+  async function fill(handle: AppHandle, form: Record<string, string>): Promise<void> {
+    for (const [placeholder, value] of Object.entries(form)) await handle.type(placeholder, value)
+  }
+
+  it.each([
+    {
+      button: '登录',
+      path: PASSWORD_LOGIN,
+      answers: {},
+      async reach(handle: AppHandle) {
+        await handle.tap('账号密码登录')
+        await fill(handle, { 请输入手机号码: '13800000001', 请输入密码: 'Velvane123' })
+        await handle.tap('同意用户注册协议和隐私协议')
+      },
+      done: { Success: true, Code: 0, UserKey: 'k', MemberUserKey: 'm', ShopStatus: 3, Stage: 0 },
+      routes: ['pages/login/login', 'pages/my/certification_type'],
+      toast: undefined,
+    },
+    {
+      button: '提交',
+      path: REGISTER,
+      answers: {},
+      async reach(handle: AppHandle) {
+        await openRegisterFrom(handle)
+        await fill(handle, registration)
+        await handle.tap('注册即代表同意商户协议和隐私协议')
+      },
+      done: { Success: true, Code: 0, UserKey: 'new-shop', MemberUserKey: 'new-m' },
+      routes: ['pages/login/login', 'pages/login/register', 'pages/my/certification_type'],
+      toast: '注册成功',
+    },
+    {
+      button: '获取验证码',
+      path: REGISTER_CODE,
+      answers: {},
+      async reach(handle: AppHandle) {
+        await openRegisterFrom(handle)
+        await fill(handle, { 请输入手机号码: '13700000009' })
+      },
+      done: { Success: true },
+      routes: ['pages/login/login', 'pages/login/register'],
+      toast: '发送成功',
+    },
+    {
+      button: '确定',
+      path: VERIFY,
+      answers: { [NEW_PASSWORD]: { Success: true, Msg: '密码修改成功，请重新登录' } },
+      async reach(handle: AppHandle) {
+        await handle.tap('账号密码登录')
+        await handle.tap('忘记密码？')
+        await handle.until(() => expect(handle.find('确定')).toBeDefined())
+        await fill(handle, recovery)
+      },
+      done: { Success: true, certificate: 'cert-7' },
+      routes: ['pages/login/login'],
+      toast: '密码修改成功，请重新登录',
+    },
+  ])('"$button"', async ({ button, path, answers, reach, done, routes, toast }) => {
+    const reply = held()
+    app = await openLogin({ ...answers, [path]: reply.answer })
+    await reach(app)
+    const before = app.routes()
+    await fakeTimers()
+
+    buttonOf(app, button).click()
+    buttonOf(app, button).click()
+    await app.settle()
+    expect(sentTo(path)).toHaveLength(1)
+    // It shows it is under way.
+    expect(buttonOf(app, button).classList.contains('van-button--loading')).toBe(true)
+
+    reply.release({ Success: false, Msg: '请稍后再试' })
+    await app.settle()
+    expect(app.toasts()).toEqual(['请稍后再试'])
+    expect(app.routes()).toEqual(before)
+    expect(buttonOf(app, button).classList.contains('van-button--loading')).toBe(false)
+
+    buttonOf(app, button).click()
+    buttonOf(app, button).click()
+    await app.settle()
+    expect(sentTo(path)).toHaveLength(2)
+    reply.release(done)
+    await app.settle()
+    if (toast) expect(app.toasts()).toEqual([toast])
+    await advance(app, 1000)
+    expect(app.routes()).toEqual(routes)
+  })
+})
+
+describe('corrections', () => {
+  it('the password entries use the ordinary masked keyboard', async () => {
+    app = await openLogin()
+    await app.tap('账号密码登录')
+    const login = app.top().querySelector<HTMLInputElement>('input[placeholder="请输入密码"]')!
+    expect([login.type, login.inputMode, login.getAttribute('inputmode')]).toEqual(['password', '', null])
+    await app.tap('忘记密码？')
+    for (const placeholder of ['设置密码', '再次确认密码']) {
+      const field = app.top().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+      expect([field.type, field.getAttribute('inputmode')]).toEqual(['password', null])
+    }
+  })
+
+  it.each([
+    { name: 'Code 1', reply: { Success: true, Code: 1, Msg: '验证码已过期' }, toast: '验证码已过期' },
+    { name: 'no UserKey', reply: { Success: true, Code: 0, Msg: '注册成功' }, toast: '注册失败，请稍后再试' },
+    {
+      name: 'an empty UserKey',
+      reply: { Success: true, Code: 0, Msg: '注册成功', UserKey: '', MemberUserKey: 'm' },
+      toast: '注册失败，请稍后再试',
+    },
+  ])(
+    'a registration reply with $name is a failure: no success, no push, nothing stored',
+    async ({ reply, toast }) => {
+      app = await openLogin({ [REGISTER]: reply })
+      localStorage.setItem('token', JSON.stringify('old-shop'))
+      localStorage.setItem('failtrueMsg', JSON.stringify('旧原因'))
+      await openRegisterFrom(app)
+      await fakeTimers()
+      for (const [placeholder, value] of Object.entries({
+        请输入手机号码: '13700000009',
+        请输入验证码: '654321',
+        设置密码: 'abc12345',
+        再次确认密码: 'abc12345',
+      }))
+        await app.type(placeholder, value)
+      await app.tap('注册即代表同意商户协议和隐私协议')
+      await app.tap('提交')
+      expect(app.toasts()).toEqual([toast])
+      await advance(app, 1500)
+      expect(app.routes()).toEqual(['pages/login/login', 'pages/login/register'])
+      expect([stored('token'), stored('mtoken'), stored('failtrueMsg')]).toEqual(['old-shop', null, '旧原因'])
+    },
+  )
+
+  it('a registration clears the reason kept for another account', async () => {
+    app = await openLogin({ [REGISTER]: { Success: true, Code: 0, UserKey: 'new-shop', MemberUserKey: 'm' } })
+    localStorage.setItem('failtrueMsg', JSON.stringify('旧原因'))
+    await openRegisterFrom(app)
+    for (const [placeholder, value] of Object.entries({
+      请输入手机号码: '13700000009',
+      请输入验证码: '654321',
+      设置密码: 'abc12345',
+      再次确认密码: 'abc12345',
+    }))
+      await app.type(placeholder, value)
+    await app.tap('注册即代表同意商户协议和隐私协议')
+    await app.tap('提交')
+    expect([stored('token'), stored('failtrueMsg')]).toEqual(['new-shop', ''])
+  })
+
+  it('a login reply without keys keeps the stored ones', async () => {
+    app = await openLogin({
+      [PASSWORD_LOGIN]: { Success: true, Code: 0, UserKey: '', ShopStatus: 3, Stage: 0 },
+    })
+    localStorage.setItem('token', JSON.stringify('old-shop'))
+    localStorage.setItem('mtoken', JSON.stringify('old-member'))
+    await app.tap('账号密码登录')
+    await app.type('请输入手机号码', '13800000001')
+    await app.type('请输入密码', 'Velvane123')
+    await app.tap('同意用户注册协议和隐私协议')
+    await app.tap('登录')
+    await app.until(() => expect(app!.route()).toBe('pages/my/certification_type'))
+    expect([stored('token'), stored('mtoken')]).toEqual(['old-shop', 'old-member'])
+  })
+
+  describe('a late navigation is dropped once its screen went first', () => {
+    it.each([
+      {
+        how: 'hidden (an agreement opened)',
+        leave: (h: AppHandle) => h.tap('《商户协议》'),
+        top: 'pages/my/commonText?id=1',
+      },
+      { how: 'closed (back)', leave: (h: AppHandle) => h.tap('返回'), top: 'pages/login/login' },
+    ])('registration, $how', async ({ leave, top }) => {
+      app = await openLogin({
+        [REGISTER]: { Success: true, Code: 0, UserKey: 'new-shop', MemberUserKey: 'm' },
+      })
+      await openRegisterFrom(app)
+      await fakeTimers()
+      for (const [placeholder, value] of Object.entries({
+        请输入手机号码: '13700000009',
+        请输入验证码: '654321',
+        设置密码: 'abc12345',
+        再次确认密码: 'abc12345',
+      }))
+        await app.type(placeholder, value)
+      await app.tap('注册即代表同意商户协议和隐私协议')
+      await app.tap('提交')
+      expect(app.toasts()).toEqual(['注册成功'])
+      await advance(app, 500)
+      await leave(app)
+      await advance(app, 1000)
+      expect(app.routes().at(-1)).toBe(top)
+      expect(app.routes()).not.toContain('pages/my/certification_type')
+    })
+
+    it('login of an active shop, hidden before the switch to Home', async () => {
+      app = await openLogin({
+        [PASSWORD_LOGIN]: {
+          Success: true,
+          Code: 0,
+          UserKey: 'k',
+          MemberUserKey: 'm',
+          ShopStatus: 7,
+          Stage: 5,
+        },
+      })
+      await app.tap('账号密码登录')
+      await app.type('请输入手机号码', '13800000001')
+      await app.type('请输入密码', 'Velvane123')
+      await app.tap('同意用户注册协议和隐私协议')
+      await fakeTimers()
+      await app.tap('登录')
+      await advance(app, 200)
+      await app.tap('注册')
+      await advance(app, 1000)
+      expect(app.routes()).toEqual(['pages/login/login', 'pages/login/register'])
+    })
   })
 })

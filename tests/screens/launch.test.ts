@@ -73,3 +73,30 @@ describe('launch routing', () => {
     expect(JSON.parse(localStorage.getItem('userInfoLocal') ?? '{}')).toEqual(cached)
   })
 })
+
+describe('after sign-out', () => {
+  it('a cold start finds no account: the login screen alone, no profile request, the consent kept', async () => {
+    const requests: string[] = []
+    server.use(
+      http.all(`${DOMAIN}/*`, ({ request }) => {
+        requests.push(new URL(request.url).pathname)
+        return HttpResponse.json({ Success: true, Shop: { ShopStatus: 7, Stage: 5 } })
+      }),
+    )
+    app = await openApp({ is_agree_use: true, token: 'shop-key-1', mtoken: 'm-1', userInfoLocal: {} })
+    await app.until(() => expect(store.isInreview).toBe(true))
+    store.logout()
+    const left = Object.fromEntries(
+      Object.keys(localStorage).map((key) => [key, JSON.parse(localStorage.getItem(key) ?? '""')]),
+    )
+    app.stop()
+    requests.length = 0
+
+    app = await openApp(left)
+    await app.until(() => expect(app!.routes()).toEqual(['pages/login/login']))
+    await app.settle()
+    expect(requests).not.toContain('/api/ShopHome/GetShopInfo')
+    expect(store.hasLogin).toBe(false)
+    expect(left).toEqual({ is_agree_use: true })
+  })
+})

@@ -568,3 +568,154 @@ describe('shop profile and business categories', () => {
     expect(field('请输入店铺名称').value).toBe('星光汽修')
   })
 })
+
+/** Replies held back until the test lets them go, so a test can look at the screen meanwhile. */
+function held(): { answer: () => Promise<Response>; release(reply: Response): void } {
+  const waiting: ((reply: Response) => void)[] = []
+  return {
+    answer: () => new Promise((resolve) => waiting.push(resolve)),
+    release(reply) {
+      waiting.shift()?.(reply)
+    },
+  }
+}
+
+/** Two taps in a row, without waiting in between. */
+function doubleTap(control: () => HTMLElement): void {
+  control().click()
+  control().click()
+}
+
+function control(text: string | RegExp): HTMLElement {
+  const el = app!.find(text)
+  const tappable = el?.closest<HTMLElement>('button') ?? el
+  if (!tappable) throw new Error(`nothing shows ${String(text)}`)
+  return tappable
+}
+
+const busy = (el: HTMLElement): boolean =>
+  el.classList.contains('van-button--loading') || el.getAttribute('aria-busy') === 'true'
+
+describe('a tap acts once while its step is under way, and again after a refusal', () => {
+  const refused = () => HttpResponse.json({ Success: true, Code: 1, Msg: '请稍后再试' })
+
+  it.each([
+    {
+      route: 'pages/my/certification_type',
+      tap: /^个人认证/,
+      path: '/api/ShopAccount/GetShopRegisterAgreement',
+      routes: ['pages/my/certification_type', 'pages/my/person_info'],
+    },
+    {
+      route: 'pages/my/person_info',
+      tap: '下一步，填写银行信息',
+      path: '/api/ShopAccount/PostShopRegisterPersonInfo',
+      routes: ['pages/my/certification_type', 'pages/my/person_info', 'pages/my/bank_company_info'],
+    },
+    {
+      route: 'pages/my/company_info',
+      tap: '下一步，填写银行信息',
+      path: '/api/ShopAccount/PostShopRegisterCompanyInfo',
+      routes: ['pages/my/certification_type', 'pages/my/company_info', 'pages/my/bank_company_info'],
+    },
+    {
+      route: 'pages/my/bank_company_info',
+      tap: '下一步，填写店铺信息',
+      path: '/api/ShopAccount/PostShopRegisterBankInfo',
+      routes: ['pages/my/certification_type', 'pages/my/bank_company_info', 'pages/my/company_intro'],
+    },
+    {
+      route: 'pages/my/company_intro',
+      tap: '提交审核',
+      path: '/api/ShopAccount/PostShopRegisterShopInfo',
+      routes: ['pages/my/inreview'],
+    },
+  ])('$route: "$tap"', async ({ route, tap, path, routes }) => {
+    app = await openOn(route)
+    const reply = held()
+    stepReply = reply.answer
+    // The bar's label gives way to the loading sign, so the control is looked up once.
+    const button = control(tap)
+    doubleTap(() => button)
+    await app.settle()
+    expect(sentTo(path)).toHaveLength(1)
+    expect(busy(button)).toBe(true)
+
+    reply.release(refused())
+    await app.until(() => expect(app!.toasts()).toEqual(['请稍后再试']))
+    expect(busy(button)).toBe(false)
+
+    doubleTap(() => button)
+    await app.settle()
+    expect(sentTo(path)).toHaveLength(2)
+    reply.release(accepted())
+    await app.until(() => expect(app!.routes()).toEqual(routes))
+  })
+
+  it('"刷新" asks once while the answer is under way', async () => {
+    shopReply = shop({ ShopStatus: 2, Stage: 4 })
+    app = await openApp({ is_agree_use: true, token: KEY })
+    await app.until(() => expect(app!.routes()).toEqual(['pages/my/inreview']))
+    await rendered(app, 'pages/my/inreview')
+    sent = []
+    const reply = held()
+    shopReply = reply.answer as unknown as () => Response
+    doubleTap(() => control('刷新'))
+    await app.settle()
+    expect(sentTo('/api/ShopHome/GetShopInfo')).toHaveLength(1)
+    expect(busy(control('刷新'))).toBe(true)
+    reply.release(HttpResponse.json({ Success: true, Shop: { ShopStatus: 2, Stage: 4 } }))
+    await app.until(() => expect(app!.toasts()).toEqual(['账号审核中，请稍后刷新']))
+    expect(busy(control('刷新'))).toBe(false)
+
+    doubleTap(() => control('刷新'))
+    await app.settle()
+    expect(sentTo('/api/ShopHome/GetShopInfo')).toHaveLength(2)
+    reply.release(HttpResponse.json({ Success: true, Shop: { ShopStatus: 7, Stage: 5 } }))
+    await app.until(() => expect(app!.routes()).toEqual(['pages/index/index']))
+  })
+
+  it('"重新提交" opens one certification type', async () => {
+    shopReply = shop({ ShopStatus: 4, Stage: 4 })
+    app = await openApp({ is_agree_use: true, token: KEY })
+    await app.until(() => expect(app!.routes()).toEqual(['pages/login/login', 'pages/my/failure_review']))
+    await rendered(app, 'pages/my/failure_review')
+    doubleTap(() => control('重新提交'))
+    await rendered(app, 'pages/my/certification_type')
+    expect(app.routes()).toEqual([
+      'pages/login/login',
+      'pages/my/failure_review',
+      'pages/my/certification_type',
+    ])
+  })
+
+  it('a picture tile uploads once while its upload is under way, and again after a failure', async () => {
+    app = await openOn('pages/my/company_info')
+    const reply = held()
+    server.use(
+      http.post(`${DOMAIN}/api/PublicOperation/UploadPic`, async ({ request }) => {
+        await record(request)
+        return reply.answer()
+      }),
+    )
+    pictures.push('one', 'two', 'three')
+    doubleTap(() => control('营业执照上传'))
+    await app.settle()
+    expect(sentTo('/api/PublicOperation/UploadPic')).toHaveLength(1)
+    expect(busy(control('营业执照上传'))).toBe(true)
+    expect(control('营业执照上传').querySelector('.van-loading')).not.toBeNull()
+
+    reply.release(HttpResponse.json({ Success: false, Msg: '图片过大' }))
+    await app.until(() => expect(app!.toasts()).toEqual(['图片过大']))
+    expect(busy(control('营业执照上传'))).toBe(false)
+    expect(hasCloseMark('营业执照上传')).toBe(false)
+
+    control('营业执照上传').click()
+    await app.settle()
+    expect(sentTo('/api/PublicOperation/UploadPic')).toHaveLength(2)
+    reply.release(
+      HttpResponse.json({ Success: true, Src: '/uploads/l.jpg', RomoteImage: 'http://cdn.test/l.jpg' }),
+    )
+    await app.until(() => expect(tileImage('营业执照上传').getAttribute('src')).toBe('http://cdn.test/l.jpg'))
+  })
+})
