@@ -20,9 +20,9 @@ interface Sent {
 let app: AppHandle | undefined
 let sent: Sent[]
 /** What the shop-information request answers; launch routes by it, the forms fill from it. */
-let shopReply: () => Response
+let shopReply: () => Response | Promise<Response>
 /** The step endpoints' answer (certification type and the four forms). */
-let stepReply: () => Response
+let stepReply: () => Response | Promise<Response>
 let picks: (Place | null)[]
 let pictures: string[]
 
@@ -659,7 +659,7 @@ describe('a tap acts once while its step is under way, and again after a refusal
     await rendered(app, 'pages/my/inreview')
     sent = []
     const reply = held()
-    shopReply = reply.answer as unknown as () => Response
+    shopReply = reply.answer
     doubleTap(() => control('刷新'))
     await app.settle()
     expect(sentTo('/api/ShopHome/GetShopInfo')).toHaveLength(1)
