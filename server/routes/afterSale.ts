@@ -1,0 +1,113 @@
+import type { RefundDetailReply, RefundListReply, RefundModelReply } from '../../src/api/wire/afterSale'
+import { areaApp } from '../auth/middleware'
+import type { Area } from '../deps'
+import { ok, Refusal } from '../envelope'
+import { yuan } from '../mall/money'
+import { canApplyForRefund, itemsOfOrders, latestRefundStates, ownPurchaseOrder } from '../mall/orders'
+import { pictureUrl } from '../mall/pictures'
+import {
+  applyForRefund,
+  latestRefund,
+  REFUND_REASONS,
+  REFUND_TYPE,
+  refundableCents,
+  type RefundRow,
+} from '../mall/refunds'
+import { idParam } from '../mall/request'
+import { purchaseStatusText, refundStatusText } from '../mall/states'
+import { paging } from '../paging'
+import { params } from '../params'
+
+const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
+const PHONE_TEXT = /^[0-9+\-() ]{5,20}$/
+
+/** Yuan as the form sends it, to cents without a rounding step. */
+function amountCents(text: string): number {
+  if (!AMOUNT.test(text)) throw new Refusal('退款金额有误')
+  const [whole, part = ''] = text.split('.')
+  return Number(whole) * 100 + Number(part.padEnd(2, '0'))
+}
+
+/** After-sale: the application model, applying, the member's applications and one order's latest. */
+export const afterSale: Area = (app, deps) => {
+  const { db } = deps
+  const { area, member } = areaApp(deps)
+
+  area.get('/api/OrderRefund/GetOrderRefundModel', member, async (c) => {
+    const order = ownPurchaseOrder(db, c.get('account').id, idParam(await params(c), 'id', '订单编号'))
+    if (!canApplyForRefund(order, latestRefundStates(db, [order.id]).get(order.id) ?? 0)) {
+      throw new Refusal('订单当前不能申请售后')
+    }
+    const reply: RefundModelReply = {
+      RefundMode: {
+        Id: order.id,
+        OrderStatus: purchaseStatusText(order.status, order.review_state),
+        MaxRefundAmount: yuan(refundableCents(order)),
+        RefundType: REFUND_TYPE,
+        RefundReasons: REFUND_REASONS.map((AfterSalesText) => ({ AfterSalesText })),
+        ContactPerson: order.ship_to,
+        ContactCellPhone: order.phone,
+      },
+    }
+    return ok(c, { ...reply })
+  })
+
+  area.post('/api/OrderRefund/PostRefundApply', member, async (c) => {
+    const p = await params(c)
+    const orderId = idParam(p, 'OrderId', '订单编号')
+    const refundType = p.text('RefundType') === '' ? REFUND_TYPE : p.int('RefundType')
+    if (refundType !== REFUND_TYPE) throw new Refusal('售后类型有误')
+    const payType = p.int('RefundPayType') ?? 1
+    if (payType !== 1 && payType !== 2) throw new Refusal('售后类型有误')
+    const amount = amountCents(p.required('Amount', '请填写退款金额', 12))
+    const reason = p.required('Reason', '请选择退款理由', 100)
+    const contactPerson = p.required('ContactPerson', '请填写联系人', 20)
+    const contactPhone = p.required('ContactCellPhone', '请填写联系电话', 20)
+    if (!PHONE_TEXT.test(contactPhone)) throw new Refusal('联系电话格式有误')
+    applyForRefund(
+      db,
+      c.get('account').id,
+      { orderId, refundType, payType, amountCents: amount, reason, contactPerson, contactPhone },
+      deps.now(),
+    )
+    return ok(c, {}, '申请成功，等待平台审核')
+  })
+
+  area.get('/api/OrderRefund/GetRefundList', member, async (c) => {
+    const p = await params(c)
+    const page = paging(p, 10, 'pageNo', 'pageSize')
+    const rows = page.beyond
+      ? []
+      : (db
+          .prepare(
+            'SELECT * FROM refunds WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+          )
+          .all(c.get('account').id, page.limit, page.offset) as RefundRow[])
+    const items = itemsOfOrders(db, [...new Set(rows.map((r) => r.order_id))])
+    const reply: RefundListReply = {
+      Data: rows.map((r) => ({
+        OrderId: r.order_id,
+        RefundStatus: refundStatusText(r.status),
+        OrderItems: (items.get(r.order_id) ?? []).map((i) => ({
+          ThumbnailsUrl: pictureUrl(deps.publicBase, i.image),
+          ProductName: i.product_name,
+        })),
+        Amount: yuan(r.amount_cents),
+      })),
+    }
+    return ok(c, { ...reply })
+  })
+
+  area.get('/api/OrderRefund/GetRefundDetail', member, async (c) => {
+    const order = ownPurchaseOrder(db, c.get('account').id, idParam(await params(c), 'id', '订单编号'))
+    const refund = latestRefund(db, order.id)
+    if (!refund) throw new Refusal('该订单没有售后申请')
+    const reply: RefundDetailReply = {
+      ManagerConfirmStatus: refundStatusText(refund.status),
+      Reason: refund.reason,
+    }
+    return ok(c, { ...reply })
+  })
+
+  app.route('/', area)
+}

@@ -1,0 +1,70 @@
+import type { MemberCouponsReply, ShopCouponsReply } from '../../src/api/wire/coupons'
+import { areaApp } from '../auth/middleware'
+import type { Area } from '../deps'
+import { ok, Refusal } from '../envelope'
+import { CouponState, memberCoupons, receiveCoupon } from '../mall/coupons'
+import { yuan } from '../mall/money'
+import { idParam } from '../mall/request'
+import { platformTime } from '../mall/time'
+import { params } from '../params'
+
+interface CouponRow {
+  id: number
+  vshop_id: number
+  price_cents: number
+  threshold_cents: number
+  start_at: number
+  end_at: number
+}
+
+/** Coupons on offer, received once per member, and the member's own by state. */
+export const coupons: Area = (app, deps) => {
+  const { db } = deps
+  const { area, member } = areaApp(deps)
+
+  area.get('/api/coupon/GetShopCouponList', (c) => {
+    const rows = db
+      .prepare('SELECT * FROM coupons WHERE end_at >= ? ORDER BY start_at, id')
+      .all(deps.now()) as CouponRow[]
+    const reply: ShopCouponsReply = {
+      Coupon: rows.map((r) => ({
+        CouponId: r.id,
+        VShopId: r.vshop_id,
+        Price: yuan(r.price_cents),
+        OrderAmount: yuan(r.threshold_cents),
+        StartTime: platformTime(r.start_at),
+        EndTime: platformTime(r.end_at),
+      })),
+    }
+    return ok(c, { ...reply })
+  })
+
+  area.post('/api/coupon/PostAcceptCoupon', member, async (c) => {
+    const p = await params(c)
+    const couponId = idParam(p, 'couponId', '优惠券')
+    const vshopId = idParam(p, 'vshopId', '店铺')
+    receiveCoupon(db, c.get('account').id, couponId, vshopId, deps.now())
+    return ok(c, {}, '领取成功!')
+  })
+
+  area.get('/api/coupon/GetUserCounponList', member, async (c) => {
+    const p = await params(c)
+    const state = p.text('couponType') === '' ? CouponState.Unused : p.int('couponType')
+    if (state !== CouponState.Unused && state !== CouponState.Used && state !== CouponState.Expired) {
+      throw new Refusal('优惠券状态有误')
+    }
+    const rows = memberCoupons(db, c.get('account').id, state, deps.now())
+    const reply: MemberCouponsReply = {
+      Data: rows.map((r) => ({
+        CouponId: r.coupon_id,
+        Price: yuan(r.price_cents),
+        OrderAmount: yuan(r.threshold_cents),
+        StartTime: platformTime(r.start_at),
+        ClosingTime: platformTime(r.end_at),
+      })),
+    }
+    return ok(c, { ...reply })
+  })
+
+  app.route('/', area)
+}

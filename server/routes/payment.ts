@@ -1,0 +1,23 @@
+import type { PaymentReply } from '../../src/api/wire/payment'
+import type { Area } from '../deps'
+import { Refusal } from '../envelope'
+import { createPayment, isChannel } from '../mall/payments'
+import { idList } from '../mall/request'
+import { params } from '../params'
+
+/**
+ * Payment orders. The app asks for one without a user key, so this names only the orders' amount
+ * and a payment order; nothing changes for an order until the channel's signed notice arrives.
+ */
+export const payment: Area = (app, deps) => {
+  app.get('/api/Payment/GetPaymentList', async (c) => {
+    const p = await params(c)
+    const orderIds = idList(p, 'orderIds', '订单编号')
+    const typeid = p.text('typeid')
+    if (!isChannel(typeid)) throw new Refusal('请选择支付方式')
+    const { record } = createPayment(deps.db, deps.secret, orderIds, typeid, deps.now())
+    // The one reply without the envelope: the app reads a bare list of payment records.
+    const reply: PaymentReply = [record]
+    return c.json(reply)
+  })
+}
