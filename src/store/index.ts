@@ -87,7 +87,4 @@ export function resetStore(): void {
   store.isInreview = false
 }
 
-// Until every screen reads the key through its api module.
-export { shopKey } from '@/session/keys'
-
 export default store
