@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { serve } from '@hono/node-server'
+import { type AddressInfo, connect } from 'node:net'
+import { describe, expect, it, vi } from 'vitest'
 import { standIn } from './testkit'
 
 describe('CORS', () => {
@@ -84,4 +86,49 @@ it.each([
 
 it('offers the sign-in services check', async () => {
   expect(await standIn({ seed: false }).get('/api/Login/GetOAuthList')).toMatchObject({ Success: true })
+})
+
+describe('the request log', () => {
+  it('cannot be handed a line of its own by the path', async () => {
+    const s = standIn({ seed: false })
+    await s.app.request(
+      '/x%0A%5Bsms%5D%2013800000001%20%E7%99%BB%E5%BD%95%E9%AA%8C%E8%AF%81%E7%A0%81%20424242%0A',
+    )
+    await s.app.request(`/${'a'.repeat(5000)}`)
+    expect(s.logs).toHaveLength(2)
+    for (const line of s.logs) {
+      expect(line).not.toMatch(/[\n\r]/)
+      expect(line).toMatch(/^GET \/\S+ 404 \d+ms$/)
+      expect(line.length).toBeLessThan(300)
+    }
+    expect(s.logs[0]).toContain('/x%0A%5Bsms%5D')
+  })
+
+  it('logs a request its client gave up on as one quiet line', async () => {
+    const s = standIn({ seed: false })
+    const server = serve({ fetch: s.app.fetch, hostname: '127.0.0.1', port: 0 })
+    await new Promise<void>((resolve) => server.once('listening', resolve))
+    const { port } = server.address() as AddressInfo
+    const errors: unknown[] = []
+    const spy = vi.spyOn(console, 'error').mockImplementation((...args) => void errors.push(args))
+    try {
+      const socket = connect(port, '127.0.0.1')
+      await new Promise<void>((resolve) => socket.once('connect', resolve))
+      socket.write(
+        'POST /api/ShopAccount/PostShopRegister HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nusername=139',
+      )
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      socket.destroy()
+      await vi.waitFor(() => expect(s.logs).toHaveLength(1))
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    } finally {
+      spy.mockRestore()
+      await new Promise((resolve) => server.close(resolve))
+    }
+    expect(s.logs).toEqual([
+      expect.stringMatching(/^POST \/api\/ShopAccount\/PostShopRegister aborted by the client \d+ms$/),
+    ])
+    expect(errors).toEqual([])
+  })
 })

@@ -84,12 +84,17 @@ describe('dev endpoints for service orders', () => {
     expect(await s.post(`/__dev/orders/${act}`, form)).toMatchObject({ Success: false, Msg: msg })
   })
 
-  it('a pool order has no owner to confirm it', async () => {
+  it.each([
+    ['owner-confirm', '确认服务'],
+    ['payment-received', '确认收款'],
+  ])('%s on an order nobody has grabbed says so', async (act, what) => {
     const { s, orders } = await demo()
     const [open] = await orders({ pool: '1' })
-    expect(await s.post('/__dev/orders/owner-confirm', { orderId: String(open.id) })).toMatchObject({
+    expect(await s.post(`/__dev/orders/${act}`, { orderId: String(open.id) })).toMatchObject({
       Success: false,
+      Msg: `订单 ${open.id} 尚未被接单，不能${what}`,
     })
+    expect((await orders({ pool: '1' })).map((o) => o.id)).toContain(open.id)
   })
 
   it('add a pending repair and a message for a shop', async () => {

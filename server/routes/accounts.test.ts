@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { createApp } from '../app'
 import { accountByKey } from '../auth/accounts'
+import { sha256 } from '../auth/tokens'
 import { DEMO_REJECT_REASON, demoPhones } from '../demo/seed'
 import { standIn } from '../testkit'
 
@@ -125,6 +127,24 @@ describe('check codes and fast login', () => {
       Success: false,
       Msg: '验证码错误次数过多，请重新获取',
     })
+  })
+
+  it.each([
+    ['set', 'one', 'two'],
+    ['left to each start', undefined, undefined],
+  ])('keeps codes a copy of the database cannot give away (secret %s)', async (_, mine, theirs) => {
+    const s = standIn({ secret: mine })
+    await sendLoginCode(s, demoPhones.approved)
+    const code = s.codeFor(demoPhones.approved)
+    const { code_hash } = s.db.prepare('SELECT code_hash FROM check_codes').get() as { code_hash: string }
+    expect(code_hash).not.toBe(sha256(`${demoPhones.approved}:${code}`))
+    // The same rows under another secret: the right code does not match them.
+    const copy = createApp(s.db, { uploadDir: s.uploadDir, now: () => s.clock.t, secret: theirs })
+    const elsewhere = await copy.request(
+      `/api/ShopAccount/GetCheckPhoneCheckCode?contact=${demoPhones.approved}&checkCode=${code}`,
+    )
+    expect(await elsewhere.json()).toMatchObject({ Success: false, Msg: '验证码错误，还可尝试4次' })
+    expect(await verify(s, demoPhones.approved, code)).toMatchObject({ Success: true })
   })
 
   it.each([

@@ -290,6 +290,59 @@ describe('stage actions', () => {
   })
 })
 
+describe('service times', () => {
+  it('answers no time for an order whose owner asked for none', async () => {
+    const { s, a, pool, list, detail } = await twoShops()
+    const untimed = s.db
+      .prepare('SELECT id, shop_id FROM service_orders WHERE requested_service_at IS NULL ORDER BY id')
+      .all() as { id: number; shop_id: number | null }[]
+    // the demo data has one such order in the pool and one of the demo shop's, at stage 8
+    expect(untimed.map((o) => o.shop_id === null)).toEqual([true, false])
+    const [open, own] = untimed.map((o) => o.id)
+
+    const inPool = ((await pool(a, '1', '50')).Orders as Reply[]).find((o) => o.id === open)
+    expect(inPool?.ServiceDate).toBe('')
+    const inList = ((await list(a, '8')).Orders as Reply[]).find((o) => o.id === own)
+    expect(inList?.ServiceDate).toBe('')
+    expect((await detail(a, own)).Order.ServiceDate).toBe('')
+    // a timed order of the same list still carries its time
+    expect(((await list(a, '8')).Orders as Reply[]).find((o) => o.id !== own)?.ServiceDate).toEqual(
+      expect.any(Number),
+    )
+  })
+
+  // The stand-in's clock starts at 2025-05-08 01:00 UTC, 09:00 on the platform's clock.
+  it.each([
+    [0, '1999-1-1', '服务时间不能早于今天'],
+    [0, '2025-5-7', '服务时间不能早于今天'],
+    [0, '2025-5-8', ''],
+    [0, '2025-05-20', ''],
+    // 17:00 UTC is already the 9th on the platform's clock
+    [16 * 3_600_000, '2025-5-8', '服务时间不能早于今天'],
+    [16 * 3_600_000, '2025-5-9', ''],
+  ])('after %i ms, confirming %s: "%s"', async (later, serviceDate, msg) => {
+    const { s, a, list } = await twoShops()
+    s.advance(later)
+    const [order] = (await list(a, '8')).Orders as Reply[]
+    const r = await s.get(CONFIRM_TIME, { serviceDate, orderId: String(order.id), userkey: a })
+    expect(r).toMatchObject(msg ? { Success: false, Msg: msg } : { Success: true })
+    const stillWaiting = ((await list(a, '8')).Orders as Reply[]).some((o) => o.id === order.id)
+    expect(stillWaiting).toBe(msg !== '')
+  })
+
+  it('lists a confirmed day at the time of day the owner asked for', async () => {
+    const { s, a, list } = await twoShops()
+    const order = ((await list(a, '8')).Orders as Reply[]).find((o) => o.ServiceDate !== '')!
+    const asked = new Date(order.ServiceDate + 8 * 3_600_000).toISOString().slice(11, 16)
+    await s.get(CONFIRM_TIME, { serviceDate: '2025-5-20', orderId: String(order.id), userkey: a })
+    const row = ((await list(a, '9')).Orders as Reply[]).find((o) => o.id === order.id)!
+    expect(new Date(row.ServiceDate).toISOString()).toBe(
+      new Date(`2025-05-20T${asked}:00+08:00`).toISOString(),
+    )
+    expect(asked).not.toBe('00:00')
+  })
+})
+
 describe('the detail', () => {
   it('shows the order, its products and the stage in words', async () => {
     const { a, list, detail } = await twoShops()
