@@ -97,6 +97,19 @@ describe('dev endpoints for service orders', () => {
     expect((await orders({ pool: '1' })).map((o) => o.id)).toContain(open.id)
   })
 
+  it('never show a merchant’s own upload as the products’ picture', async () => {
+    const { s, key } = await demo()
+    const mine = (await s.upload(key)).Src as string
+    // even one older than every picture of the platform's
+    s.db.prepare('UPDATE uploads SET created_at = 0 WHERE name = ?').run(mine.slice('/uploads/'.length))
+    const { orderIds } = await s.post('/__dev/orders/pool', { count: '1' })
+    const images = s.db
+      .prepare('SELECT DISTINCT image FROM service_order_items WHERE order_id = ?')
+      .all(orderIds[0]) as { image: string }[]
+    expect(images.length).toBeGreaterThan(0)
+    expect(images.map((i) => i.image)).not.toContain(mine)
+  })
+
   it('add a pending repair and a message for a shop', async () => {
     const { s, key, home } = await demo()
     expect(await s.post('/__dev/repairs', { phone: demoPhones.approved })).toMatchObject({ Success: true })

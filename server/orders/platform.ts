@@ -28,10 +28,14 @@ function shopDistrict(db: Db, accountId: number, phone: string) {
   return district
 }
 
-/** Any stored picture serves as the products' picture; none leaves it empty. */
+/**
+ * One of the platform's own pictures serves as the products' picture; none leaves it empty. A
+ * merchant's upload (an identity card, say) never does.
+ */
 function somePicture(db: Db): string {
-  const row = db.prepare('SELECT name FROM uploads ORDER BY created_at, name LIMIT 1').get() as
-    { name: string } | undefined
+  const row = db
+    .prepare('SELECT name FROM uploads WHERE uploader_id IS NULL ORDER BY created_at, name LIMIT 1')
+    .get() as { name: string } | undefined
   return row ? `/uploads/${row.name}` : ''
 }
 
