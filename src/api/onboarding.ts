@@ -26,7 +26,7 @@ async function step(sent: Promise<Outcome<unknown>>): Promise<Outcome<void>> {
 const asIs = (reply: unknown): unknown => reply
 
 /** A profile field as form text; a missing value (or one that is not text) shows as nothing. */
-export function profileText(value: unknown): string {
+function profileText(value: unknown): string {
   const kept = filter(value)
   return typeof kept === 'string' || (typeof kept === 'number' && Number.isFinite(kept)) ? String(kept) : ''
 }

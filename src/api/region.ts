@@ -20,7 +20,7 @@ export interface RegionHandlers {
 }
 
 /** The region of a lookup reply. */
-export function regionOf(reply: unknown): Region {
+function regionOf(reply: unknown): Region {
   return {
     showCity: textOf(reply, 'showCity'),
     districtId: textOf(reply, 'fullPath').split(',')[2]?.trim() ?? '',

@@ -82,7 +82,7 @@ const TABLE: readonly Row[] = [
 ]
 
 /** What `caller` does for a shop status and stage. */
-export function shopStatusCell(caller: ShopStatusCaller, status: number, stage: number): Cell {
+function shopStatusCell(caller: ShopStatusCaller, status: number, stage: number): Cell {
   const row = TABLE.find((r) => r.when(status, stage)) ?? TABLE[TABLE.length - 1]
   return row.cells[caller]
 }

@@ -6,7 +6,6 @@ import { cacheProfile, forgetAccount } from '@/session/keys'
 import { followShopStatus } from '@/session/shopStatus'
 
 export type { Shop }
-export type ShopBranch = NonNullable<Shop['ShopBranch']>
 
 export interface SessionStore {
   hasLogin: boolean
