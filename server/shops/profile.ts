@@ -1,3 +1,4 @@
+import type { ShopRecord } from '../../src/api/wire/account'
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db'
 import { categoryName, inTreeOrder } from '../reference/categories'
@@ -47,7 +48,7 @@ const regionOf = (id: string) => {
  * The merchant profile (`Shop`). Every field is always present, empty until its step is done,
  * and `ShopBranch` is always a record, so a screen that reads through it never meets a null.
  */
-export function shopRecord(db: Db, account: Account) {
+export function shopRecord(db: Db, account: Account): ShopRecord {
   const s = shopRow(db, account.id)
   const ids = shopCategoryIds(db, account.id)
   const BusinessCategory: Record<string, string> = {}
