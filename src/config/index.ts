@@ -1,6 +1,9 @@
 /** The server's base address; a build setting, with the local stand-in when none is given. */
 export const DOMAIN: string = (import.meta.env.VITE_DOMAIN || 'http://127.0.0.1:8787').replace(/\/+$/, '')
 
+/** The app's numeric id in the iOS app store, where the update check sends iPhones; a build setting. */
+export const APP_STORE_ID: string = String(import.meta.env.VITE_APP_STORE_ID ?? '').trim()
+
 const paths = {
   login: '/api/ShopAccount/GetShopLogin',
   register: '/api/ShopAccount/PostShopRegister',
