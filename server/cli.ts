@@ -10,6 +10,7 @@ import {
   paymentReceived,
 } from './orders/platform'
 import { approve, listAccounts, reject } from './review'
+import { mallUsage, runMallCommand } from './mall/cli'
 import { readSettings } from './settings'
 
 const usage = `The platform's review, on the stand-in's database file.
@@ -27,6 +28,8 @@ Service orders, from the car owners' and the platform's side:
   npm run platform -- repair-add [phone]        an owner calls for an emergency repair (pending)
   npm run platform -- message <phone> "<title>" "<content>"  a system message to a shop
 
+${mallUsage}
+
 Set STANDIN_DB or STANDIN_DATA_DIR as for the server to pick another file.`
 
 function main(args: string[]): number {
@@ -43,6 +46,8 @@ function main(args: string[]): number {
   const db = openDatabase(settings.dbFile)
   try {
     migrate(db)
+    const mall = runMallCommand(db, args)
+    if (mall !== undefined) return mall
     switch (command) {
       case 'list':
         for (const a of listAccounts(db)) {

@@ -3,6 +3,7 @@ import type { Context } from 'hono'
 import type { App, Deps } from '../deps'
 import { fail, ok, Refusal } from '../envelope'
 import { type Params, params } from '../params'
+import { registerMallDev } from './mall'
 import { approve, listAccounts, reject } from '../review'
 import {
   addPoolOrders,
@@ -97,4 +98,5 @@ export function registerDev(app: App, deps: Deps): void {
     const messageId = messageTo(deps.db, p.text('phone'), p.text('title'), p.text('content'), deps.now())
     return ok(c, { messageId }, '消息已发送')
   })
+  registerMallDev(app, deps)
 }

@@ -18,7 +18,7 @@ const COUPON_TYPE = 1
 export const SERVICE_DAYS_AHEAD = 15
 const DEFAULT_SERVICE_TIME = '16:00'
 
-const SERVICE_DATE = /^(\d{4}-\d{1,2}-\d{1,2})?(?:\s+(\d{1,2}):(\d{2}))?$/
+const SERVICE_DATE = /^(?:(\d{4}-\d{1,2}-\d{1,2})(?:\s+|$))?(?:(\d{1,2}):(\d{2}))?$/
 
 /**
  * `ServiceDate` as "YYYY-MM-DD HH:MM". The app sends " 16:00" when the merchant kept the day the
