@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import type { KeyboardResize } from '@capacitor/keyboard'
 
 // Release builds: no WebView debugging and no plain-HTTP traffic. A developer build that must reach
 // the local stand-in over http sets CAP_DEV=1 when syncing.
@@ -31,7 +32,7 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     StatusBar: { style: 'LIGHT', backgroundColor: '#ffffff', overlaysWebView: false },
-    Keyboard: { resize: 'body', resizeOnFullScreen: true },
+    Keyboard: { resize: 'body' as KeyboardResize, resizeOnFullScreen: true },
   },
 }
 
