@@ -491,6 +491,46 @@ describe('choosing a coupon for an order', () => {
     await back(app)
     expect(emitted).toEqual([])
   })
+
+  describe('on the order confirmation', () => {
+    const SUBMIT = '/api/Order/PostSubmitOrder'
+    beforeEach(() => {
+      rec.answer('/api/Order/GetSubmitModel', () => ({
+        Success: true,
+        Address: { Id: 3, ShipTo: '王师傅', Phone: '13900000000', Address: '科苑路18号' },
+        products: [
+          {
+            CartItemModels: [{ skuId: 1, count: 1, imgUrl: '', name: '机油', price: 100 }],
+            OneCoupons: { BasePrice: 10, BaseId: 21, BaseType: 1 },
+          },
+        ],
+        TotalAmount: 100,
+        orderAmount: 98,
+        Freight: 8,
+      }))
+      rec.answer(SUBMIT, () => ({ Success: true, OrderIds: [9001] }))
+    })
+    const toPay = (): string => app.top().querySelector('.confirm__pay')?.textContent?.trim() ?? ''
+
+    it.each([
+      { choice: 'another coupon', tap: () => tapMark(1), row: '优惠券-￥20', pay: '￥88', couponIds: '22_1' },
+      { choice: '不使用优惠', tap: () => app.tap('不使用优惠'), row: null, pay: '￥108', couponIds: '' },
+    ])('$choice: the order takes it, and the amount follows', async ({ tap, row, pay, couponIds }) => {
+      app = await signedIn(rec)
+      await open(app, '/pages/mall/mall_oreder_sure?skuId=1&count=1&type=1')
+      expect(toPay()).toBe('￥98')
+      await app.tap('优惠券')
+      expect(app.routes().at(-1)).toBe('pages/mall/mall_my_coupon?id=21')
+      await app.until(() => expect(marks()).toEqual([true, false]))
+      await tap()
+      await app.tap('确认选择')
+      expect(app.route()).toBe('pages/mall/mall_oreder_sure')
+      expect(app.top().querySelector('.confirm__coupon')?.textContent?.trim() ?? null).toBe(row)
+      expect(toPay()).toBe(pay)
+      await app.tap('提交订单')
+      expect(rec.sentTo(SUBMIT).map((s) => s.body.couponIds)).toEqual([couponIds])
+    })
+  })
 })
 
 describe('my coupons', () => {
