@@ -56,8 +56,13 @@ interface CommentRow {
   id: number
   user_name: string
   content: string
+  append_content: string | null
   created_at: number
 }
+
+/** A review with its follow-up, if the buyer added one. */
+const reviewText = (r: CommentRow) =>
+  r.append_content ? `${r.content} 追加评价：${r.append_content}` : r.content
 
 const PRODUCT_NOT_FOUND = '商品不存在或已下架'
 
@@ -256,7 +261,7 @@ export const catalogue: Area = (app, deps) => {
     const product = productById(db, idParam(await params(c), 'id', '商品编号'))
     const rows = db
       .prepare(
-        `SELECT id, user_name, content, created_at FROM product_comments WHERE product_id = ?
+        `SELECT id, user_name, content, append_content, created_at FROM product_comments WHERE product_id = ?
          ORDER BY created_at DESC, id DESC LIMIT 1`,
       )
       .all(product.id) as CommentRow[]
@@ -268,7 +273,7 @@ export const catalogue: Area = (app, deps) => {
       data: rows.map((r) => ({
         UserName: r.user_name,
         ReviewDate: platformIsoTime(r.created_at),
-        ReviewContent: r.content,
+        ReviewContent: reviewText(r),
         Images: (images.get(r.id) ?? []).map(url),
       })),
     }
@@ -286,7 +291,7 @@ export const catalogue: Area = (app, deps) => {
       ? []
       : (db
           .prepare(
-            `SELECT id, user_name, content, created_at FROM product_comments WHERE product_id = ?${filter}
+            `SELECT id, user_name, content, append_content, created_at FROM product_comments WHERE product_id = ?${filter}
              ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
           )
           .all(product.id, page.limit, page.offset) as CommentRow[])
@@ -298,7 +303,7 @@ export const catalogue: Area = (app, deps) => {
       List: rows.map((r) => ({
         UserName: r.user_name,
         ReviewDate: platformIsoTime(r.created_at),
-        ReviewContent: r.content,
+        ReviewContent: reviewText(r),
         Images: (images.get(r.id) ?? []).map((path) => ({ CommentImage: url(path) })),
       })),
       AllCommentCount: product.comment_count,

@@ -120,7 +120,7 @@ describe('reviews', () => {
   it('follows a review up once, starting from the earlier ratings', async () => {
     const s = mallStandIn()
     const buyer = await s.member()
-    const { id } = await completed(s, buyer.key)
+    const { id, products } = await completed(s, buyer.key)
     expect(await s.get(APPEND_MODEL, { orderId: String(id), userkey: buyer.key })).toMatchObject({
       Success: false,
       Msg: '请先评价该订单',
@@ -144,7 +144,9 @@ describe('reviews', () => {
 
     // Another member cannot follow up on these comments.
     const other = await s.member()
-    expect(await s.post(APPEND, { userkey: other.key, productCommentsJSON: json(list, false) })).toMatchObject({
+    expect(
+      await s.post(APPEND, { userkey: other.key, productCommentsJSON: json(list, false) }),
+    ).toMatchObject({
       Success: false,
       Msg: '评价不存在',
     })
@@ -156,9 +158,11 @@ describe('reviews', () => {
       Success: false,
       Msg: '该订单已追加评价',
     })
-    expect(
-      s.db.prepare('SELECT append_content FROM product_comments WHERE id = ?').get(list[0].CommentId),
-    ).toEqual({ append_content: '追加0' })
+    const shown = (await s.get('/api/product/GetProductCommentShow', { id: String(products[0]) })).data[0]
+    expect(shown).toMatchObject({
+      ReviewContent: '第1件很好 追加评价：追加0',
+      Images: [`http://127.0.0.1:8787${photo}`],
+    })
     const rows = (
       await s.get('/api/MemberOrder/GetOrders', { orderStatus: '7', pageNo: '1', userkey: buyer.key })
     ).Orders as Reply[]

@@ -42,7 +42,9 @@ CREATE TABLE purchase_orders (
   closed_at        INTEGER,
   CHECK (total_cents = max(goods_cents + freight_cents - coupon_cents, 0))
 );
-CREATE INDEX purchase_orders_account ON purchase_orders(account_id, status);
+-- A member's orders newest first, all of them or in one state.
+CREATE INDEX purchase_orders_account ON purchase_orders(account_id);
+CREATE INDEX purchase_orders_account_status ON purchase_orders(account_id, status);
 
 CREATE TABLE purchase_order_items (
   id           INTEGER PRIMARY KEY,
