@@ -4,6 +4,7 @@ import type { App, Deps } from '../deps'
 import { fail, ok, Refusal } from '../envelope'
 import { type Params, params } from '../params'
 import { registerMallDev } from './mall'
+import { registerSettlementDev } from './settlement'
 import { approve, listAccounts, reject } from '../review'
 import {
   addPoolOrders,
@@ -99,4 +100,5 @@ export function registerDev(app: App, deps: Deps): void {
     return ok(c, { messageId }, '消息已发送')
   })
   registerMallDev(app, deps)
+  registerSettlementDev(app, deps)
 }
