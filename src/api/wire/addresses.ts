@@ -1,4 +1,4 @@
-/** Reply shapes of the shipping addresses area and the region lookup. */
+/** Reply shapes of the shipping addresses area (the region lookup has its own, in region.ts). */
 
 export interface ShippingAddressRecord {
   Id: number
@@ -23,11 +23,4 @@ export interface ShippingAddressListReply {
 /** `getShippingAddress` */
 export interface ShippingAddressReply {
   ShippingAddress: ShippingAddressRecord
-}
-
-/** `getRegion` */
-export interface RegionReply {
-  showCity: string
-  /** province, city and district identifiers joined by "," */
-  fullPath: string
 }
