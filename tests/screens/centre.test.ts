@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type AppHandle } from '../app'
 import { type Recorder } from '../recorder'
 import { answerDialog, dialogText, held, MEMBER, open, purchaseRecorder, SHOP, signedIn } from './purchaseKit'
+import { pullDown } from './pullDown'
 import { DOMAIN } from '@/config'
 import { bus } from '@/kit/bus'
 import { imagePickerSlot } from '@/kit/imagePicker'
@@ -170,6 +171,16 @@ describe('Mine tab', () => {
     expect(rec.sentTo(PURCHASES)).toHaveLength(2)
     expect(app.toasts()).toContain('请先登录')
     expect(badges()['待发货']).toBe('2')
+  })
+
+  it('asks for the counts again when pulled down', async () => {
+    await openMine()
+    rec.clear()
+    rec.answer(HOME, () => ({ Success: true, data: { totalAmount: 1300, FaultRecord: 2 } }))
+    await pullDown(app, app.top())
+    await app.until(() => expect(app.text()).toContain('账户余额：￥1300'))
+    expect(rec.paths().sort()).toEqual([HOME, STAGES, PURCHASES])
+    expect(badges()['抢修服务']).toBe('2')
   })
 
   it('shows the default logo for a profile without one', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type AppHandle } from '../app'
 import { type Recorder } from '../recorder'
 import { held, MEMBER, open, purchaseRecorder, SHOP, signedIn, bottom } from './purchaseKit'
+import { pullDown } from './pullDown'
 import { albumSlot } from '@/kit/album'
 import { clipboardSlot } from '@/kit/clipboard'
 import { shareSlot, type ShareOptions } from '@/kit/share'
@@ -172,34 +173,11 @@ describe('settlement account', () => {
     await open(app, '/pages/my/drawRecord')
     rec.clear()
     rec.answer(ACCOUNT, () => ({ Success: true, Balance: 1300, PeriodSettlement: 0 }))
-    await pullDown(app.top().querySelector<HTMLElement>('.van-pull-refresh')!)
+    await pullDown(app, app.top())
     await app.until(() => expect(app.text()).toContain('账户余额1300'))
     expect(rec.paths().sort()).toEqual([ACCOUNT, ITEMS])
   })
 })
-
-/** A finger dragging the list down far enough to refresh it. */
-async function pullDown(el: HTMLElement): Promise<void> {
-  // Without the app's stylesheet the list scrolls with the window, whose scrollTop happy-dom
-  // claims to have and leaves undefined; a browser's window at the top reads 0 there.
-  if ((window as { scrollTop?: number }).scrollTop === undefined)
-    Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
-  const track = el.querySelector<HTMLElement>('.van-pull-refresh__track')!
-  const at = (y: number) => [{ clientX: 100, clientY: y, identifier: 0, target: track }]
-  const touch = (type: string, y: number) =>
-    track.dispatchEvent(
-      new TouchEvent(type, {
-        bubbles: true,
-        cancelable: true,
-        touches: type === 'touchend' ? [] : at(y),
-        changedTouches: at(y),
-      } as unknown as TouchEventInit),
-    )
-  touch('touchstart', 10)
-  for (const y of [40, 80, 120, 160, 200]) touch('touchmove', y)
-  touch('touchend', 200)
-  await app.settle()
-}
 
 describe('withdrawal', () => {
   beforeEach(() => {
