@@ -1,5 +1,10 @@
+import { createHash, randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { accountByPhone } from '../auth/accounts'
-import type { Db } from '../db'
+import { type Db, migrate, openDatabase } from '../db'
+import { migrations } from '../db/migrations'
 import { defaultAddress, fullAddress } from '../mall/addresses'
 import { addComment } from '../mall/comments'
 import { freightFor } from '../mall/money'
@@ -8,7 +13,6 @@ import { deliverPurchaseOrder, payPurchaseOrder, shipPurchaseOrder } from '../ma
 import { applyForRefund, REFUND_REASONS, REFUND_TYPE } from '../mall/refunds'
 import { termsOf } from '../mall/search'
 import { platformDay } from '../mall/time'
-import { storePicture } from '../pictures'
 import { type Motif, motifPng } from './mallPictures'
 import { seededRandom } from './orderFactory'
 
@@ -307,19 +311,15 @@ function pictureBytes(spec: PictureSpec): Buffer {
   return png
 }
 
-/** The catalogue with pictures and reviews, the coupons, and the demo member's coupons, addresses and cart. */
-function seedCatalogue(
-  db: Db,
-  opts: { uploadDir: string; now: number; memberPhone: string; count?: number },
-): void {
-  const { now } = opts
-  const t = catalogueTemplate(opts.count ?? DEMO_PRODUCT_COUNT)
-  const paths = t.pictures.map((spec) => storePicture(db, opts.uploadDir, pictureBytes(spec), now))
+/**
+ * Writes the catalogue's rows into a database, times relative to 0 (`-age`): a copy of these rows
+ * is shifted to the seed's clock afterwards.
+ */
+function insertCatalogue(db: Db, t: CatalogueTemplate, paths: string[]): void {
   const path = (slot: number) => (slot < 0 ? '' : paths[slot])
   // Each table in one statement over a JSON list of its rows: SQLite does the looping.
   const bulk = (sql: string, rows: unknown[]) => db.prepare(sql).run(JSON.stringify(rows))
-  const at = (age: number) => now - age
-
+  const at = (age: number) => -age
   db.transaction(() => {
     bulk(
       `INSERT INTO mall_categories (id, parent_id, level, name, image, sort)
@@ -369,6 +369,114 @@ function seedCatalogue(
        SELECT value->>0, 0, value->>1, 0 FROM json_each(?)`,
       t.comments.filter((r) => r[6] >= 0).map((r) => [r[0], path(r[6])]),
     )
+  })()
+}
+
+/** Tables of the catalogue, parents first. */
+const CATALOGUE_TABLES = [
+  'mall_categories',
+  'products',
+  'product_images',
+  'skus',
+  'product_terms',
+  'product_comments',
+  'product_comment_images',
+] as const
+
+const CACHE_DIR = fileURLToPath(new URL('../../node_modules/.cache/velvane-standin/', import.meta.url))
+
+/**
+ * A database file holding the catalogue alone, made once and kept in the build cache under a name
+ * that changes with the schema and the generated rows, so a stale one is never used.
+ */
+function catalogueFile(t: CatalogueTemplate, paths: string[]): string {
+  const known = catalogueFiles.get(t)?.get(paths.join())
+  if (known && existsSync(known)) return known
+  const file = buildCatalogueFile(t, paths)
+  if (!catalogueFiles.has(t)) catalogueFiles.set(t, new Map())
+  catalogueFiles.get(t)!.set(paths.join(), file)
+  return file
+}
+
+const catalogueFiles = new WeakMap<CatalogueTemplate, Map<string, string>>()
+
+function buildCatalogueFile(t: CatalogueTemplate, paths: string[]): string {
+  const key = createHash('sha256')
+    .update(JSON.stringify([migrations, t, paths]))
+    .digest('hex')
+    .slice(0, 24)
+  const file = join(CACHE_DIR, `mall-${key}.db`)
+  if (existsSync(file)) return file
+  const built = openDatabase(':memory:')
+  try {
+    migrate(built)
+    insertCatalogue(built, t, paths)
+    mkdirSync(CACHE_DIR, { recursive: true })
+    // Written aside and renamed: a process reading the cache never sees half a file.
+    const part = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`
+    writeFileSync(part, built.serialize())
+    renameSync(part, file)
+  } finally {
+    built.close()
+  }
+  return file
+}
+
+/**
+ * The catalogue's rows copied from the cached file. With foreign keys off, SQLite copies whole
+ * tables at once rather than row by row; a database in a transaction (where they cannot be turned
+ * off) or without the cache gets the rows inserted.
+ */
+function copyCatalogue(db: Db, t: CatalogueTemplate, paths: string[]): void {
+  let file: string
+  try {
+    file = catalogueFile(t, paths)
+  } catch {
+    insertCatalogue(db, t, paths)
+    return
+  }
+  const keys = db.pragma('foreign_keys', { simple: true }) === 1
+  if (keys && !db.inTransaction) db.pragma('foreign_keys = OFF')
+  db.prepare('ATTACH DATABASE ? AS mall_template').run(file)
+  try {
+    db.transaction(() => {
+      for (const table of CATALOGUE_TABLES)
+        db.exec(`INSERT INTO main.${table} SELECT * FROM mall_template.${table}`)
+    })()
+  } finally {
+    db.exec('DETACH DATABASE mall_template')
+    if (keys) db.pragma('foreign_keys = ON')
+  }
+}
+
+/** A demo picture stored under a name made from its bytes, so every seed names it the same. */
+function storeDemoPicture(db: Db, dir: string, png: Buffer, now: number): string {
+  const name = `${createHash('sha256').update(png).digest('hex').slice(0, 32)}.png`
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, name), png)
+  db.prepare('INSERT OR IGNORE INTO uploads (name, mime, size, created_at) VALUES (?, ?, ?, ?)').run(
+    name,
+    'image/png',
+    png.length,
+    now,
+  )
+  return `/uploads/${name}`
+}
+
+/** The catalogue with pictures and reviews, the coupons, and the demo member's coupons, addresses and cart. */
+function seedCatalogue(
+  db: Db,
+  opts: { uploadDir: string; now: number; memberPhone: string; count?: number },
+): void {
+  const { now } = opts
+  const t = catalogueTemplate(opts.count ?? DEMO_PRODUCT_COUNT)
+  const paths = t.pictures.map((spec) => storeDemoPicture(db, opts.uploadDir, pictureBytes(spec), now))
+  copyCatalogue(db, t, paths)
+
+  db.transaction(() => {
+    // The rows were made with times before 0; now they move to the seed's clock.
+    db.prepare('UPDATE products SET created_at = created_at + ?').run(now)
+    db.prepare('UPDATE product_comments SET created_at = created_at + ? WHERE account_id IS NULL').run(now)
 
     const addCoupon = db.prepare(
       'INSERT INTO coupons (vshop_id, price_cents, threshold_cents, start_at, end_at) VALUES (?, ?, ?, ?, ?)',
