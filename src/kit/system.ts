@@ -1,7 +1,6 @@
 import { defineService } from './service'
 
 export const APP_VERSION = '1.0.2'
-export const APP_VERSION_CODE = 102
 
 export interface SystemInfo {
   platform: 'web' | 'android' | 'ios'
