@@ -54,6 +54,8 @@ rmSync(outDir, { recursive: true, force: true })
 
 const benches = ['bench/nav-cycles.run.ts']
 if (existsSync('bench/list-append.run.ts')) benches.push('bench/list-append.run.ts')
+for (const mall of ['bench/mall-list-append.run.ts', 'bench/mall-chromium.run.ts'])
+  if (existsSync(mall)) benches.push(mall)
 const run = spawnSync('npx', ['vitest', 'run', '--project', 'bench', '--silent=false', ...benches], {
   stdio: 'inherit',
   env: {

@@ -361,6 +361,35 @@ describe('login screen', () => {
     ])
   })
 
+  it('holds the signed-in number as the profile until the profile reply comes', async () => {
+    let answerProfile: (() => void) | undefined
+    app = await openLogin({
+      [PASSWORD_LOGIN]: { Success: true, Code: 0, UserKey: 'k', MemberUserKey: 'm', ShopStatus: 7, Stage: 5 },
+      '/api/ShopHome/GetShopInfo': () =>
+        new Promise((resolve) => {
+          answerProfile = () =>
+            resolve({
+              Success: true,
+              Shop: {
+                ShopStatus: 7,
+                Stage: 5,
+                ShopAccount: '13800000001',
+                ShopBranch: { ShopBranchName: '星光汽修' },
+              },
+            })
+        }),
+    })
+    await app.tap('账号密码登录')
+    await app.type('请输入手机号码', '13800000001')
+    await app.type('请输入密码', 'Velvane123')
+    await app.tap('同意用户注册协议和隐私协议')
+    await app.tap('登录')
+    await app.until(() => expect(answerProfile).toBeDefined())
+    expect(store.userInfo).toEqual({ ShopAccount: '13800000001' })
+    answerProfile!()
+    await app.until(() => expect(store.userInfo.ShopBranch?.ShopBranchName).toBe('星光汽修'))
+  })
+
   it('a double tap of "登录" sends one login and leaves the review-failed screen once on the stack', async () => {
     app = await openLogin({
       [PASSWORD_LOGIN]: { Success: true, Code: 0, UserKey: 'k', MemberUserKey: 'm', ShopStatus: 4, Stage: 4 },
