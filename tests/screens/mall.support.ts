@@ -46,9 +46,9 @@ export async function bottom(app: AppHandle): Promise<void> {
   await app.settle()
 }
 
-/** The `src` of the pictures under `selector` on the top screen (a lazy picture's is in `data-src`). */
+/** The `src` of the pictures under `selector` on the top screen. */
 export function pictures(app: AppHandle, selector: string): string[] {
   return [...app.top().querySelectorAll<HTMLImageElement>(`${selector} img`)].map(
-    (img) => img.dataset.src ?? img.getAttribute('src') ?? '',
+    (img) => img.getAttribute('src') ?? '',
   )
 }

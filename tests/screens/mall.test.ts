@@ -130,6 +130,19 @@ describe('Mall tab', () => {
     },
   )
 
+  it("a tap's own scroll keeps the tapped entry highlighted; back at the top the first is", async () => {
+    await openTab()
+    await tapEntry(2)
+    // On its way to section 2 the middle of the pane lies in section 1, and there in section 3.
+    for (const offset of [400, 600, STARTS[2]]) await scrollRightTo(offset)
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(highlighted()).toBe('二级2')
+    await scrollRightTo(700)
+    await app.until(() => expect(highlighted()).toBe('二级3'))
+    await scrollRightTo(0)
+    await app.until(() => expect(highlighted()).toBe('二级0'))
+  })
+
   it('a tap on the highlighted entry does nothing', async () => {
     await openTab()
     pane('sections').scrollTop = 123
@@ -140,7 +153,6 @@ describe('Mall tab', () => {
 
   it.each([
     // The middle of the pane (offset + 300) decides.
-    { offset: 0, shows: 0 },
     { offset: 1, shows: 1 },
     { offset: 650, shows: 2 },
     { offset: 700, shows: 3 },
@@ -205,7 +217,7 @@ describe('product list', () => {
     expect(pictures(app, '.shop-list__product:first-child .product-card__picture')).toEqual([
       'https://img.example/p1111.png',
     ])
-    expect(app.top().querySelector('.product-card__picture img')!.getAttribute('lazy')).toBe('loading')
+    expect(app.top().querySelector('.product-card__picture img')!.getAttribute('loading')).toBe('lazy')
 
     await app.tap('商品1112')
     expect(app.routes().at(-1)).toBe('pages/index/shopDetails?id=1112')
