@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { contentSecurityPolicy } from './src/csp'
+import { vantIconSubset } from './build/vantIcons.ts'
 
 /** Design sizes are written in rpx (1/750 of the app's width); this turns them into CSS lengths. */
 function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
@@ -34,6 +35,11 @@ const vantFunctions: Record<string, string> = {
   showImagePreview: 'image-preview',
 }
 
+/** The folder of `vant/es/` that holds an imported Vant name. */
+function vantDirOf(name: string): string {
+  return vantFunctions[name] ?? name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+}
+
 /**
  * Each module that imports Vant controls also imports their styles, so a screen's chunk carries
  * only the CSS of the controls it uses and the entry stays small.
@@ -48,7 +54,7 @@ function vantStyles(): Plugin {
         for (const raw of m[1].split(',')) {
           const name = raw.trim().split(/\s+as\s+/)[0]
           if (!name || name.startsWith('type ')) continue
-          const dir = vantFunctions[name] ?? name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+          const dir = vantDirOf(name)
           if (existsSync(`${vantDir}${dir}/style/index.mjs`)) styles.add(`vant/es/${dir}/style/index`)
         }
       }
@@ -84,12 +90,42 @@ function csp(): Plugin {
   }
 }
 
+/**
+ * Vue's build flags: every component is written with `<script setup>`, so the Options API (and its
+ * mixins) stays out of the built app. Tests run unbundled and keep it.
+ */
+function vueBuildFlags(): Plugin {
+  return {
+    name: 'velvane-vue-build-flags',
+    apply: 'build',
+    config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }),
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantStyles(), csp()],
+  plugins: [
+    vue(),
+    vantStyles(),
+    vantIconSubset({
+      srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+      vantDir,
+      dirOf: vantDirOf,
+      cacheDir: fileURLToPath(new URL('./node_modules/.cache/velvane-icons/', import.meta.url)),
+    }),
+    vueBuildFlags(),
+    csp(),
+  ],
   css: { postcss: { plugins: [rpx()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // Every shell's web view and current browser preload modules themselves.
+    modulePreload: { polyfill: false },
+    // The tab bar's pictures show only after sign-in: files of their own keep them out of the entry.
+    assetsInlineLimit: (file) => (/[\\/]src[\\/]static[\\/]tab-[^\\/]*$/.test(file) ? false : undefined),
+  },
 })

@@ -1,17 +1,33 @@
-// The quality bars: bundle sizes from a production build, then the in-app measurements.
+// The quality bars: bundle sizes from a production build, the built app in Chromium beside a bare
+// Vue + Vant page, then the in-app measurements. Exits 1 when any figure is past its bar.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
+const ENTRY_BAR_KB = 60
 const outDir = 'dist-bench'
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--manifest'], {
+// Absolute: the bare page's build runs from its own folder.
+const appDir = resolve(outDir, 'app')
+const bareDir = resolve(outDir, 'bare')
+// Nothing listens there: the browser bench answers the platform's requests itself.
+const BENCH_DOMAIN = 'http://127.0.0.1:8809'
+
+let failed = false
+function figure(text, ok) {
+  if (!ok) failed = true
+  console.log(`${text} ${ok ? 'ok' : 'OVER'}`)
+}
+
+const quietEnv = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
+const build = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--manifest'], {
   stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...quietEnv, VITE_DOMAIN: BENCH_DOMAIN },
 })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
-const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'))
-const gz = (file) => gzipSync(readFileSync(join(outDir, file))).length
+const manifest = JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8'))
+const gz = (file) => gzipSync(readFileSync(join(appDir, file))).length
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 
 // What the entry screen needs before it can show: the entry chunk (which holds the entry screen, so
@@ -32,7 +48,7 @@ function take(key) {
 }
 take(entryKey)
 const kb = (bytes / 1024).toFixed(1)
-console.log(`entry screen JS+CSS (gzip): ${kb} KB (bar: 100 KB) ${bytes <= 100 * 1024 ? 'ok' : 'OVER'}`)
+figure(`entry screen JS+CSS (gzip): ${kb} KB (bar: ${ENTRY_BAR_KB} KB)`, bytes <= ENTRY_BAR_KB * 1024)
 
 const screens = []
 const walk = (dir) => {
@@ -46,22 +62,46 @@ walk('src/pages')
 const ENTRY_SCREEN = 'src/pages/agree.vue'
 const lazy = screens.filter((s) => s !== ENTRY_SCREEN)
 const own = lazy.filter((s) => manifest[s]?.isDynamicEntry)
-console.log(
+figure(
   `screens built: ${screens.length} of 65 (the entry screen in the first load); ` +
-    `other screens in a lazy chunk of their own: ${own.length}/${lazy.length} ${own.length === lazy.length ? 'ok' : 'NOT ALL'}`,
+    `other screens in a lazy chunk of their own: ${own.length}/${lazy.length}`,
+  own.length === lazy.length,
 )
+
+const bare = spawnSync(
+  'npx',
+  ['vite', 'build', '--config', 'bench/bare/vite.config.ts', '--outDir', bareDir],
+  {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: quietEnv,
+  },
+)
+if (bare.status !== 0) process.exit(bare.status ?? 1)
+const browser = spawnSync('npx', ['tsx', 'bench/browser.ts', appDir, bareDir], { stdio: 'inherit' })
+if (browser.status !== 0) failed = true
 rmSync(outDir, { recursive: true, force: true })
 
 const benches = ['bench/nav-cycles.run.ts']
 if (existsSync('bench/list-append.run.ts')) benches.push('bench/list-append.run.ts')
 for (const mall of ['bench/mall-list-append.run.ts', 'bench/mall-chromium.run.ts'])
   if (existsSync(mall)) benches.push(mall)
-const run = spawnSync('npx', ['vitest', 'run', '--project', 'bench', '--silent=false', ...benches], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    TZ: 'Asia/Shanghai',
-    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim(),
+
+// The benches mount the real app, whose request log would bury the figures.
+process.env.TZ = 'Asia/Shanghai'
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
+const { startVitest } = await import('vitest/node')
+// Whole paths: a name alone would also pick every file that ends with it.
+const vitest = await startVitest(
+  'test',
+  benches.map((b) => resolve(b)),
+  {
+    project: ['bench'],
+    run: true,
+    watch: false,
+    silent: false,
+    onConsoleLog: (log) => !log.startsWith('[http] '),
   },
-})
-process.exit(run.status ?? 1)
+)
+const benchFailed = !vitest || vitest.state.getCountOfFailedTests() > 0 || process.exitCode
+await vitest?.close()
+process.exit(failed || benchFailed ? 1 : 0)

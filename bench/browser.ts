@@ -1,0 +1,274 @@
+// The built app in Debian's Chromium with the CPU slowed 4×: what a first start fetches, how soon
+// the entry screen paints beside a bare Vue + Vant page, and how soon a pushed screen paints.
+// Usage: tsx bench/browser.ts <app build> <bare page build>; exits 1 when a figure is past its bar.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+// @ts-expect-error plain ESM helper shared with the test script
+import { findChromium } from '../scripts/chromium.mjs'
+import { serveDir } from './serve'
+import { API_ORIGIN, answer, seedShop } from './replies'
+
+const APP_PORT = 4209
+const BARE_PORT = 4210
+const CPU_SLOWDOWN = 4
+const PAIRS = 7
+const PUSHES = 20
+
+const BARS = { entryKB: 60, paintRatio: 1.0, pushMs: 100 }
+
+const [appDir, bareDir] = process.argv.slice(2)
+if (!appDir || !bareDir) {
+  console.error('usage: tsx bench/browser.ts <app build> <bare page build>')
+  process.exit(2)
+}
+
+let failed = false
+function figure(text: string, ok: boolean): void {
+  if (!ok) failed = true
+  console.log(`${text} ${ok ? 'ok' : 'OVER'}`)
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+/** The nearest-rank 95th percentile. */
+const p95 = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.ceil(0.95 * xs.length) - 1]
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  // The platform answers from small fixtures, so the figures are about the app alone.
+  await context.route(`${API_ORIGIN}/**`, (route) => {
+    const request = route.request()
+    const url = new URL(request.url())
+    const params = new URLSearchParams(url.search)
+    for (const [k, v] of new URLSearchParams(request.postData() ?? '')) params.set(k, v)
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify(answer(url.pathname, params)),
+    })
+  })
+  return context
+}
+
+async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+}
+
+/** Everything a first start (no consent yet) fetches until the consent screen is up and the network idle. */
+async function entryTransfer(browser: Browser, url: string): Promise<Map<string, number>> {
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  const sizes: Promise<[string, number]>[] = []
+  page.on('requestfinished', (request) => {
+    if (!request.url().startsWith(url)) return
+    const kind = request.resourceType()
+    sizes.push(request.sizes().then((s): [string, number] => [kind, s.responseBodySize]))
+  })
+  await page.goto(url)
+  await page.getByText('用户协议及隐私政策').waitFor()
+  await page.waitForLoadState('networkidle')
+  const byKind = new Map<string, number>()
+  for (const [kind, bytes] of await Promise.all(sizes)) byKind.set(kind, (byKind.get(kind) ?? 0) + bytes)
+  await context.close()
+  return byKind
+}
+
+/** First contentful paint of a cold load, in ms from navigation. */
+async function firstPaint(browser: Browser, url: string): Promise<number> {
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  await slowCpu(context, page)
+  await page.goto(url)
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') done(e.startTime)
+        }).observe({ type: 'paint', buffered: true })
+      }),
+  )
+  await context.close()
+  return fcp
+}
+
+declare global {
+  interface Window {
+    /** Arms `benchPushed` for the next tap. */
+    benchArm?: (route: string) => void
+    /** The ms from the armed tap to the first frame painted with its route on top. */
+    benchPushed?: Promise<number>
+  }
+}
+
+/**
+ * Installed before the app runs (as text: the bench's compiler would wrap functions in helpers
+ * the page lacks). From the tap's click event to the first frame painted once the route's screen
+ * has content on top: a message posted in the animation callback of the frame that first shows it
+ * is handled after that frame is painted.
+ */
+const PUSH_TIMER = `
+window.benchArm = (route) => { window.benchPushed = new Promise((done) => {
+  let tapAt = -1
+  const selector = 'section.kit-page--top[data-route="' + route + '"] > .kit-page__body > *'
+  const observer = new MutationObserver(() => check())
+  const check = () => {
+    if (tapAt < 0 || document.querySelector(selector) === null) return
+    observer.disconnect()
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => done(performance.now() - tapAt)
+      channel.port2.postMessage(null)
+    })
+  }
+  const onTap = (e) => {
+    tapAt = e.timeStamp
+    document.removeEventListener('click', onTap, true)
+    check()
+  }
+  document.addEventListener('click', onTap, true)
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true })
+}) }
+`
+
+const top = (page: Page) => page.locator('.kit-page--top')
+
+async function timedTap(page: Page, route: string, tap: () => Promise<void>): Promise<number> {
+  await page.evaluate((r) => window.benchArm?.(r), route)
+  await tap()
+  return page.evaluate(() => window.benchPushed as Promise<number>)
+}
+
+interface PushFigures {
+  firstMs: number
+  samples: number[]
+}
+
+async function screenPushes(browser: Browser, url: string): Promise<Record<string, PushFigures>> {
+  const context = await newContext(browser)
+  await context.addInitScript({ content: PUSH_TIMER })
+  await context.addInitScript({ content: "localStorage.setItem('is_agree_use', 'true')" })
+  const page = await context.newPage()
+  await slowCpu(context, page)
+  await page.goto(url)
+  // Signed in as an approved shop through the login screen, as a merchant does.
+  await top(page).getByRole('tab', { name: '账号密码登录' }).click()
+  await top(page).getByPlaceholder('请输入手机号码').fill(seedShop.ShopAccount)
+  await top(page).getByPlaceholder('请输入密码').fill('bench-password')
+  await top(page).getByRole('checkbox', { name: '同意用户注册协议和隐私协议' }).click()
+  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  await page
+    .locator('section.kit-page--top[data-route="pages/index/index"]')
+    .getByText('待确认时间')
+    .waitFor()
+
+  const back = (): Promise<void> => top(page).getByRole('button', { name: '返回' }).click()
+  const shownRoute = (route: string) => page.locator(`section.kit-page--top[data-route="${route}"]`)
+  const cases: { name: string; route: string; open(): Promise<void>; close(): Promise<void> }[] = [
+    {
+      name: 'order list',
+      route: 'pages/my/order',
+      open: () => top(page).getByText('待确认时间').click(),
+      close: back,
+    },
+    {
+      name: 'order detail',
+      route: 'pages/my/draw',
+      open: () => top(page).locator('.order-card').first().click(),
+      close: back,
+    },
+    {
+      name: 'Mine tab',
+      route: 'pages/my/my',
+      open: () => page.locator('.kit-tabbar').getByText('我的').click(),
+      close: () => page.locator('.kit-tabbar').getByText('首页').click(),
+    },
+  ]
+  const figures: Record<string, PushFigures> = {}
+  for (const c of cases) {
+    if (c.name === 'order detail') {
+      // The detail opens from the list.
+      await cases[0].open()
+      await shownRoute(cases[0].route).waitFor()
+    }
+    // Each tap comes once the screen below has its replies in and has painted them, as when a
+    // merchant looks before tapping; and each pushed screen gets its replies before it closes.
+    const settle = async (): Promise<void> => {
+      await page.waitForLoadState('networkidle')
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      )
+    }
+    const firstMs = await timedTap(page, c.route, c.open)
+    await settle()
+    await c.close()
+    await settle()
+    const samples: number[] = []
+    for (let i = 0; i < PUSHES; i++) {
+      samples.push(await timedTap(page, c.route, c.open))
+      await settle()
+      await c.close()
+      await settle()
+    }
+    if (c.name === 'order detail') await back()
+    figures[c.name] = { firstMs, samples }
+  }
+  await context.close()
+  return figures
+}
+
+const kb = (n: number): string => (n / 1024).toFixed(1)
+
+const app = await serveDir(appDir, APP_PORT)
+const bare = await serveDir(bareDir, BARE_PORT)
+const browser = await chromium.launch({
+  executablePath: findChromium() as string | undefined,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+})
+try {
+  const byKind = await entryTransfer(browser, app.url)
+  const total = [...byKind.values()].reduce((a, b) => a + b, 0)
+  const parts = [...byKind].map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ')
+  figure(
+    `entry transfer (a first start, as fetched): ${kb(total)} KB (${parts}) (bar: ${BARS.entryKB} KB)`,
+    total <= BARS.entryKB * 1024,
+  )
+
+  // Interleaved, the first of a pair alternating, so a drift of the machine hits both alike.
+  const pairs: { app: number; bare: number }[] = []
+  for (let i = 0; i < PAIRS; i++) {
+    const order = i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const)
+    const pair = { app: 0, bare: 0 }
+    for (const which of order) pair[which] = await firstPaint(browser, which === 'app' ? app.url : bare.url)
+    pairs.push(pair)
+  }
+  const ratio = median(pairs.map((p) => p.app / p.bare))
+  figure(
+    `entry first contentful paint (${CPU_SLOWDOWN}x CPU): app ${median(pairs.map((p) => p.app)).toFixed(0)} ms, ` +
+      `bare Vue + Vant page ${median(pairs.map((p) => p.bare)).toFixed(0)} ms (medians); ` +
+      `ratio ${ratio.toFixed(2)} (median of ${PAIRS} interleaved pairs; bar: ${BARS.paintRatio.toFixed(1)})`,
+    ratio <= BARS.paintRatio,
+  )
+
+  const pushes = await screenPushes(browser, app.url)
+  for (const [name, f] of Object.entries(pushes)) {
+    const worst = p95(f.samples)
+    figure(
+      `screen push, tap to painted frame (${CPU_SLOWDOWN}x CPU, chunk cached): ${name} p95 ${worst.toFixed(0)} ms ` +
+        `of ${f.samples.length}, median ${median(f.samples).toFixed(0)} ms; first show with its chunk fetched ` +
+        `${f.firstMs.toFixed(0)} ms (bar: ${BARS.pushMs} ms)`,
+      worst <= BARS.pushMs,
+    )
+  }
+} finally {
+  await browser.close()
+  await app.close()
+  await bare.close()
+}
+process.exit(failed ? 1 : 0)

@@ -1,0 +1,215 @@
+// Vant's icon stylesheet carries its whole font (some 250 glyphs) and a rule per icon; the build
+// keeps only the icons the app can show: names written in src/ and those the Vant controls it
+// uses draw themselves.
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, resolve, sep } from 'node:path'
+import { createRequire } from 'node:module'
+import type { Plugin } from 'vite'
+
+// The font tool ships without types; this is the one call made of it.
+const subsetFont = createRequire(import.meta.url)('subset-font') as (
+  font: Buffer,
+  text: string,
+  options: { targetFormat: 'woff2' },
+) => Promise<Buffer>
+
+const RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g
+const FONT_FACE = /@font-face\{[^}]*font-family:vant-icon;[^}]*\}/
+const WOFF2 = /url\(data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\)/
+
+/** Icon name to the character its rule shows. */
+export function iconTable(css: string): Map<string, string> {
+  const table = new Map<string, string>()
+  for (const m of css.matchAll(RULE)) table.set(m[1], String.fromCodePoint(parseInt(m[2], 16)))
+  return table
+}
+
+const QUOTED = /(["'`])([a-z0-9]+(?:-[a-z0-9]+)*)\1/g
+// `arrow-${direction}` and 'arrow-' + direction: every icon of that family may show.
+const PREFIXED = /`([a-z0-9-]*-)\$\{|(["'])([a-z0-9-]*-)\2\s*\+/g
+
+/** The icon names a piece of code may show: quoted words that are icon names, and name families. */
+export function iconNamesIn(code: string, known: ReadonlyMap<string, unknown>): Set<string> {
+  const found = new Set<string>()
+  for (const m of code.matchAll(QUOTED)) if (known.has(m[2])) found.add(m[2])
+  for (const m of code.matchAll(PREFIXED)) {
+    const prefix = m[1] ?? m[3]
+    for (const name of known.keys()) if (name.startsWith(prefix)) found.add(name)
+  }
+  return found
+}
+
+const DECLARED = [
+  /<(?:Icon|van-icon)\b[^>]*?\sname="([^"]*)"/g,
+  /\s(?:[a-z]+-)?icon="([^"]*)"/g,
+  /\bicon\s*:\s*'([^']*)'/g,
+]
+
+/** Names that the code gives as icons for certain (an Icon's name, an icon prop, an `icon` field). */
+export function declaredIconNames(code: string): string[] {
+  const names: string[] = []
+  for (const pattern of DECLARED) {
+    for (const m of code.matchAll(pattern)) {
+      // A name with a slash or a dot is a picture's address, which Vant shows as an image.
+      if (!/[/.:]/.test(m[1])) names.push(m[1])
+    }
+  }
+  return names
+}
+
+/** The Vant names a module imports from 'vant' (types left out). */
+export function vantImportsIn(code: string): string[] {
+  const names: string[] = []
+  for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+    for (const raw of m[1].split(',')) {
+      const name = raw.trim().split(/\s+as\s+/)[0]
+      if (name && !name.startsWith('type ')) names.push(name)
+    }
+  }
+  return names
+}
+
+/** Every module file of Vant that the given component folders reach through their imports. */
+export function vantModules(vantDir: string, dirs: Iterable<string>): string[] {
+  const seen = new Set<string>()
+  const queue: string[] = []
+  for (const dir of dirs) {
+    const folder = join(vantDir, dir)
+    if (!existsSync(folder)) continue
+    for (const f of readdirSync(folder)) if (f.endsWith('.mjs')) queue.push(join(folder, f))
+  }
+  while (queue.length > 0) {
+    const file = queue.pop() as string
+    if (seen.has(file) || !existsSync(file)) continue
+    seen.add(file)
+    const code = readFileSync(file, 'utf8')
+    for (const m of code.matchAll(/(?:from|import)\s*["'](\.{1,2}\/[^"']+\.mjs)["']/g)) {
+      const target = resolve(dirname(file), m[1])
+      if (!relative(vantDir, target).startsWith('..')) queue.push(target)
+    }
+  }
+  return [...seen]
+}
+
+function sourceFiles(dir: string): string[] {
+  const files: string[] = []
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name)
+    if (e.isDirectory()) files.push(...sourceFiles(p))
+    else if (/\.(vue|ts)$/.test(e.name) && !/\.test\.ts$/.test(e.name)) files.push(p)
+  }
+  return files
+}
+
+export interface IconUse {
+  /** The icons to keep, in name order. */
+  keep: string[]
+  /** Names given as icons in src/ that Vant has no icon for, with their file. */
+  unknown: { file: string; name: string }[]
+}
+
+/** Which icons the app shows, from its sources and from the Vant controls they import. */
+export function iconUse(options: {
+  srcDir: string
+  vantDir: string
+  /** The Vant folder of an imported name, if it has one. */
+  dirOf: (name: string) => string
+}): IconUse {
+  const table = iconTable(readFileSync(join(options.vantDir, 'icon/index.css'), 'utf8'))
+  const keep = new Set<string>()
+  const unknown: IconUse['unknown'] = []
+  const dirs = new Set<string>()
+  for (const file of sourceFiles(options.srcDir)) {
+    const code = readFileSync(file, 'utf8')
+    for (const name of iconNamesIn(code, table)) keep.add(name)
+    for (const name of declaredIconNames(code)) {
+      if (!table.has(name)) unknown.push({ file: relative(options.srcDir, file), name })
+    }
+    for (const name of vantImportsIn(code)) dirs.add(options.dirOf(name))
+  }
+  for (const file of vantModules(options.vantDir, dirs)) {
+    for (const name of iconNamesIn(readFileSync(file, 'utf8'), table)) keep.add(name)
+  }
+  return { keep: [...keep].sort(), unknown }
+}
+
+/**
+ * Vant's icon stylesheet with the rules of `keep` only, and its font cut down to their glyphs. The
+ * font is left for the caller to place: `fontUrl` is where the stylesheet will find it.
+ */
+export async function subsetIconCss(
+  css: string,
+  keep: Iterable<string>,
+  fontUrl: (woff2: Buffer) => string,
+): Promise<{ css: string; woff2: Buffer }> {
+  const table = iconTable(css)
+  const face = FONT_FACE.exec(css)
+  const font = face && WOFF2.exec(face[0])
+  // A Vant release that ships its icons differently must stop the build, not blank every icon.
+  if (table.size === 0 || !face || !font) throw new Error("Vant's icon stylesheet has an unknown shape")
+  const wanted = new Set(keep)
+  let text = ''
+  for (const name of wanted) {
+    const char = table.get(name)
+    if (char === undefined) throw new Error(`Vant has no icon "${name}"`)
+    text += char
+  }
+  const woff2 = await subsetFont(Buffer.from(font[1], 'base64'), text, { targetFormat: 'woff2' })
+  // One source: the stock rule's second one is a remote copy of the whole font.
+  const subsetFace =
+    '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;' +
+    `src:url(${JSON.stringify(fontUrl(woff2))}) format("woff2")}`
+  return {
+    css: css
+      .replace(RULE, (rule, name: string) => (wanted.has(name) ? rule : ''))
+      .replace(FONT_FACE, subsetFace),
+    woff2,
+  }
+}
+
+/**
+ * The build's copy of Vant's icon stylesheet: only the icons in use, with the font as a file of
+ * its own, so that only a screen that shows an icon fetches it (the entry screen shows none). The
+ * build fails on an icon name in src/ that Vant does not have, which would show nothing.
+ */
+export function vantIconSubset(
+  options: Parameters<typeof iconUse>[0] & {
+    /** Where the cut font is written for the stylesheet to pick up like any other font file. */
+    cacheDir: string
+  },
+): Plugin {
+  let keep: string[] = []
+  return {
+    name: 'velvane-vant-icon-subset',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      const use = iconUse(options)
+      if (use.unknown.length > 0) {
+        this.error(
+          'Vant has no icon named ' + use.unknown.map((u) => `"${u.name}" (src/${u.file})`).join(', '),
+        )
+      }
+      keep = use.keep
+    },
+    async transform(code, id) {
+      const file = id.split('?')[0]
+      if (!file.replace(/\\/g, '/').endsWith('/vant/es/icon/index.css')) return null
+      const subset = await subsetIconCss(code, keep, (woff2) => {
+        const name = `vant-icon-${createHash('sha256').update(woff2).digest('hex').slice(0, 10)}.woff2`
+        const target = join(options.cacheDir, name)
+        if (!existsSync(target)) {
+          // Builds may run side by side: each writes its own temporary file, and the same name
+          // always holds the same bytes.
+          mkdirSync(options.cacheDir, { recursive: true })
+          const temp = `${target}.${process.pid}.tmp`
+          writeFileSync(temp, woff2)
+          renameSync(temp, target)
+        }
+        return relative(dirname(file), target).split(sep).join('/')
+      })
+      return { code: subset.css, map: null }
+    },
+  }
+}
