@@ -3,22 +3,17 @@ import { memberKey } from '@/session/keys'
 import { filter } from '@/util/utils'
 import { getFor, nothing, postFor } from './client'
 import { asText, fieldRecord, isTrue, rowsOf, textOf, type Row } from './reply'
+import type { ShippingAddressRecord } from './wire/addresses'
 
-export interface ShippingAddress {
-  Id: string
-  ShipTo: string
-  Phone: string
-  Address: string
-  IsDefault: boolean
-}
+/** Fields read as text, as the screens show and send them. */
+type Texts<T, K extends keyof T> = { [P in K]: string }
 
-/** One address as the form edits it. */
-export interface ShippingAddressDetail extends ShippingAddress {
-  RegionId: string
-  RegionFullName: string
-  latitude: string
-  longitude: string
-}
+export type ShippingAddress = Texts<ShippingAddressRecord, 'Id' | 'ShipTo' | 'Phone' | 'Address'> &
+  Pick<ShippingAddressRecord, 'IsDefault'>
+
+/** One address as the form edits it; a missing position is ''. */
+export type ShippingAddressDetail = ShippingAddress &
+  Texts<ShippingAddressRecord, 'RegionId' | 'RegionFullName' | 'latitude' | 'longitude'>
 
 function address(row: Row): ShippingAddress {
   return {

@@ -2,21 +2,18 @@
 import { memberKey } from '@/session/keys'
 import { getFor, nothing, postFor } from './client'
 import { isRecord, numberOf, rowsIn, textOf, type Row } from './reply'
+import type * as wire from './wire/cart'
 
-export interface CartLine {
-  CartItemId: string
-  /** as received (number or text), since a quantity change sends it back unchanged */
-  SkuId: string | number
-  /** the product */
-  Id: string
-  Name: string
-  ImgUrl: string
-  /** the unit price as given */
-  Price: string
-  Count: number
-  /** pieces in stock; null when the server does not say */
-  Stock: number | null
-}
+/** Identifiers and the unit price as the server wrote them. */
+type Texts<T, K extends keyof T> = { [P in K]: string }
+
+export type CartLine = Texts<wire.CartLine, 'CartItemId' | 'Id' | 'Name' | 'ImgUrl' | 'Price'> &
+  Pick<wire.CartLine, 'Count'> & {
+    /** as received (number or text), since a quantity change sends it back unchanged */
+    SkuId: string | number
+    /** pieces in stock; null when the server does not say */
+    Stock: number | null
+  }
 
 function idAsReceived(value: unknown): string | number {
   if (typeof value === 'number' && Number.isFinite(value)) return value

@@ -2,43 +2,32 @@
 import { memberKey } from '@/session/keys'
 import { getFor, postFor } from './client'
 import { asText, fieldRecord, isRecord, numberOf, rowsOf, textOf, type Row } from './reply'
+import type * as wire from './wire/checkout'
 
-export interface SubmitItem {
-  skuId: string
-  count: number
-  imgUrl: string
-  name: string
-  price: string
-}
+/** Fields read as text: ids and prices go on as the server wrote them. */
+type Texts<T, K extends keyof T> = { [P in K]-?: string }
+
+export type SubmitItem = Texts<wire.CartItemModel, 'skuId' | 'imgUrl' | 'name' | 'price'> &
+  Pick<wire.CartItemModel, 'count'>
 
 export interface SubmitGroup {
   CartItemModels: SubmitItem[]
 }
 
 /** The coupon the server applies by default. */
-export interface DefaultCoupon {
-  BasePrice: number
-  BaseId: string
-  BaseType: string
-}
+export type DefaultCoupon = Pick<wire.DefaultCoupon, 'BasePrice'> &
+  Texts<wire.DefaultCoupon, 'BaseId' | 'BaseType'>
 
 /** The address an order goes to; `Id` '' when the member has none. */
-export interface OrderAddress {
-  Id: string
-  ShipTo: string
-  Phone: string
-  Address: string
-}
+export type OrderAddress = Texts<wire.SubmitAddress, 'Id' | 'ShipTo' | 'Phone' | 'Address'>
 
-export interface SubmitModel {
-  Address: OrderAddress
-  products: SubmitGroup[]
-  /** the first group's `OneCoupons`, null when it has none */
-  coupon: DefaultCoupon | null
-  TotalAmount: number
-  orderAmount: number
-  Freight: number
-}
+export type SubmitModel = { Address: OrderAddress; products: SubmitGroup[] } & Pick<
+  wire.SubmitModelReply,
+  'TotalAmount' | 'orderAmount' | 'Freight'
+> & {
+    /** the first group's `OneCoupons`, null when it has none */
+    coupon: DefaultCoupon | null
+  }
 
 export function orderAddress(row: Row): OrderAddress {
   return {

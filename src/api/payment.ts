@@ -2,12 +2,15 @@
 import type { PaymentProvider } from '@/kit/payment'
 import { getFor } from './client'
 import { isRecord, rowsIn, textOf } from './reply'
+import type { PaymentChannel, PaymentRecord } from './wire/payment'
 
 /** The two channels: `iswx` true is WeChat Pay, false Alipay. */
 export const CHANNELS = {
   wx: { typeid: 'WeiXinPay_App', provider: 'wxpay' },
   ali: { typeid: 'Alipay_App', provider: 'alipay' },
-} as const satisfies Record<string, { typeid: string; provider: PaymentProvider }>
+} as const satisfies Record<string, { typeid: PaymentChannel; provider: PaymentProvider }>
+
+const URL_FIELD = 'url' satisfies keyof PaymentRecord
 
 /** What the payment service is handed: WeChat's parameters as a record, Alipay's signed order as text. */
 export interface PaymentOrder {
@@ -17,7 +20,7 @@ export interface PaymentOrder {
 
 /** The channel's order from the first record's `url`; null when there is nothing usable to hand over. */
 export function paymentOrderOf(reply: unknown, iswx: boolean): PaymentOrder | null {
-  const url = textOf(rowsIn(reply)[0], 'url')
+  const url = textOf(rowsIn(reply)[0], URL_FIELD)
   if (url.trim() === '') return null
   if (!iswx) return { provider: CHANNELS.ali.provider, orderInfo: url }
   let parsed: unknown
