@@ -339,3 +339,45 @@ describe('product list', () => {
     expect(rec.sentTo(PRODUCTS)).toEqual([])
   })
 })
+
+describe('odd replies', () => {
+  const SCREENS = [
+    '/pages/category/category',
+    '/pages/shop/shop_list?id=1',
+    '/pages/index/shopDetails?id=1',
+    '/pages/mall/mall_product_reviews?id=1',
+    '/pages/cart/cart',
+    '/pages/my/address?type=1',
+    '/pages/my/addAddress?id=1',
+    '/pages/mall/mall_oreder_sure?skuId=1&count=1&type=1',
+    '/pages/mall/mall_oreder_sure?cartIds=1&type=2',
+  ] as const
+  const BODIES: { what: string; body: unknown }[] = [
+    { what: 'null', body: null },
+    { what: 'a bare list', body: [1, 'x', null] },
+    {
+      what: 'fields of the wrong kinds',
+      body: {
+        Success: true,
+        Category: [{ SubCategories: 'x' }],
+        Product: { ImagePath: 5, ProductDescription: { html: 1 } },
+        SkuArray: [null, { SkuId: { a: 1 } }],
+        Shop: [null, 'x', [null, { Count: 'many', Price: null }]],
+        ShippingAddress: 'x',
+        products: [{ CartItemModels: 'x', OneCoupons: 7 }],
+        List: {},
+        data: 'x',
+      },
+    },
+  ]
+
+  it.each(BODIES)('every mall screen stays up with $what', async ({ body }) => {
+    rec.answer('/api/*', () => body as Record<string, unknown>)
+    for (const url of SCREENS) {
+      await open(app, url)
+      expect(app.top().querySelector('.kit-page__body > *')).not.toBeNull()
+      if (!nav.entry(url.slice(1).split('?')[0])?.isTabBar) nav.back()
+      await app.settle()
+    }
+  })
+})
