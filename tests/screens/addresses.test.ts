@@ -142,13 +142,13 @@ describe('address form', () => {
   const pickPlace = () => app.tap('地区')
 
   it.each([
-    { filled: {}, says: '请输入收件人姓名' },
-    { filled: { name: '李四' }, says: '请输入联系电话' },
-    { filled: { name: '李四', phone: '139' }, says: '请选择所在区域' },
-  ])('checks in order and stops at the first: $says', async ({ filled, says }) => {
+    { name: '', phone: '', says: '请输入收件人姓名' },
+    { name: '李四', phone: '', says: '请输入联系电话' },
+    { name: '李四', phone: '139', says: '请选择所在区域' },
+  ])('checks in order and stops at the first: $says', async ({ name, phone, says }) => {
     await open(app, '/pages/my/addAddress')
-    if ('name' in filled) await app.type('请输入收件人姓名 >', filled.name)
-    if ('phone' in filled) await app.type('请输入联系电话 >', filled.phone)
+    if (name) await app.type('请输入收件人姓名 >', name)
+    if (phone) await app.type('请输入联系电话 >', phone)
     await app.tap('保存')
     expect(app.toasts()).toEqual([says])
     expect(rec.sentTo(ADD)).toEqual([])
