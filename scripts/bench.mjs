@@ -80,6 +80,7 @@ if (bare.status !== 0) process.exit(bare.status ?? 1)
 const browser = spawnSync('npx', ['tsx', 'bench/browser.ts', appDir, bareDir], { stdio: 'inherit' })
 if (browser.status !== 0) failed = true
 rmSync(outDir, { recursive: true, force: true })
+if (spawnSync('npx', ['tsx', 'bench/standin-load.ts'], { stdio: 'inherit' }).status !== 0) failed = true
 
 const benches = ['bench/nav-cycles.run.ts']
 if (existsSync('bench/list-append.run.ts')) benches.push('bench/list-append.run.ts')

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { createApp } from './app'
 import { migrate, openDatabase } from './db'
 import { seed } from './demo/seed'
+import { seedLoadOrders } from './demo/loadOrders'
 import { readSettings } from './settings'
 
 const settings = readSettings()
@@ -17,6 +18,10 @@ const db = openDatabase(settings.memory ? ':memory:' : settings.dbFile)
 if (migrate(db) === 0) {
   seed(db, { uploadDir })
   console.log('[standin] new database, demo merchants seeded (see server/README.md)')
+  if (settings.loadOrders) {
+    seedLoadOrders(db, { count: settings.loadOrders, now: Date.now() })
+    console.log(`[standin] ${settings.loadOrders} orders added for the demo shop, as many to the pool`)
+  }
 }
 
 const app = createApp(db, {

@@ -13,6 +13,8 @@ export interface Settings {
   corsOrigins: string[]
   /** Keys the stored check codes; '' lets the server pick a random one at each start. */
   secret: string
+  /** Service orders a new database gets on top of the demo data, for load measurements. */
+  loadOrders: number
 }
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
@@ -25,6 +27,9 @@ export function readSettings(
   const port = Number(env.PORT ?? 8787)
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env.PORT}"`)
+  const loadOrders = Number(env.STANDIN_LOAD_ORDERS || 0)
+  if (!Number.isInteger(loadOrders) || loadOrders < 0 || loadOrders > 1_000_000)
+    throw new Error(`STANDIN_LOAD_ORDERS must be a count up to 1000000, not "${env.STANDIN_LOAD_ORDERS}"`)
   const host = env.HOST || '127.0.0.1'
   const dataDir = env.STANDIN_DATA_DIR || join(repoRoot, 'data')
   const reachable =
@@ -43,5 +48,6 @@ export function readSettings(
       .map((s) => s.trim())
       .filter(Boolean),
     secret: env.STANDIN_SECRET ?? '',
+    loadOrders,
   }
 }

@@ -4,6 +4,7 @@ import type { App, Deps } from '../deps'
 import { fail, ok, Refusal } from '../envelope'
 import { type Params, params } from '../params'
 import { registerMallDev } from './mall'
+import { registerMemoryDev } from './memory'
 import { registerSettlementDev } from './settlement'
 import { approve, listAccounts, reject } from '../review'
 import {
@@ -101,4 +102,5 @@ export function registerDev(app: App, deps: Deps): void {
   })
   registerMallDev(app, deps)
   registerSettlementDev(app, deps)
+  registerMemoryDev(app)
 }
