@@ -3,7 +3,7 @@
  * by visible text and placeholder, as a merchant would.
  */
 import { flushPromises } from '@vue/test-utils'
-import { closeToast } from 'vant'
+import { closeDialog, closeToast, setDialogDefaultOptions } from 'vant'
 import type { App as VueApp } from 'vue'
 import { startApp } from '@/boot'
 import { nav } from '@/kit/navigation'
@@ -12,6 +12,28 @@ import { resetStore } from '@/store'
 // Captured before a test fakes the timers, so waiting for replies still works then.
 const realSetTimeout = globalThis.setTimeout.bind(globalThis)
 const tick = (): Promise<void> => new Promise((resolve) => realSetTimeout(resolve, 0))
+
+// Vant mounts the container of its confirm dialog into the body once, and every app start empties
+// the body; the dialog is drawn inside its container (not moved to the body) and the container is
+// put back at each start, so a dialog opens in every test as it does in the app.
+setDialogDefaultOptions({ teleport: undefined })
+const bodyRoots = new Set<Element>()
+const appendToBody = document.body.appendChild.bind(document.body)
+document.body.appendChild = <T extends Node>(node: T): T => {
+  if (node instanceof Element) bodyRoots.add(node)
+  return appendToBody(node)
+}
+
+/** The body as a fresh start finds it: the app's mount point and Vant's dialog container. */
+function resetBody(): void {
+  // The previous test's dialog, left open, is not this start's.
+  closeDialog()
+  document.body.innerHTML = '<div id="app"></div>'
+  for (const root of [...bodyRoots]) {
+    if (root.querySelector('.van-dialog')) appendToBody(root)
+    else bodyRoots.delete(root)
+  }
+}
 
 export interface AppHandle {
   /** The running Vue app, for measuring hooks a bench installs (mixins, directives). */
@@ -75,7 +97,7 @@ export async function openApp(storage: Record<string, unknown> = {}): Promise<Ap
   for (const [key, value] of Object.entries(storage)) window.localStorage.setItem(key, JSON.stringify(value))
   // Vant reuses its toast while one is queued; the previous test's is gone with the old body.
   closeToast(true)
-  document.body.innerHTML = '<div id="app"></div>'
+  resetBody()
   resetStore()
   nav.reset()
   const running = startApp('#app', { history: false })

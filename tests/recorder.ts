@@ -17,8 +17,21 @@ export interface Sent {
   headers: Record<string, string>
 }
 
-/** An answer: a body to send as JSON, or a whole Response (status, text, network error). */
-export type Answer = (sent: Sent) => unknown | Response | Promise<unknown | Response>
+/**
+ * An answer: a body to send as JSON or a whole Response (status, text, network error), a promise of
+ * either, or a function of the recorded request giving any of those.
+ */
+export type Answer =
+  ((sent: Sent) => unknown) | Record<string, unknown> | unknown[] | Response | PromiseLike<unknown>
+
+export type Method = 'get' | 'post'
+
+export interface AnswerOptions {
+  /** Any method unless given. */
+  method?: Method
+  /** false answers without recording: requests on the way that a test does not look at. */
+  record?: boolean
+}
 
 async function read(request: Request): Promise<Sent> {
   const url = new URL(request.url)
@@ -49,8 +62,12 @@ async function read(request: Request): Promise<Sent> {
 export interface Recorder {
   /** Everything sent since the last `clear`, in order. */
   readonly sent: Sent[]
-  /** Answers `path` (any method unless given) and records every request to it. */
-  answer(path: string, reply: Answer, method?: 'get' | 'post'): void
+  /**
+   * Answers `path` (any method unless given) and records every request to it. A path may end in
+   * `*` (`'/api/ShopAccount/*'`, `'/*'` for every path); answers given later take precedence, so a
+   * catch-all goes first.
+   */
+  answer(path: string, reply: Answer, how?: Method | AnswerOptions): void
   /** Several paths at once. */
   serve(answers: Record<string, Answer>): void
   /** What was sent to one path, in order. */
@@ -65,13 +82,17 @@ export function recorder(): Recorder {
   const sent: Sent[] = []
   const rec: Recorder = {
     sent,
-    answer(path, reply, method) {
+    answer(path, reply, how) {
+      const { method, record = true } = typeof how === 'string' ? { method: how } : (how ?? {})
       server.use(
         http[method ?? 'all'](`${DOMAIN}${path}`, async ({ request }) => {
           const entry = await read(request)
-          sent.push(entry)
-          const result = await reply(entry)
-          return result instanceof Response ? result : HttpResponse.json(result as Record<string, unknown>)
+          if (record) sent.push(entry)
+          const perRequest = typeof reply === 'function'
+          const result: unknown = await (perRequest ? reply(entry) : reply)
+          // A Response given once answers every request, so each gets its own copy of the body.
+          if (result instanceof Response) return perRequest ? result : result.clone()
+          return HttpResponse.json(result as Record<string, unknown>)
         }),
       )
     },

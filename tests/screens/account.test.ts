@@ -1,53 +1,32 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse } from 'msw'
-import { server } from '../msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, type AppHandle } from '../app'
-import { DOMAIN } from '@/config'
+import { recorder, type Answer, type Recorder } from '../recorder'
 import { store } from '@/store'
 import { systemSlot } from '@/kit/system'
 
-interface Sent {
-  method: string
-  path: string
-  params: Record<string, string>
-}
-
-type Answer = unknown | ((params: Record<string, string>) => unknown)
-
 let app: AppHandle | undefined
-let sent: Sent[] = []
+let rec: Recorder
 
+beforeEach(() => {
+  rec = recorder()
+})
 afterEach(() => {
   app?.stop()
   app = undefined
-  sent = []
   vi.useRealTimers()
   systemSlot.reset()
 })
 
 /** Answers the given paths (and records every request), anything else with a bare success. */
 function serve(answers: Record<string, Answer> = {}): void {
-  const all: Record<string, Answer> = {
+  rec.answer('/*', { Success: true })
+  rec.serve({
     '/api/Login/GetOAuthList': { Success: true },
     '/api/ShopHome/GetShopInfo': { Success: true, Shop: { ShopStatus: 7, Stage: 5 } },
     ...answers,
-  }
-  server.use(
-    http.all(`${DOMAIN}/*`, async ({ request }) => {
-      const url = new URL(request.url)
-      const params = Object.fromEntries(url.searchParams)
-      if (request.method === 'POST')
-        Object.assign(params, Object.fromEntries(new URLSearchParams(await request.text())))
-      const path = url.pathname
-      sent.push({ method: request.method, path, params })
-      const answer = all[path] ?? { Success: true }
-      return HttpResponse.json(typeof answer === 'function' ? await answer(params) : answer)
-    }),
-  )
+  })
 }
 
-const paths = () => sent.map((s) => s.path)
-const sentTo = (path: string) => sent.filter((s) => s.path === path)
 const stored = (key: string) => {
   const raw = localStorage.getItem(key)
   return raw === null ? null : JSON.parse(raw)
@@ -58,9 +37,9 @@ async function openLogin(answers: Record<string, Answer> = {}): Promise<AppHandl
   serve(answers)
   const handle = await openApp({ is_agree_use: true })
   await handle.until(() => expect(handle.route()).toBe('pages/login/login'))
-  await handle.until(() => expect(paths()).toContain('/api/Login/GetOAuthList'))
+  await handle.until(() => expect(rec.paths()).toContain('/api/Login/GetOAuthList'))
   await handle.settle()
-  sent = []
+  rec.clear()
   return handle
 }
 
@@ -149,7 +128,9 @@ describe('agreement viewer', () => {
     await app.until(() => expect(app!.text()).toContain('正文'))
     expect(app.text()).toContain(title)
     expect(app.top().querySelector('h3')?.textContent).toBe('条款')
-    expect(sent).toEqual([{ method: 'GET', path, params: {} }])
+    expect(rec.sent.map(({ method, path, params }) => ({ method, path, params }))).toEqual([
+      { method: 'GET', path, params: {} },
+    ])
   })
 
   it.each(['?id=3', ''])(
@@ -158,7 +139,7 @@ describe('agreement viewer', () => {
       serve()
       app = await openViewer(query)
       expect(app.text()).toBe('用户协议')
-      expect(sent).toEqual([])
+      expect(rec.sent).toEqual([])
     },
   )
 
@@ -233,7 +214,7 @@ describe('login screen', () => {
     await app.type('请输入手机号码', phone)
     await app.tap('登录')
     expect(app.toasts()).toEqual([toast])
-    expect(sent).toEqual([])
+    expect(rec.sent).toEqual([])
   })
 
   it('keeps what was typed in each mode when switching', async () => {
@@ -259,7 +240,7 @@ describe('login screen', () => {
   ])('shows the WeChat entry for $reply: $shown', async ({ reply, shown }) => {
     serve({ '/api/Login/GetOAuthList': reply })
     app = await openApp({ is_agree_use: true })
-    await app.until(() => expect(paths()).toContain('/api/Login/GetOAuthList'))
+    await app.until(() => expect(rec.paths()).toContain('/api/Login/GetOAuthList'))
     await app.settle()
     expect(app.text().includes('其他方式登录')).toBe(shown)
     if (!shown) return
@@ -275,7 +256,7 @@ describe('login screen', () => {
     // A refused code still starts the countdown.
     expect(app.toasts()).toEqual(['发送太频繁'])
     expect(app.find('60s后重新发送')).toBeDefined()
-    expect(sentTo(CODE).map((s) => s.params)).toEqual([{ contact: '13800000001' }])
+    expect(rec.sentTo(CODE).map((s) => s.params)).toEqual([{ contact: '13800000001' }])
     await advance(app, 1000)
     expect(app.find('59s后重新发送')).toBeDefined()
     await app.tap('59s后重新发送')
@@ -283,9 +264,9 @@ describe('login screen', () => {
     expect(app.find('0s后重新发送')).toBeDefined()
     await advance(app, 1000)
     expect(app.find('重新发送验证码')).toBeDefined()
-    expect(sentTo(CODE)).toHaveLength(1)
+    expect(rec.sentTo(CODE)).toHaveLength(1)
     await app.tap('重新发送验证码')
-    expect(sentTo(CODE)).toHaveLength(2)
+    expect(rec.sentTo(CODE)).toHaveLength(2)
     expect(app.find('60s后重新发送')).toBeDefined()
   })
 
@@ -297,7 +278,7 @@ describe('login screen', () => {
     await app.type('请输入手机号码', '1380000')
     await app.tap('60s后重新发送')
     expect(app.toasts()).toEqual(['请输入正确手机号'])
-    expect(sentTo(CODE)).toHaveLength(1)
+    expect(rec.sentTo(CODE)).toHaveLength(1)
   })
 
   describe('routes by the shop status of the login reply', () => {
@@ -327,11 +308,13 @@ describe('login screen', () => {
       await app.tap('同意用户注册协议和隐私协议')
       await app.tap('登录')
       await advance(app, 499)
-      expect(sentTo(VERIFY).map((s) => s.params)).toEqual([{ contact: '13800000001', checkCode: '123456' }])
-      expect(sentTo(CODE_LOGIN).map((s) => [s.method, s.params])).toEqual([
+      expect(rec.sentTo(VERIFY).map((s) => s.params)).toEqual([
+        { contact: '13800000001', checkCode: '123456' },
+      ])
+      expect(rec.sentTo(CODE_LOGIN).map((s) => [s.method, s.params])).toEqual([
         ['POST', { certificate: 'cert-1' }],
       ])
-      expect(sentTo('/api/ShopHome/GetShopInfo').map((s) => s.params)).toEqual([{ Userkey: 'shop-9' }])
+      expect(rec.sentTo('/api/ShopHome/GetShopInfo').map((s) => s.params)).toEqual([{ Userkey: 'shop-9' }])
       expect([stored('token'), stored('mtoken')]).toEqual(['shop-9', 'member-9'])
       expect(store.hasLogin).toBe(true)
       // The reason is only ever the current account's: any other result clears an old one.
@@ -356,7 +339,7 @@ describe('login screen', () => {
     await app.tap('同意用户注册协议和隐私协议')
     await app.tap('登录')
     await app.until(() => expect(app!.routes()).toEqual(['pages/my/certification_type']))
-    expect(sentTo(PASSWORD_LOGIN).map((s) => [s.method, s.params])).toEqual([
+    expect(rec.sentTo(PASSWORD_LOGIN).map((s) => [s.method, s.params])).toEqual([
       ['GET', { userName: '13800000001', Password: 'Velvane123' }],
     ])
   })
@@ -402,9 +385,9 @@ describe('login screen', () => {
     const button = app.find('登录')!.closest('button')!
     button.click()
     button.click()
-    await app.until(() => expect(sentTo('/api/ShopHome/GetShopInfo')).toHaveLength(1))
+    await app.until(() => expect(rec.sentTo('/api/ShopHome/GetShopInfo')).toHaveLength(1))
     await app.settle()
-    expect(sentTo(PASSWORD_LOGIN)).toHaveLength(1)
+    expect(rec.sentTo(PASSWORD_LOGIN)).toHaveLength(1)
     expect(app.routes()).toEqual(['pages/login/login', 'pages/my/failure_review'])
   })
 
@@ -418,7 +401,7 @@ describe('login screen', () => {
     await app.type('请输入密码', '111111')
     await app.tap('同意用户注册协议和隐私协议')
     await app.tap('登录')
-    await app.until(() => expect(sentTo(PASSWORD_LOGIN)).toHaveLength(1))
+    await app.until(() => expect(rec.sentTo(PASSWORD_LOGIN)).toHaveLength(1))
     await app.settle()
     expect(app.toasts()).toEqual(toasts)
     expect(app.routes()).toEqual(['pages/login/login'])
@@ -434,8 +417,8 @@ describe('login screen', () => {
     await app.tap('登录')
     await app.until(() => expect(app!.toasts()).toEqual(['验证码错误']))
     // An empty code is sent as typed.
-    expect(sentTo(VERIFY).map((s) => s.params)).toEqual([{ contact: '13800000001', checkCode: '' }])
-    expect(sentTo(CODE_LOGIN)).toEqual([])
+    expect(rec.sentTo(VERIFY).map((s) => s.params)).toEqual([{ contact: '13800000001', checkCode: '' }])
+    expect(rec.sentTo(CODE_LOGIN)).toEqual([])
   })
 
   it.each([
@@ -496,7 +479,7 @@ describe('registration', () => {
     await fill(app, form, tick)
     await app.tap('提交')
     expect(app.toasts()).toEqual([toast])
-    expect(sent).toEqual([])
+    expect(rec.sent).toEqual([])
   })
 
   it('sends a code on every tap with a valid number and says so', async () => {
@@ -507,7 +490,7 @@ describe('registration', () => {
     await app.tap('获取验证码')
     await app.until(() => expect(app!.toasts()).toEqual(['发送成功']))
     await app.tap('获取验证码')
-    expect(sentTo(REGISTER_CODE).map((s) => s.params)).toEqual([
+    expect(rec.sentTo(REGISTER_CODE).map((s) => s.params)).toEqual([
       { contact: '13700000009' },
       { contact: '13700000009' },
     ])
@@ -522,7 +505,7 @@ describe('registration', () => {
     await fill(app, valid, true)
     await app.tap('提交')
     expect(app.toasts()).toEqual(['注册成功'])
-    expect(sentTo(REGISTER).map((s) => [s.method, s.params])).toEqual([
+    expect(rec.sentTo(REGISTER).map((s) => [s.method, s.params])).toEqual([
       ['POST', { username: '13700000009', Password: 'abc12345', Code: '654321' }],
     ])
     expect([stored('token'), stored('mtoken')]).toEqual(['new-shop', 'new-m'])
@@ -531,7 +514,7 @@ describe('registration', () => {
     await advance(app, 1)
     expect(app.routes()).toEqual(['pages/login/login', 'pages/login/register', 'pages/my/certification_type'])
     expect(store.hasLogin).toBe(false)
-    expect(sentTo('/api/ShopHome/GetShopInfo')).toEqual([])
+    expect(rec.sentTo('/api/ShopHome/GetShopInfo')).toEqual([])
   })
 
   it('stays with what was typed when the server refuses', async () => {
@@ -574,7 +557,7 @@ describe('password recovery', () => {
     for (const [placeholder, value] of Object.entries(form)) await app.type(placeholder, value)
     await app.tap('确定')
     expect(app.toasts()).toEqual([toast])
-    expect(sent).toEqual([])
+    expect(rec.sent).toEqual([])
   })
 
   it('checks the number before the code countdown starts', async () => {
@@ -582,11 +565,11 @@ describe('password recovery', () => {
     await fakeTimers()
     await app.tap('获取验证码')
     expect(app.toasts()).toEqual(['请输入新的手机号'])
-    expect(sent).toEqual([])
+    expect(rec.sent).toEqual([])
     await app.type('请输入手机号码', '13800000001')
     await app.tap('获取验证码')
     await app.tap('60s后重新发送')
-    expect(sentTo(CODE).map((s) => s.params)).toEqual([{ contact: '13800000001' }])
+    expect(rec.sentTo(CODE).map((s) => s.params)).toEqual([{ contact: '13800000001' }])
     await advance(app, 61_000)
     expect(app.find('重新发送验证码')).toBeDefined()
   })
@@ -599,8 +582,8 @@ describe('password recovery', () => {
     await fakeTimers()
     for (const [placeholder, value] of Object.entries(valid)) await app.type(placeholder, value)
     await app.tap('确定')
-    expect(sentTo(VERIFY).map((s) => s.params)).toEqual([{ contact: '13800000001', checkCode: '111222' }])
-    expect(sentTo(NEW_PASSWORD).map((s) => [s.method, s.params])).toEqual([
+    expect(rec.sentTo(VERIFY).map((s) => s.params)).toEqual([{ contact: '13800000001', checkCode: '111222' }])
+    expect(rec.sentTo(NEW_PASSWORD).map((s) => [s.method, s.params])).toEqual([
       ['POST', { certificate: 'cert-7', password: 'new12345' }],
     ])
     expect(app.toasts()).toEqual(['密码修改成功，请重新登录'])
@@ -615,7 +598,7 @@ describe('password recovery', () => {
     for (const [placeholder, value] of Object.entries(valid)) await app.type(placeholder, value)
     await app.tap('确定')
     await app.until(() => expect(app!.toasts()).toEqual(['验证码错误']))
-    expect(sentTo(NEW_PASSWORD)).toEqual([])
+    expect(rec.sentTo(NEW_PASSWORD)).toEqual([])
     expect(app.route()).toBe('pages/login/change_pwd')
   })
 })
@@ -629,7 +612,7 @@ describe('binding screen', () => {
     await app.tap('立即绑定')
     expect(app.routes()).toEqual(['pages/login/login', 'pages/login/other_register'])
     expect(app.text()).toContain('绑定手机号')
-    expect(sent).toEqual([])
+    expect(rec.sent).toEqual([])
     expect(app.toasts()).toEqual([])
   })
 })
@@ -664,6 +647,7 @@ describe('a tap acts once while its action is under way, and again after a refus
     再次确认密码: 'abc12345',
   }
   const recovery = { ...registration, 请输入手机号码: '13800000001' }
+  const none: Record<string, Answer> = {}
 
   async function fill(handle: AppHandle, form: Record<string, string>): Promise<void> {
     for (const [placeholder, value] of Object.entries(form)) await handle.type(placeholder, value)
@@ -673,7 +657,7 @@ describe('a tap acts once while its action is under way, and again after a refus
     {
       button: '登录',
       path: PASSWORD_LOGIN,
-      answers: {},
+      answers: none,
       async reach(handle: AppHandle) {
         await handle.tap('账号密码登录')
         await fill(handle, { 请输入手机号码: '13800000001', 请输入密码: 'Velvane123' })
@@ -686,7 +670,7 @@ describe('a tap acts once while its action is under way, and again after a refus
     {
       button: '提交',
       path: REGISTER,
-      answers: {},
+      answers: none,
       async reach(handle: AppHandle) {
         await openRegisterFrom(handle)
         await fill(handle, registration)
@@ -699,7 +683,7 @@ describe('a tap acts once while its action is under way, and again after a refus
     {
       button: '获取验证码',
       path: REGISTER_CODE,
-      answers: {},
+      answers: none,
       async reach(handle: AppHandle) {
         await openRegisterFrom(handle)
         await fill(handle, { 请输入手机号码: '13700000009' })
@@ -732,7 +716,7 @@ describe('a tap acts once while its action is under way, and again after a refus
     buttonOf(app, button).click()
     buttonOf(app, button).click()
     await app.settle()
-    expect(sentTo(path)).toHaveLength(1)
+    expect(rec.sentTo(path)).toHaveLength(1)
     // It shows it is under way.
     expect(buttonOf(app, button).classList.contains('van-button--loading')).toBe(true)
 
@@ -745,7 +729,7 @@ describe('a tap acts once while its action is under way, and again after a refus
     buttonOf(app, button).click()
     buttonOf(app, button).click()
     await app.settle()
-    expect(sentTo(path)).toHaveLength(2)
+    expect(rec.sentTo(path)).toHaveLength(2)
     reply.release(done)
     await app.settle()
     if (toast) expect(app.toasts()).toEqual([toast])

@@ -1,11 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { http, HttpResponse } from 'msw'
-import { server } from '../msw'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { HttpResponse } from 'msw'
 import { openApp, type AppHandle } from '../app'
-import { DOMAIN } from '@/config'
+import { recorder, type Recorder } from '../recorder'
 import { store } from '@/store'
 
+const PROFILE = '/api/ShopHome/GetShopInfo'
+
 let app: AppHandle | undefined
+let rec: Recorder
+beforeEach(() => {
+  rec = recorder()
+})
 afterEach(() => {
   app?.stop()
   app = undefined
@@ -35,22 +40,18 @@ describe('launch routing', () => {
   ])(
     'with a stored key and shop status $status/$stage opens $routes',
     async ({ status, stage, routes, active }) => {
-      const requests: URL[] = []
-      server.use(
-        http.get(`${DOMAIN}/api/ShopHome/GetShopInfo`, ({ request }) => {
-          requests.push(new URL(request.url))
-          return HttpResponse.json({
-            Success: true,
-            Shop: { ShopStatus: status, Stage: stage, ShopAccount: '13800000001' },
-          })
-        }),
-        http.get(`${DOMAIN}/api/Login/GetOAuthList`, () => HttpResponse.json({ Success: false, Msg: '' })),
-        http.all(`${DOMAIN}/*`, () => HttpResponse.json({ Success: true })),
+      rec.answer('/*', { Success: true }, { record: false })
+      rec.answer('/api/Login/GetOAuthList', { Success: false, Msg: '' }, 'get')
+      rec.answer(
+        PROFILE,
+        { Success: true, Shop: { ShopStatus: status, Stage: stage, ShopAccount: '13800000001' } },
+        'get',
       )
       app = await openApp({ is_agree_use: true, token: 'shop-key-1', userInfoLocal: { ShopStatus: 1 } })
       await app.until(() => expect(app!.routes()).toEqual(routes))
+      const requests = rec.sentTo(PROFILE)
       expect(requests).toHaveLength(1)
-      expect(requests[0].searchParams.get('Userkey')).toBe('shop-key-1')
+      expect(requests[0].query.Userkey).toBe('shop-key-1')
       expect(store.hasLogin).toBe(true)
       expect(store.isInreview).toBe(active)
       expect(JSON.parse(localStorage.getItem('userInfoLocal') ?? '{}').ShopStatus).toBe(status)
@@ -58,13 +59,8 @@ describe('launch routing', () => {
   )
 
   it('keeps the cached profile and the login screen when the profile request fails', async () => {
-    server.use(
-      http.get(
-        `${DOMAIN}/api/ShopHome/GetShopInfo`,
-        () => new HttpResponse('<h1>error</h1>', { status: 500 }),
-      ),
-      http.all(`${DOMAIN}/*`, () => HttpResponse.json({ Success: true })),
-    )
+    rec.answer('/*', { Success: true })
+    rec.answer(PROFILE, () => new HttpResponse('<h1>error</h1>', { status: 500 }), 'get')
     const cached = { ShopStatus: 7, Stage: 5, ShopAccount: '13800000001' }
     app = await openApp({ is_agree_use: true, token: 'shop-key-1', userInfoLocal: cached })
     await app.until(() => expect(app!.routes()).toEqual(['pages/login/login']))
@@ -76,13 +72,7 @@ describe('launch routing', () => {
 
 describe('after sign-out', () => {
   it('a cold start finds no account: the login screen alone, no profile request, the consent kept', async () => {
-    const requests: string[] = []
-    server.use(
-      http.all(`${DOMAIN}/*`, ({ request }) => {
-        requests.push(new URL(request.url).pathname)
-        return HttpResponse.json({ Success: true, Shop: { ShopStatus: 7, Stage: 5 } })
-      }),
-    )
+    rec.answer('/*', { Success: true, Shop: { ShopStatus: 7, Stage: 5 } })
     app = await openApp({ is_agree_use: true, token: 'shop-key-1', mtoken: 'm-1', userInfoLocal: {} })
     await app.until(() => expect(store.isInreview).toBe(true))
     store.logout()
@@ -90,12 +80,12 @@ describe('after sign-out', () => {
       Object.keys(localStorage).map((key) => [key, JSON.parse(localStorage.getItem(key) ?? '""')]),
     )
     app.stop()
-    requests.length = 0
+    rec.clear()
 
     app = await openApp(left)
     await app.until(() => expect(app!.routes()).toEqual(['pages/login/login']))
     await app.settle()
-    expect(requests).not.toContain('/api/ShopHome/GetShopInfo')
+    expect(rec.paths()).not.toContain(PROFILE)
     expect(store.hasLogin).toBe(false)
     expect(left).toEqual({ is_agree_use: true })
   })

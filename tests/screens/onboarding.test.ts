@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { http, HttpResponse } from 'msw'
-import { server } from '../msw'
+import { HttpResponse } from 'msw'
 import { openApp, type AppHandle } from '../app'
+import { recorder, type Recorder } from '../recorder'
 import { DOMAIN } from '@/config'
 import { bus } from '@/kit/bus'
 import { imagePickerSlot, type PickedImage } from '@/kit/imagePicker'
@@ -10,15 +10,8 @@ import { nav } from '@/kit/navigation'
 import type { Place } from '@/kit/places'
 import { store, type Shop } from '@/store'
 
-interface Sent {
-  method: string
-  path: string
-  query: Record<string, string>
-  body: Record<string, unknown>
-}
-
 let app: AppHandle | undefined
-let sent: Sent[]
+let rec: Recorder
 /** What the shop-information request answers; launch routes by it, the forms fill from it. */
 let shopReply: () => Response | Promise<Response>
 /** The step endpoints' answer (certification type and the four forms). */
@@ -59,63 +52,31 @@ const shop =
     HttpResponse.json({ Success: true, Shop: fields })
 const accepted = (): Response => HttpResponse.json({ Success: true, Code: 0, Msg: '保存成功' })
 
-async function record(request: Request): Promise<Sent> {
-  const url = new URL(request.url)
-  const text = request.method === 'GET' ? '' : await request.text()
-  const body = !text
-    ? {}
-    : text.startsWith('{')
-      ? JSON.parse(text)
-      : Object.fromEntries(new URLSearchParams(text))
-  const entry = {
-    method: request.method,
-    path: url.pathname,
-    query: Object.fromEntries(url.searchParams),
-    body,
-  }
-  sent.push(entry)
-  return entry
-}
-
-function sentTo(path: string): Sent[] {
-  return sent.filter((s) => s.path === path)
-}
-
 beforeEach(() => {
-  sent = []
+  rec = recorder()
   picks = []
   pictures = []
   stepReply = accepted
   shopReply = shop({ ShopStatus: 5, Stage: 0 })
-  server.use(
-    http.get(`${DOMAIN}/api/ShopHome/GetShopInfo`, async ({ request }) => {
-      await record(request)
-      return shopReply()
-    }),
-    http.post(`${DOMAIN}/api/PublicOperation/UploadPic`, async ({ request }) => {
-      await record(request)
-      const name = `/uploads/pic-${sentTo('/api/PublicOperation/UploadPic').length}.jpg`
-      return HttpResponse.json({ Success: true, Src: name, RomoteImage: `http://cdn.test${name}` })
-    }),
-    http.get(`${DOMAIN}/api/ShippingAddress/GetRegion`, async ({ request }) => {
-      await record(request)
-      return HttpResponse.json({
-        Success: true,
-        showCity: '浙江省 杭州市 西湖区',
-        fullPath: '330000,330100,330106',
-      })
-    }),
-    http.get(`${DOMAIN}/api/ShopAccount/GetBusinessCategories`, async ({ request }) => {
-      await record(request)
-      return HttpResponse.json({ Success: true, ...TREE })
-    }),
-    http.all(`${DOMAIN}/api/ShopAccount/*`, async ({ request }) => {
-      await record(request)
-      return stepReply()
-    }),
-    // Whatever the login and Home screens ask for on the way.
-    http.all(`${DOMAIN}/*`, () => HttpResponse.json({ Success: true })),
+  // Answers given later take precedence. Whatever the login and Home screens ask for on the way
+  // is answered and not recorded.
+  rec.answer('/*', { Success: true }, { record: false })
+  rec.answer('/api/ShopAccount/*', () => stepReply())
+  rec.answer('/api/ShopAccount/GetBusinessCategories', { Success: true, ...TREE }, 'get')
+  rec.answer(
+    '/api/ShippingAddress/GetRegion',
+    { Success: true, showCity: '浙江省 杭州市 西湖区', fullPath: '330000,330100,330106' },
+    'get',
   )
+  rec.answer(
+    '/api/PublicOperation/UploadPic',
+    () => {
+      const name = `/uploads/pic-${rec.sentTo('/api/PublicOperation/UploadPic').length}.jpg`
+      return { Success: true, Src: name, RomoteImage: `http://cdn.test${name}` }
+    },
+    'post',
+  )
+  rec.answer('/api/ShopHome/GetShopInfo', () => shopReply(), 'get')
   imagePickerSlot.use({
     choose: async () => {
       const path = pictures.shift()
@@ -191,7 +152,7 @@ describe('certification type', () => {
       app = await openOn('pages/my/certification_type')
       await app.tap(picture)
       await app.until(() => expect(app!.route()).toBe(next))
-      expect(sentTo('/api/ShopAccount/GetShopRegisterAgreement').map((s) => s.query)).toEqual([
+      expect(rec.sentTo('/api/ShopAccount/GetShopRegisterAgreement').map((s) => s.query)).toEqual([
         { agree: 'on', businessType, Userkey: KEY },
       ])
       expect(app.routes()).toEqual(['pages/my/certification_type', next])
@@ -213,18 +174,18 @@ describe('review pending', () => {
     const handle = await openApp({ is_agree_use: true, token: KEY })
     await handle.until(() => expect(handle.routes()).toEqual(['pages/my/inreview']))
     await rendered(handle, 'pages/my/inreview')
-    sent = []
+    rec.clear()
     return handle
   }
 
   it('asks nothing on opening; "刷新" while under review says so and stays', async () => {
     app = await openPending()
     await app.settle()
-    expect(sent).toEqual([])
+    expect(rec.sent).toEqual([])
     expect(app.text()).toContain('请点击刷新按钮，获取最新账号审核结果！')
     await app.tap('刷新')
     await app.until(() => expect(app!.toasts()).toEqual(['账号审核中，请稍后刷新']))
-    expect(sentTo('/api/ShopHome/GetShopInfo').map((s) => s.query)).toEqual([{ Userkey: KEY }])
+    expect(rec.sentTo('/api/ShopHome/GetShopInfo').map((s) => s.query)).toEqual([{ Userkey: KEY }])
     expect(app.routes()).toEqual(['pages/my/inreview'])
   })
 
@@ -308,14 +269,17 @@ describe('person identity form', () => {
     await app.until(() =>
       expect(tileImage('拍摄身份证国徽面').getAttribute('src')).toBe('http://cdn.test/uploads/pic-1.jpg'),
     )
-    expect(sentTo('/api/PublicOperation/UploadPic')[0].body).toEqual({ picStr: btoa('emblem'), userkey: KEY })
+    expect(rec.sentTo('/api/PublicOperation/UploadPic')[0].body).toEqual({
+      picStr: btoa('emblem'),
+      userkey: KEY,
+    })
     // A cancelled pick keeps the picture.
     await app.tap('拍摄身份证国徽面')
     expect(tileImage('拍摄身份证国徽面').getAttribute('src')).toBe('http://cdn.test/uploads/pic-1.jpg')
 
     await app.tap('下一步，填写银行信息')
     await app.until(() => expect(app!.route()).toBe('pages/my/bank_company_info'))
-    const [submit] = sentTo('/api/ShopAccount/PostShopRegisterPersonInfo')
+    const [submit] = rec.sentTo('/api/ShopAccount/PostShopRegisterPersonInfo')
     expect(submit.query).toEqual({ userkey: KEY })
     expect(submit.body).toEqual({
       CompanyName: '李四',
@@ -345,13 +309,15 @@ describe('company identity form', () => {
     // A cancelled chooser changes nothing.
     await app.tap('地址')
     expect(field('详细地址：如道路、门牌号、小区、楼栋号、单元室等').value).toBe('手填的地址')
-    expect(sentTo('/api/ShippingAddress/GetRegion')).toEqual([])
+    expect(rec.sentTo('/api/ShippingAddress/GetRegion')).toEqual([])
 
     picks.push(PLACE)
     await app.tap('地址')
     await app.until(() => expect(app!.find('浙江省 杭州市 西湖区')).toBeDefined())
     expect(field('详细地址：如道路、门牌号、小区、楼栋号、单元室等').value).toBe('星光汽修')
-    expect(sentTo('/api/ShippingAddress/GetRegion')[0].query).toEqual({ fromLatLng: '30.27415,120.15515' })
+    expect(rec.sentTo('/api/ShippingAddress/GetRegion')[0].query).toEqual({
+      fromLatLng: '30.27415,120.15515',
+    })
 
     pictures.push('licence')
     await app.tap('营业执照上传')
@@ -360,7 +326,7 @@ describe('company identity form', () => {
     await app.type('请填写经营范围', '汽车维修')
     await app.tap('下一步，填写银行信息')
     await app.until(() => expect(app!.route()).toBe('pages/my/bank_company_info'))
-    expect(sentTo('/api/ShopAccount/PostShopRegisterCompanyInfo')[0].body).toEqual({
+    expect(rec.sentTo('/api/ShopAccount/PostShopRegisterCompanyInfo')[0].body).toEqual({
       CompanyName: '星光汽车服务有限公司',
       Address: '星光汽修',
       CityRegionId: '330106',
@@ -375,19 +341,15 @@ describe('company identity form', () => {
       CompanyRegionAddress: '上海市 黄浦区',
       CompanyRegionId: '310101',
     })
-    server.use(
-      http.get(`${DOMAIN}/api/ShippingAddress/GetRegion`, () =>
-        HttpResponse.json({ Success: false, Msg: '位置信息有误，请重新选择' }),
-      ),
-    )
+    rec.answer('/api/ShippingAddress/GetRegion', { Success: false, Msg: '位置信息有误，请重新选择' }, 'get')
     picks.push(PLACE)
     await app.tap('地址')
     await app.until(() => expect(app!.toasts()).toEqual(['位置信息有误，请重新选择']))
     expect(field('详细地址：如道路、门牌号、小区、楼栋号、单元室等').value).toBe('星光汽修')
     expect(app.find('上海市 黄浦区')).toBeDefined()
     await app.tap('下一步，填写银行信息')
-    await app.until(() => expect(sentTo('/api/ShopAccount/PostShopRegisterCompanyInfo')).toHaveLength(1))
-    expect(sentTo('/api/ShopAccount/PostShopRegisterCompanyInfo')[0].body).toMatchObject({
+    await app.until(() => expect(rec.sentTo('/api/ShopAccount/PostShopRegisterCompanyInfo')).toHaveLength(1))
+    expect(rec.sentTo('/api/ShopAccount/PostShopRegisterCompanyInfo')[0].body).toMatchObject({
       CityRegionId: '310101',
     })
   })
@@ -396,7 +358,7 @@ describe('company identity form', () => {
     app = await openOn('pages/my/company_info')
     await app.tap('下一步，填写银行信息')
     await app.until(() => expect(app!.route()).toBe('pages/my/bank_company_info'))
-    expect(sentTo('/api/ShopAccount/PostShopRegisterCompanyInfo')[0].body).toEqual({
+    expect(rec.sentTo('/api/ShopAccount/PostShopRegisterCompanyInfo')[0].body).toEqual({
       CompanyName: '',
       Address: '',
       CityRegionId: '',
@@ -419,7 +381,7 @@ describe('bank account form', () => {
     await app.type('请输入账户名称', '星光汽修')
     await app.tap('下一步，填写店铺信息')
     await app.until(() => expect(app!.route()).toBe('pages/my/company_intro'))
-    const [submit] = sentTo('/api/ShopAccount/PostShopRegisterBankInfo')
+    const [submit] = rec.sentTo('/api/ShopAccount/PostShopRegisterBankInfo')
     expect(submit.query).toEqual({ userkey: KEY })
     expect(submit.body).toEqual({
       BankAccountName: '6222020200112233',
@@ -436,7 +398,7 @@ describe('bank account form', () => {
     stepReply = () => HttpResponse.json({ Success: true, Code: 2, Msg: '请输入银行账户' })
     await app.tap('下一步，填写店铺信息')
     await app.until(() => expect(app!.toasts()).toEqual(['请输入银行账户']))
-    expect(sentTo('/api/ShopAccount/PostShopRegisterBankInfo')[0].body).toEqual({
+    expect(rec.sentTo('/api/ShopAccount/PostShopRegisterBankInfo')[0].body).toEqual({
       BankAccountName: '',
       BankAccountNumber: '',
       BankName: '',
@@ -451,10 +413,10 @@ describe('bank account form', () => {
     expect(INPUTS.map((p) => field(p).value)).toEqual(['', '', '', ''])
     await app.type('请输入银行账户', '6222')
     expect(field('请输入银行账户').value).toBe('6222')
-    sent = []
+    rec.clear()
     await app.tap('提交审核')
     await app.settle()
-    expect(sent).toEqual([])
+    expect(rec.sent).toEqual([])
     expect(app.routes()).toEqual(['pages/my/certification_type', 'pages/my/bank_info'])
   })
 })
@@ -495,7 +457,7 @@ describe('shop profile and business categories', () => {
     )
     await app.tap('提交审核')
     await app.until(() => expect(app!.routes()).toEqual(['pages/my/inreview']))
-    const [submit] = sentTo('/api/ShopAccount/PostShopRegisterShopInfo')
+    const [submit] = rec.sentTo('/api/ShopAccount/PostShopRegisterShopInfo')
     expect(submit.query).toEqual({ userkey: KEY })
     expect(submit.body).toEqual({
       ShopName: '星光汽修',
@@ -519,7 +481,7 @@ describe('shop profile and business categories', () => {
 
     await app.tap('经营类目')
     await app.until(() => expect(app!.find('机滤')).toBeDefined())
-    expect(sentTo('/api/ShopAccount/GetBusinessCategories')[0].query).toEqual({ Userkey: KEY })
+    expect(rec.sentTo('/api/ShopAccount/GetBusinessCategories')[0].query).toEqual({ Userkey: KEY })
     await app.tap('维修')
     await app.tap('点火')
     await app.tap('保养')
@@ -537,8 +499,8 @@ describe('shop profile and business categories', () => {
     await app.tap('门店LOGO')
     await app.until(() => expect(hasCloseMark('门店LOGO')).toBe(true))
     await app.tap('提交审核')
-    await app.until(() => expect(sentTo('/api/ShopAccount/PostShopRegisterShopInfo')).toHaveLength(1))
-    expect(sentTo('/api/ShopAccount/PostShopRegisterShopInfo')[0].body).toMatchObject({
+    await app.until(() => expect(rec.sentTo('/api/ShopAccount/PostShopRegisterShopInfo')).toHaveLength(1))
+    expect(rec.sentTo('/api/ShopAccount/PostShopRegisterShopInfo')[0].body).toMatchObject({
       Categories: [11],
       ShopImages: '/uploads/pic-1.jpg',
     })
@@ -638,7 +600,7 @@ describe('a tap acts once while its step is under way, and again after a refusal
     const button = control(tap)
     doubleTap(() => button)
     await app.settle()
-    expect(sentTo(path)).toHaveLength(1)
+    expect(rec.sentTo(path)).toHaveLength(1)
     expect(busy(button)).toBe(true)
 
     reply.release(refused())
@@ -647,7 +609,7 @@ describe('a tap acts once while its step is under way, and again after a refusal
 
     doubleTap(() => button)
     await app.settle()
-    expect(sentTo(path)).toHaveLength(2)
+    expect(rec.sentTo(path)).toHaveLength(2)
     reply.release(accepted())
     await app.until(() => expect(app!.routes()).toEqual(routes))
   })
@@ -657,12 +619,12 @@ describe('a tap acts once while its step is under way, and again after a refusal
     app = await openApp({ is_agree_use: true, token: KEY })
     await app.until(() => expect(app!.routes()).toEqual(['pages/my/inreview']))
     await rendered(app, 'pages/my/inreview')
-    sent = []
+    rec.clear()
     const reply = held()
     shopReply = reply.answer
     doubleTap(() => control('刷新'))
     await app.settle()
-    expect(sentTo('/api/ShopHome/GetShopInfo')).toHaveLength(1)
+    expect(rec.sentTo('/api/ShopHome/GetShopInfo')).toHaveLength(1)
     expect(busy(control('刷新'))).toBe(true)
     reply.release(HttpResponse.json({ Success: true, Shop: { ShopStatus: 2, Stage: 4 } }))
     await app.until(() => expect(app!.toasts()).toEqual(['账号审核中，请稍后刷新']))
@@ -670,7 +632,7 @@ describe('a tap acts once while its step is under way, and again after a refusal
 
     doubleTap(() => control('刷新'))
     await app.settle()
-    expect(sentTo('/api/ShopHome/GetShopInfo')).toHaveLength(2)
+    expect(rec.sentTo('/api/ShopHome/GetShopInfo')).toHaveLength(2)
     reply.release(HttpResponse.json({ Success: true, Shop: { ShopStatus: 7, Stage: 5 } }))
     await app.until(() => expect(app!.routes()).toEqual(['pages/index/index']))
   })
@@ -692,16 +654,11 @@ describe('a tap acts once while its step is under way, and again after a refusal
   it('a picture tile uploads once while its upload is under way, and again after a failure', async () => {
     app = await openOn('pages/my/company_info')
     const reply = held()
-    server.use(
-      http.post(`${DOMAIN}/api/PublicOperation/UploadPic`, async ({ request }) => {
-        await record(request)
-        return reply.answer()
-      }),
-    )
+    rec.answer('/api/PublicOperation/UploadPic', () => reply.answer(), 'post')
     pictures.push('one', 'two', 'three')
     doubleTap(() => control('营业执照上传'))
     await app.settle()
-    expect(sentTo('/api/PublicOperation/UploadPic')).toHaveLength(1)
+    expect(rec.sentTo('/api/PublicOperation/UploadPic')).toHaveLength(1)
     expect(busy(control('营业执照上传'))).toBe(true)
     expect(control('营业执照上传').querySelector('.van-loading')).not.toBeNull()
 
@@ -712,7 +669,7 @@ describe('a tap acts once while its step is under way, and again after a refusal
 
     control('营业执照上传').click()
     await app.settle()
-    expect(sentTo('/api/PublicOperation/UploadPic')).toHaveLength(2)
+    expect(rec.sentTo('/api/PublicOperation/UploadPic')).toHaveLength(2)
     reply.release(
       HttpResponse.json({ Success: true, Src: '/uploads/l.jpg', RomoteImage: 'http://cdn.test/l.jpg' }),
     )

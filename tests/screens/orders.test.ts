@@ -1,58 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
-import { server } from '../msw'
+import { delay } from 'msw'
 import { openApp, type AppHandle } from '../app'
+import { recorder, type Method, type Recorder } from '../recorder'
 import { DOMAIN } from '@/config'
 import { nav, type RouteUrl } from '@/kit/navigation'
 import { store } from '@/store'
 
 const KEY = 'shop-key-1'
 
-interface Sent {
-  path: string
-  params: Record<string, string>
-}
-
 let app: AppHandle
-let sent: Sent[]
+let rec: Recorder
 
-/** What the app sent to one path, in order. */
-const sentTo = (path: string): Record<string, string>[] =>
-  sent.filter((s) => s.path === path).map((s) => s.params)
-
-async function paramsOf(request: Request): Promise<Record<string, string>> {
-  const url = new URL(request.url)
-  const params = Object.fromEntries(url.searchParams)
-  if (request.method === 'POST')
-    Object.assign(params, Object.fromEntries(new URLSearchParams(await request.text())))
-  return params
-}
-
-/** Answers `path` with `reply(params)` and records every request to it. */
-function answer(
-  method: 'get' | 'post',
-  path: string,
-  reply: (params: Record<string, string>) => unknown | Promise<unknown>,
-): void {
-  server.use(
-    http[method](`${DOMAIN}${path}`, async ({ request }) => {
-      const params = await paramsOf(request)
-      sent.push({ path, params })
-      return HttpResponse.json((await reply(params)) as Record<string, unknown>)
-    }),
-  )
-}
+/** The query and form fields of each request to `path`, in order. */
+const paramsTo = (path: string): Record<string, string>[] => rec.sentTo(path).map((s) => s.params)
 
 /** Signs in from a stored key; the profile reply decides whether the shop is active. */
 async function signIn(profile: { ShopStatus: number; Stage: number } | null): Promise<void> {
-  server.use(
-    http.get(`${DOMAIN}/api/ShopHome/GetShopInfo`, () => HttpResponse.json({ Success: true, Shop: profile })),
-  )
+  rec.answer('/api/ShopHome/GetShopInfo', { Success: true, Shop: profile }, { method: 'get', record: false })
   app = await openApp(profile ? { is_agree_use: true, token: KEY } : { is_agree_use: true })
   await app.until(() => expect(app.route()).toBe('pages/login/login'))
   if (profile) await app.until(() => expect(store.hasLogin).toBe(true))
   await app.settle()
-  sent.length = 0
+  rec.clear()
 }
 
 async function open(url: RouteUrl): Promise<void> {
@@ -89,17 +58,21 @@ const shownIds = (): string[] =>
  * Answers `path` with `reply`, holding the first answer back until the returned release is called,
  * so a test can act again while that first request is still under way.
  */
-function holdFirst(method: 'get' | 'post', path: string, reply: unknown): () => void {
+function holdFirst(method: Method, path: string, reply: unknown): () => void {
   let release = (): void => {}
   const held = new Promise<void>((resolve) => (release = resolve))
   let first = true
-  answer(method, path, async () => {
-    if (first) {
-      first = false
-      await held
-    }
-    return reply
-  })
+  rec.answer(
+    path,
+    async () => {
+      if (first) {
+        first = false
+        await held
+      }
+      return reply
+    },
+    method,
+  )
   return () => release()
 }
 
@@ -119,14 +92,9 @@ function shown(selector: string): HTMLElement | undefined {
 }
 
 beforeEach(() => {
-  sent = []
-  // Handlers added later take precedence, so each test's own answers go before this one.
-  server.use(
-    http.all(`${DOMAIN}/*`, async ({ request }) => {
-      sent.push({ path: new URL(request.url).pathname, params: await paramsOf(request) })
-      return HttpResponse.json({ Success: true })
-    }),
-  )
+  rec = recorder()
+  // Answers given later take precedence, so each test's own answers win over this one.
+  rec.answer('/*', { Success: true })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -155,15 +123,23 @@ describe('Home tab', () => {
       ServiceDate: '2021-06-01 09:00:00',
       serviceTotalAmount: 88,
     }))
-    answer('get', '/api/ShopHome/GetShopHome', () => ({
-      Success: true,
-      data: { confirmOrderCount: 3, pickUpOrderCount: 4, totalAmount: 1288.5, FaultRecord: 1 },
-    }))
-    answer('get', '/api/Shoporder/GetBussinessOrders', ({ PageNo, PageSize }) => {
-      const size = Number(PageSize)
-      const start = (Number(PageNo) - 1) * size
-      return { Success: true, Orders: pool.slice(start, start + size) }
-    })
+    rec.answer(
+      '/api/ShopHome/GetShopHome',
+      () => ({
+        Success: true,
+        data: { confirmOrderCount: 3, pickUpOrderCount: 4, totalAmount: 1288.5, FaultRecord: 1 },
+      }),
+      'get',
+    )
+    rec.answer(
+      '/api/Shoporder/GetBussinessOrders',
+      ({ params: { PageNo, PageSize } }) => {
+        const size = Number(PageSize)
+        const start = (Number(PageNo) - 1) * size
+        return { Success: true, Orders: pool.slice(start, start + size) }
+      },
+      'get',
+    )
   })
 
   it.each([
@@ -174,7 +150,7 @@ describe('Home tab', () => {
     await open('/pages/index/index')
     expect(app.text()).toContain('累计收益￥0待执行订单0待确认时间0待服务')
     expect(shownIds()).toEqual([])
-    expect(sent).toEqual([])
+    expect(rec.sent).toEqual([])
     expect(app.top().querySelector('.kit-homebar__dot')).toBeNull()
   })
 
@@ -183,7 +159,7 @@ describe('Home tab', () => {
     await open('/pages/index/index')
     store.isInreview = true
     await app.settle()
-    expect(sent).toEqual([])
+    expect(rec.sent).toEqual([])
     nav.switchTab('/pages/my/my')
     await app.settle()
     nav.switchTab('/pages/index/index')
@@ -194,8 +170,8 @@ describe('Home tab', () => {
   it('loads the dashboard and the pool two at a time, each key under its own name', async () => {
     await signIn(ACTIVE)
     await open('/pages/index/index')
-    expect(sentTo('/api/ShopHome/GetShopHome')).toEqual([{ UserKey: KEY }])
-    expect(sentTo('/api/Shoporder/GetBussinessOrders')).toEqual([
+    expect(paramsTo('/api/ShopHome/GetShopHome')).toEqual([{ UserKey: KEY }])
+    expect(paramsTo('/api/Shoporder/GetBussinessOrders')).toEqual([
       { PageNo: '1', PageSize: '2', userkey: KEY },
     ])
     expect(app.text()).toContain('累计收益￥1288.5待执行订单3待确认时间4待服务')
@@ -219,7 +195,7 @@ describe('Home tab', () => {
     await bottom()
     await bottom()
     expect(shownIds()).toHaveLength(5)
-    expect(sentTo('/api/Shoporder/GetBussinessOrders').map((p) => p.PageNo)).toEqual([
+    expect(paramsTo('/api/Shoporder/GetBussinessOrders').map((p) => p.PageNo)).toEqual([
       '1',
       '2',
       '3',
@@ -238,58 +214,62 @@ describe('Home tab', () => {
   })
 
   it('grabs an order, then shows page 1 again from the top', async () => {
-    answer('get', '/api/Shoporder/GetSetOrderShopBranch', ({ orderId }) => {
-      pool = pool.filter((o) => String(o.id) !== orderId)
-      return { Success: true }
-    })
+    rec.answer(
+      '/api/Shoporder/GetSetOrderShopBranch',
+      ({ params: { orderId } }) => {
+        pool = pool.filter((o) => String(o.id) !== orderId)
+        return { Success: true }
+      },
+      'get',
+    )
     await signIn(ACTIVE)
     await open('/pages/index/index')
     await bottom()
     expect(shownIds()).toEqual(['101', '102', '103', '104'])
     const body = nav.top()!.scrollEl!
     body.scrollTop = 400
-    sent.length = 0
+    rec.clear()
 
     const third = app.top().querySelectorAll<HTMLElement>('.order-card')[2]
     third.querySelector('button')!.click()
     await app.settle()
 
-    expect(sentTo('/api/Shoporder/GetSetOrderShopBranch')).toEqual([{ orderId: '103', userkey: KEY }])
+    expect(paramsTo('/api/Shoporder/GetSetOrderShopBranch')).toEqual([{ orderId: '103', userkey: KEY }])
     expect(app.toasts()).toContain('抢单成功')
     expect(body.scrollTop).toBe(0)
     expect(shownIds()).toEqual(['101', '102'])
-    expect(sentTo('/api/Shoporder/GetBussinessOrders').map((p) => p.PageNo)).toEqual(['1'])
+    expect(paramsTo('/api/Shoporder/GetBussinessOrders').map((p) => p.PageNo)).toEqual(['1'])
     // The counters wait for the next show.
-    expect(sentTo('/api/ShopHome/GetShopHome')).toEqual([])
+    expect(paramsTo('/api/ShopHome/GetShopHome')).toEqual([])
     await bottom()
     expect(shownIds()).toEqual(['101', '102', '104', '105'])
   })
 
   it('shows the refusal of a grab and keeps the pool as it was', async () => {
-    answer('get', '/api/Shoporder/GetSetOrderShopBranch', () => ({ Success: false, Msg: '该订单已被抢' }))
+    rec.answer('/api/Shoporder/GetSetOrderShopBranch', () => ({ Success: false, Msg: '该订单已被抢' }), 'get')
     await signIn(ACTIVE)
     await open('/pages/index/index')
-    sent.length = 0
+    rec.clear()
     await app.tap('立即抢单')
     expect(app.toasts()).toContain('该订单已被抢')
     expect(app.toasts()).not.toContain('抢单成功')
     expect(shownIds()).toEqual(['101', '102'])
-    expect(sentTo('/api/Shoporder/GetBussinessOrders')).toEqual([])
+    expect(paramsTo('/api/Shoporder/GetBussinessOrders')).toEqual([])
   })
 
   it('opens the message centre from title-bar button 3 and reloads everything on return', async () => {
-    answer('get', '/API/ShopMessage/GetMessages', () => ({ Success: true, rows: [] }))
+    rec.answer('/API/ShopMessage/GetMessages', () => ({ Success: true, rows: [] }), 'get')
     await signIn(ACTIVE)
     await open('/pages/index/index')
     await bottom()
     expect(shownIds()).toHaveLength(4)
-    sent.length = 0
+    rec.clear()
     await app.tap('消息')
     expect(app.route()).toBe('pages/notice/notice')
     nav.back()
     await app.until(() => expect(shownIds()).toEqual(['101', '102']))
-    expect(sentTo('/api/ShopHome/GetShopHome')).toHaveLength(1)
-    expect(sentTo('/api/Shoporder/GetBussinessOrders').map((p) => p.PageNo)).toEqual(['1'])
+    expect(paramsTo('/api/ShopHome/GetShopHome')).toHaveLength(1)
+    expect(paramsTo('/api/Shoporder/GetBussinessOrders').map((p) => p.PageNo)).toEqual(['1'])
   })
 
   it('sends one grab while it is under way, and grabs again after a refusal', async () => {
@@ -300,16 +280,16 @@ describe('Home tab', () => {
     const grabButton = (): HTMLElement => app.top().querySelector<HTMLElement>('.order-card button')!
     await click(grabButton())
     await click(grabButton())
-    expect(sentTo(GRAB)).toHaveLength(1)
+    expect(paramsTo(GRAB)).toHaveLength(1)
     release()
     await app.settle()
     expect(app.toasts()).toContain('手慢了，该订单已被其他商户抢走')
     await click(grabButton())
-    expect(sentTo(GRAB)).toHaveLength(2)
+    expect(paramsTo(GRAB)).toHaveLength(2)
   })
 
   it('opens one list for quick taps on both counters, and opens one again once back', async () => {
-    answer('post', '/api/Shoporder/PostSearchShopOrder', () => ({ Success: true, Orders: [] }))
+    rec.answer('/api/Shoporder/PostSearchShopOrder', () => ({ Success: true, Orders: [] }), 'post')
     await signIn(ACTIVE)
     await open('/pages/index/index')
     const [dateSure, unService] = app.top().querySelectorAll<HTMLElement>('.home__counter')
@@ -325,17 +305,17 @@ describe('Home tab', () => {
 
   it('shows the red dot on the message button while messages are unread', async () => {
     let unread = 2
-    answer('get', '/API/ShopHome/GetNoReadMessageCount', () => ({ Success: true, count: unread }))
-    answer('get', '/API/ShopMessage/GetMessages', () => ({ Success: true, rows: [] }))
+    rec.answer('/API/ShopHome/GetNoReadMessageCount', () => ({ Success: true, count: unread }), 'get')
+    rec.answer('/API/ShopMessage/GetMessages', () => ({ Success: true, rows: [] }), 'get')
     await signIn(ACTIVE)
     await open('/pages/index/index')
     const dot = (): Element | null => app.top().querySelector('.kit-homebar__dot')
-    expect(sentTo('/API/ShopHome/GetNoReadMessageCount')).toEqual([{ UserKey: KEY }])
+    expect(paramsTo('/API/ShopHome/GetNoReadMessageCount')).toEqual([{ UserKey: KEY }])
     expect(dot()).not.toBeNull()
     await app.tap('消息')
     unread = 0
     nav.back()
-    await app.until(() => expect(sentTo('/API/ShopHome/GetNoReadMessageCount')).toHaveLength(2))
+    await app.until(() => expect(paramsTo('/API/ShopHome/GetNoReadMessageCount')).toHaveLength(2))
     await app.settle()
     expect(dot()).toBeNull()
   })
@@ -344,7 +324,7 @@ describe('Home tab', () => {
     { counter: '待确认时间', route: 'pages/my/order?id=8' },
     { counter: '待服务', route: 'pages/my/order?id=3' },
   ])('opens the order list from the counter $counter', async ({ counter, route }) => {
-    answer('post', '/api/Shoporder/PostSearchShopOrder', () => ({ Success: true, Orders: [] }))
+    rec.answer('/api/Shoporder/PostSearchShopOrder', () => ({ Success: true, Orders: [] }), 'post')
     await signIn(ACTIVE)
     await open('/pages/index/index')
     await app.tap(counter)
@@ -374,10 +354,14 @@ describe('service order list', () => {
     byStatus: (status: string, page: number) => unknown[],
     wait?: (status: string) => number,
   ) {
-    answer('post', '/api/Shoporder/PostSearchShopOrder', async ({ BussinessStatus, PageNo }) => {
-      if (wait) await delay(wait(BussinessStatus))
-      return { Success: true, Orders: byStatus(BussinessStatus, Number(PageNo)) }
-    })
+    rec.answer(
+      '/api/Shoporder/PostSearchShopOrder',
+      async ({ params: { BussinessStatus, PageNo } }) => {
+        if (wait) await delay(wait(BussinessStatus))
+        return { Success: true, Orders: byStatus(BussinessStatus, Number(PageNo)) }
+      },
+      'post',
+    )
   }
 
   const selectedTab = (): string => app.top().querySelector('.van-tab--active')?.textContent?.trim() ?? ''
@@ -392,7 +376,7 @@ describe('service order list', () => {
     await signIn(ACTIVE)
     await open(`/pages/my/order${query}` as RouteUrl)
     expect(selectedTab()).toBe(tab)
-    expect(sentTo('/api/Shoporder/PostSearchShopOrder')).toEqual([
+    expect(paramsTo('/api/Shoporder/PostSearchShopOrder')).toEqual([
       { BussinessStatus: status, PageNo: '1', PageSize: '10', Userkey: KEY },
     ])
   })
@@ -428,7 +412,7 @@ describe('service order list', () => {
 
   it("opens the detail from a stage label with the card's stage and id", async () => {
     listAnswers(() => [order(31, 8), order(32, 9)])
-    answer('get', '/api/ShopOrder/GetOrderDetail', () => ({ Success: true }))
+    rec.answer('/api/ShopOrder/GetOrderDetail', () => ({ Success: true }), 'get')
     await signIn(ACTIVE)
     await open('/pages/my/order')
     await app.tap('有货')
@@ -453,7 +437,7 @@ describe('service order list', () => {
     await tapTab('确认时间')
     expect(selectedTab()).toBe('确认时间')
     expect(shownIds()).toEqual(Array.from({ length: 10 }, (_, i) => String(510 + i)))
-    expect(sentTo('/api/Shoporder/PostSearchShopOrder').map((p) => [p.BussinessStatus, p.PageNo])).toEqual([
+    expect(paramsTo('/api/Shoporder/PostSearchShopOrder').map((p) => [p.BussinessStatus, p.PageNo])).toEqual([
       ['', '1'],
       ['', '2'],
       ['', '3'],
@@ -470,7 +454,7 @@ describe('service order list', () => {
     await open('/pages/my/order?id=9')
     await tapTab('确认时间')
     await tapTab('确认商品')
-    await app.until(() => expect(sentTo('/api/Shoporder/PostSearchShopOrder')).toHaveLength(3))
+    await app.until(() => expect(paramsTo('/api/Shoporder/PostSearchShopOrder')).toHaveLength(3))
     await new Promise((resolve) => setTimeout(resolve, 250))
     await app.settle()
     expect(selectedTab()).toBe('确认商品')
@@ -512,17 +496,17 @@ describe('service order detail', () => {
       '/api/ShopOrder/GetShopBranchConfirmProduct',
       '/api/ShopOrder/GetShopBranchStartService',
     ])
-      answer('get', path, () => reply(path))
+      rec.answer(path, () => reply(path), 'get')
   }
 
   it('walks an order from the date to the start of service', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2021, 4, 8, 9, 0))
-    answer('get', '/api/ShopOrder/GetOrderDetail', () => detail(''))
+    rec.answer('/api/ShopOrder/GetOrderDetail', () => detail(''), 'get')
     actions()
     await signIn(ACTIVE)
     await open('/pages/my/draw?orderStatus=8&id=31')
-    expect(sentTo('/api/ShopOrder/GetOrderDetail')).toEqual([{ id: '31', Userkey: KEY }])
+    expect(paramsTo('/api/ShopOrder/GetOrderDetail')).toEqual([{ id: '31', Userkey: KEY }])
     expect(marked()).toEqual(['确认时间'])
     expect(bar()).toEqual(['确认时间'])
     const text = app.text()
@@ -536,15 +520,15 @@ describe('service order detail', () => {
     await app.tap('确认时间')
     expect(app.text()).toContain('服务时间：2021-5-8')
     await app.tap('确认')
-    expect(sentTo('/api/ShopOrder/GetShopBranchConfirmTime')).toEqual([
+    expect(paramsTo('/api/ShopOrder/GetShopBranchConfirmTime')).toEqual([
       { serviceDate: '2021-5-8', orderId: '31', userkey: KEY },
     ])
     expect(marked()).toEqual(['确认商品'])
     expect(bar()).toEqual(['有货', '缺货'])
-    expect(sentTo('/api/ShopOrder/GetOrderDetail')).toHaveLength(2)
+    expect(paramsTo('/api/ShopOrder/GetOrderDetail')).toHaveLength(2)
 
     await app.tap('有货')
-    expect(sentTo('/api/ShopOrder/GetShopBranchConfirmProduct')).toEqual([
+    expect(paramsTo('/api/ShopOrder/GetShopBranchConfirmProduct')).toEqual([
       { hasProduct: '1', orderId: '31', userkey: KEY },
     ])
     expect(marked()).toEqual(['开始服务'])
@@ -553,24 +537,24 @@ describe('service order detail', () => {
     await app.tap('开始服务')
     await app.tap('确认')
     expect(app.toasts()).toContain('行驶里程不能为空！')
-    expect(sentTo('/api/ShopOrder/GetShopBranchStartService')).toEqual([])
+    expect(paramsTo('/api/ShopOrder/GetShopBranchStartService')).toEqual([])
     expect(marked()).toEqual(['开始服务'])
 
     await app.tap('开始服务')
     await app.type('请输入', '12345.6')
     await app.tap('确认')
-    expect(sentTo('/api/ShopOrder/GetShopBranchStartService')).toEqual([
+    expect(paramsTo('/api/ShopOrder/GetShopBranchStartService')).toEqual([
       { mileage: '12345.6', orderId: '31', userkey: KEY },
     ])
     expect(marked()).toEqual(['用户确认'])
     expect(bar()).toEqual([])
-    expect(sentTo('/api/ShopOrder/GetOrderDetail')).toHaveLength(4)
+    expect(paramsTo('/api/ShopOrder/GetOrderDetail')).toHaveLength(4)
   })
 
   it('sends the date picked, and keeps it through a cancel', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2021, 4, 8, 9, 0))
-    answer('get', '/api/ShopOrder/GetOrderDetail', () => detail('2021-05-20'))
+    rec.answer('/api/ShopOrder/GetOrderDetail', () => detail('2021-05-20'), 'get')
     actions()
     await signIn(ACTIVE)
     await open('/pages/my/draw?orderStatus=8&id=31')
@@ -590,29 +574,29 @@ describe('service order detail', () => {
     expect(app.text()).toContain('服务时间：2021-5-12')
 
     await app.tap('取消')
-    expect(sentTo('/api/ShopOrder/GetShopBranchConfirmTime')).toEqual([])
+    expect(paramsTo('/api/ShopOrder/GetShopBranchConfirmTime')).toEqual([])
     await app.tap('确认时间')
     expect(app.text()).toContain('服务时间：2021-5-12')
     await app.tap('确认')
-    expect(sentTo('/api/ShopOrder/GetShopBranchConfirmTime')).toEqual([
+    expect(paramsTo('/api/ShopOrder/GetShopBranchConfirmTime')).toEqual([
       { serviceDate: '2021-5-12', orderId: '31', userkey: KEY },
     ])
   })
 
   it('answers out of stock with 0 and moves on the same way', async () => {
-    answer('get', '/api/ShopOrder/GetOrderDetail', () => detail(''))
+    rec.answer('/api/ShopOrder/GetOrderDetail', () => detail(''), 'get')
     actions()
     await signIn(ACTIVE)
     await open('/pages/my/draw?orderStatus=9&id=31')
     await app.tap('缺货')
-    expect(sentTo('/api/ShopOrder/GetShopBranchConfirmProduct')).toEqual([
+    expect(paramsTo('/api/ShopOrder/GetShopBranchConfirmProduct')).toEqual([
       { hasProduct: '0', orderId: '31', userkey: KEY },
     ])
     expect(marked()).toEqual(['开始服务'])
   })
 
   it('stays at the stage when the server refuses the step', async () => {
-    answer('get', '/api/ShopOrder/GetOrderDetail', () => detail(''))
+    rec.answer('/api/ShopOrder/GetOrderDetail', () => detail(''), 'get')
     actions(() => ({ Success: false, Msg: '', ErrorMsg: '订单状态已变更' }))
     await signIn(ACTIVE)
     await open('/pages/my/draw?orderStatus=9&id=31')
@@ -620,7 +604,7 @@ describe('service order detail', () => {
     expect(app.toasts()).toContain('订单状态已变更')
     expect(marked()).toEqual(['确认商品'])
     expect(bar()).toEqual(['有货', '缺货'])
-    expect(sentTo('/api/ShopOrder/GetOrderDetail')).toHaveLength(1)
+    expect(paramsTo('/api/ShopOrder/GetOrderDetail')).toHaveLength(1)
   })
 
   const barButtons = (): HTMLElement[] => [
@@ -655,27 +639,27 @@ describe('service order detail', () => {
   ])(
     'at stage $stage sends one step while it is under way, and the step again after a refusal',
     async ({ stage, path, first, again }) => {
-      answer('get', '/api/ShopOrder/GetOrderDetail', () => detail(''))
+      rec.answer('/api/ShopOrder/GetOrderDetail', () => detail(''), 'get')
       const release = holdFirst('get', path, { Success: false, Msg: '请稍后再试' })
       await signIn(ACTIVE)
       await open(`/pages/my/draw?orderStatus=${stage}&id=31`)
       const step = marked()
       await first()
       await again()
-      expect(sentTo(path)).toHaveLength(1)
+      expect(paramsTo(path)).toHaveLength(1)
       release()
       await app.settle()
       expect(app.toasts()).toContain('请稍后再试')
       expect(marked()).toEqual(step)
       await again()
-      expect(sentTo(path)).toHaveLength(2)
+      expect(paramsTo(path)).toHaveLength(2)
     },
   )
 
   it('offers service days from today on, and a dialog opened after midnight starts at the new day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2021, 4, 8, 23, 50))
-    answer('get', '/api/ShopOrder/GetOrderDetail', () => detail(''))
+    rec.answer('/api/ShopOrder/GetOrderDetail', () => detail(''), 'get')
     await signIn(ACTIVE)
     await open('/pages/my/draw?orderStatus=8&id=31')
     await app.tap('确认时间')
@@ -697,7 +681,7 @@ describe('service order detail', () => {
     { stage: '4', step: '确认收款' },
     { stage: '5', step: '完成' },
   ])('at stage $stage marks $step alone and offers nothing', async ({ stage, step }) => {
-    answer('get', '/api/ShopOrder/GetOrderDetail', () => detail(''))
+    rec.answer('/api/ShopOrder/GetOrderDetail', () => detail(''), 'get')
     await signIn(ACTIVE)
     await open(`/pages/my/draw?orderStatus=${stage}&id=31`)
     expect(marked()).toEqual([step])
@@ -705,7 +689,7 @@ describe('service order detail', () => {
   })
 
   it('keeps the strip and the action when the detail cannot be loaded', async () => {
-    answer('get', '/api/ShopOrder/GetOrderDetail', () => ({ Success: false, Msg: '订单不存在' }))
+    rec.answer('/api/ShopOrder/GetOrderDetail', () => ({ Success: false, Msg: '订单不存在' }), 'get')
     await signIn(ACTIVE)
     await open('/pages/my/draw?orderStatus=3&id=99')
     expect(app.toasts()).toContain('订单不存在')
@@ -741,14 +725,22 @@ describe('emergency repair records', () => {
 
   beforeEach(() => {
     states = { '7': 1, '8': 2, '9': 3 }
-    answer('get', '/api/ShopCenter/GetRepairFaultRecordList', ({ Status }) => ({
-      Success: true,
-      Data: records(Number(Status)),
-    }))
-    answer('get', '/api/ShopCenter/GetConfirmRepairFault', ({ id }) => {
-      states[id] = 2
-      return { Success: true }
-    })
+    rec.answer(
+      '/api/ShopCenter/GetRepairFaultRecordList',
+      ({ params: { Status } }) => ({
+        Success: true,
+        Data: records(Number(Status)),
+      }),
+      'get',
+    )
+    rec.answer(
+      '/api/ShopCenter/GetConfirmRepairFault',
+      ({ params: { id } }) => {
+        states[id] = 2
+        return { Success: true }
+      },
+      'get',
+    )
   })
 
   const rows = (): string[] =>
@@ -770,7 +762,7 @@ describe('emergency repair records', () => {
     await tapTab('已完成')
     expect(rows()).toEqual(['已完成', '已完成'])
     await bottom()
-    expect(sentTo('/api/ShopCenter/GetRepairFaultRecordList')).toEqual(
+    expect(paramsTo('/api/ShopCenter/GetRepairFaultRecordList')).toEqual(
       ['0', '1', '2'].map((Status) => ({ userkey: KEY, Status, pageNo: '1', pageSize: '10' })),
     )
   })
@@ -780,7 +772,7 @@ describe('emergency repair records', () => {
     await open('/pages/my/applyRefund')
     await tapTab('待服务')
     await app.tap('完成抢修')
-    expect(sentTo('/api/ShopCenter/GetConfirmRepairFault')).toEqual([{ userkey: KEY, id: '7' }])
+    expect(paramsTo('/api/ShopCenter/GetConfirmRepairFault')).toEqual([{ userkey: KEY, id: '7' }])
     expect(rows()).toEqual(['待服务'])
     expect(app.toasts()).toEqual([])
     await tapTab('全部')
@@ -795,12 +787,12 @@ describe('emergency repair records', () => {
     const button = (): HTMLElement => app.top().querySelector<HTMLElement>('.repair button')!
     await click(button())
     await click(button())
-    expect(sentTo(DONE)).toHaveLength(1)
+    expect(paramsTo(DONE)).toHaveLength(1)
     release()
     await app.settle()
     expect(app.toasts()).toContain('请稍后再试')
     await click(button())
-    expect(sentTo(DONE)).toHaveLength(2)
+    expect(paramsTo(DONE)).toHaveLength(2)
   })
 })
 
@@ -818,14 +810,18 @@ describe('messages', () => {
   })
 
   it('shows the newest message in the centre and opens the list from it', async () => {
-    answer('get', '/API/ShopMessage/GetMessages', ({ pageNo, pageSize }) => {
-      const size = Number(pageSize)
-      const all = Array.from({ length: 25 }, (_, i) => message(i + 1, i === 0 ? '' : undefined))
-      return { Success: true, rows: all.slice((Number(pageNo) - 1) * size, Number(pageNo) * size) }
-    })
+    rec.answer(
+      '/API/ShopMessage/GetMessages',
+      ({ params: { pageNo, pageSize } }) => {
+        const size = Number(pageSize)
+        const all = Array.from({ length: 25 }, (_, i) => message(i + 1, i === 0 ? '' : undefined))
+        return { Success: true, rows: all.slice((Number(pageNo) - 1) * size, Number(pageNo) * size) }
+      },
+      'get',
+    )
     await signIn(ACTIVE)
     await open('/pages/notice/notice')
-    expect(sentTo('/API/ShopMessage/GetMessages')).toEqual([{ pageNo: '1', pageSize: '1', userkey: KEY }])
+    expect(paramsTo('/API/ShopMessage/GetMessages')).toEqual([{ pageNo: '1', pageSize: '1', userkey: KEY }])
     expect(entry()).toEqual(['系统消息', '订单1已完成', '2021-05-08'])
 
     await app.tap('系统消息')
@@ -843,13 +839,13 @@ describe('messages', () => {
     await bottom()
     await bottom()
     expect(boxes()).toHaveLength(25)
-    expect(sentTo('/API/ShopMessage/GetMessages').slice(1)).toEqual(
+    expect(paramsTo('/API/ShopMessage/GetMessages').slice(1)).toEqual(
       ['1', '2', '3', '4'].map((pageNo) => ({ pageNo, pageSize: '10', userkey: KEY })),
     )
   })
 
   it('shows the heading alone when there is no message', async () => {
-    answer('get', '/API/ShopMessage/GetMessages', () => ({ Success: true, rows: [] }))
+    rec.answer('/API/ShopMessage/GetMessages', () => ({ Success: true, rows: [] }), 'get')
     await signIn(ACTIVE)
     await open('/pages/notice/notice')
     expect(entry()).toEqual(['系统消息'])

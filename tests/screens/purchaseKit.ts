@@ -4,21 +4,10 @@
  */
 import { expect } from 'vitest'
 import { delay, HttpResponse } from 'msw'
-import { setDialogDefaultOptions } from 'vant'
 import { openApp, findIn, type AppHandle } from '../app'
 import { recorder, type Recorder } from '../recorder'
 import { nav, type RouteUrl } from '@/kit/navigation'
 import { store } from '@/store'
-
-// Vant mounts its dialog once, into the body, which every app start empties; its root is kept and
-// put back (the dialog drawn inside it), so a dialog opens in every test as it does in the app.
-setDialogDefaultOptions({ teleport: undefined })
-const bodyRoots = new Set<Element>()
-const appendToBody = document.body.appendChild.bind(document.body)
-document.body.appendChild = <T extends Node>(node: T): T => {
-  if (node instanceof Element) bodyRoots.add(node)
-  return appendToBody(node)
-}
 
 export const MEMBER = 'member-key-1'
 export const SHOP = 'shop-key-1'
@@ -32,7 +21,6 @@ export interface Session {
 export async function signedIn(rec: Recorder, storage: Record<string, unknown> = {}): Promise<AppHandle> {
   rec.answer('/api/ShopHome/GetShopInfo', () => ({ Success: true, Shop: { ShopStatus: 7, Stage: 5 } }))
   const app = await openApp({ is_agree_use: true, token: SHOP, mtoken: MEMBER, ...storage })
-  for (const root of bodyRoots) if (!root.isConnected && root.querySelector('.van-dialog')) appendToBody(root)
   await app.until(() => expect(store.hasLogin).toBe(true))
   await app.settle()
   rec.clear()
