@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { nav, resolveUrl, type PageEntry, type RouteUrl } from './navigation'
@@ -96,6 +96,18 @@ describe('navigation stack', () => {
     // The screen below kept its state.
     expect(topText()).toBe('order 1')
     expect(routes()).toEqual(['pages/my/order'])
+  })
+
+  it('renders a screen whose chunk has come in the render of its push', async () => {
+    nav.push('/pages/my/draw?id=1')
+    await flushPromises()
+    nav.back()
+    await flushPromises()
+    nav.push('/pages/my/draw?id=2')
+    // One render and no more: the screen is there with its title bar, not a frame later.
+    await nextTick()
+    expect(topText()).toBe('draw 0')
+    expect(log.slice(-2)).toEqual(['draw:load:{"id":"2"}', 'draw:show'])
   })
 
   it('opens nothing for a route outside the registry, and lets a route stand twice', async () => {
