@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 // @ts-expect-error plain ESM helper shared with the test script
 import { findChromium } from './scripts/chromium.mjs'
@@ -7,6 +9,8 @@ const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 8797)
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4183)
 const OUT_DIR = APP_PORT === 4183 ? 'dist-e2e' : `dist-e2e-${APP_PORT}`
 export const STANDIN = `http://127.0.0.1:${STANDIN_PORT}`
+/** The stand-in's log, kept for the scan for secrets (tests/e2e/watch.ts). */
+export const STANDIN_LOG = join(tmpdir(), `velvane-standin-${STANDIN_PORT}.log`)
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -16,6 +20,7 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
+  globalTeardown: './tests/e2e/watch.teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 390, height: 844 },
@@ -38,7 +43,7 @@ export default defineConfig({
     {
       command: 'npx tsx server/main.ts --memory',
       url: `${STANDIN}/api/home/GetSellerAgreement`,
-      env: { PORT: String(STANDIN_PORT), HOST: '127.0.0.1', STANDIN_MEMORY: '1' },
+      env: { PORT: String(STANDIN_PORT), HOST: '127.0.0.1', STANDIN_MEMORY: '1', STANDIN_LOG_FILE: STANDIN_LOG },
       reuseExistingServer: false,
       timeout: 60_000,
     },

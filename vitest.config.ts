@@ -37,6 +37,19 @@ export default mergeConfig(
         {
           extends: true,
           test: {
+            name: 'fuzz',
+            environment: 'happy-dom',
+            include: ['tests/fuzz/**/*.fuzz.ts'],
+            setupFiles: ['tests/setup.ts'],
+            server: { deps: { inline: ['vant'] } },
+            env: { TZ: 'Asia/Shanghai' },
+            // The stand-in seeds its demo catalogue first.
+            hookTimeout: 120_000,
+          },
+        },
+        {
+          extends: true,
+          test: {
             name: 'server',
             environment: 'node',
             include: ['server/**/*.test.ts', 'build/**/*.test.ts'],

@@ -3,9 +3,13 @@ import { spawnSync } from 'node:child_process'
 import { findChromium } from './chromium.mjs'
 
 const env = { ...process.env, TZ: 'Asia/Shanghai' }
-const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1
+const run = (cmd, args, extra = {}) =>
+  spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extra } }).status ?? 1
 
-const unit = run('npx', ['vitest', 'run', '--project', 'app', '--project', 'server'])
+const tests = run('npx', ['vitest', 'run', '--project', 'app', '--project', 'server'])
+// A few runs of the reply-shape fuzz; `npm run test:fuzz` runs more.
+const fuzz = run('npx', ['vitest', 'run', '--project', 'fuzz'], { FUZZ_RUNS: '3' })
+const unit = tests || fuzz
 const chromium = findChromium()
 if (!chromium) {
   console.log('\nThe end-to-end tests need Chromium and were not run.')

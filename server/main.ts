@@ -1,5 +1,5 @@
 import { serve } from '@hono/node-server'
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { appendFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createApp } from './app'
@@ -10,6 +10,14 @@ import { readSettings } from './settings'
 
 const settings = readSettings()
 
+// A copy of the log for the end-to-end run to scan for secrets; started afresh with each server.
+const logFile = process.env.STANDIN_LOG_FILE
+if (logFile) writeFileSync(logFile, '')
+function log(line: string): void {
+  console.log(line)
+  if (logFile) appendFileSync(logFile, `${line}\n`)
+}
+
 // A throw-away database keeps its pictures out of data/ too.
 const uploadDir = settings.memory ? mkdtempSync(join(tmpdir(), 'velvane-standin-')) : settings.uploadDir
 if (!settings.memory) mkdirSync(settings.dataDir, { recursive: true })
@@ -17,7 +25,7 @@ if (!settings.memory) mkdirSync(settings.dataDir, { recursive: true })
 const db = openDatabase(settings.memory ? ':memory:' : settings.dbFile)
 if (migrate(db) === 0) {
   seed(db, { uploadDir })
-  console.log('[standin] new database, demo merchants seeded (see server/README.md)')
+  log('[standin] new database, demo merchants seeded (see server/README.md)')
   if (settings.loadOrders) {
     seedLoadOrders(db, { count: settings.loadOrders, now: Date.now() })
     console.log(`[standin] ${settings.loadOrders} orders added for the demo shop, as many to the pool`)
@@ -30,10 +38,11 @@ const app = createApp(db, {
   dev: settings.dev,
   corsOrigins: settings.corsOrigins,
   secret: settings.secret,
+  log,
 })
 
 const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
-  console.log(
+  log(
     `[standin] listening on http://${settings.host}:${info.port}` +
       ` (${settings.memory ? 'in-memory database' : settings.dbFile}; dev mode ${settings.dev ? 'on' : 'off'})`,
   )
