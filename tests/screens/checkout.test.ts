@@ -200,10 +200,10 @@ describe('order confirmation', () => {
     },
     { what: 'an empty list changes nothing', chosen: [], pays: '￥98', reduce: '-￥10', couponIds: '5_1' },
     {
-      what: '"no coupon" drops the coupon',
+      what: '"no coupon" drops the coupon and keeps the row to choose again',
       chosen: [{ id: '', price: 0 }],
       pays: '￥108',
-      reduce: null,
+      reduce: '不使用优惠',
       couponIds: '',
     },
     {
@@ -224,10 +224,15 @@ describe('order confirmation', () => {
       await app.settle()
       expect(bar()).toContain(`实付:${pays}`)
       const couponLine = amountLines().find((text) => text.startsWith('优惠券'))
-      expect(couponLine ?? null).toBe(reduce ? `优惠券${reduce}` : null)
+      expect(couponLine ?? null).toBe(`优惠券${reduce}`)
       expect(await submit()).toMatchObject({ couponIds })
     },
   )
+
+  it('without a coupon on offer there is no coupon row', async () => {
+    await confirmBySku(model({ TotalAmount: 100, orderAmount: 100 }))
+    expect(amountLines().some((text) => text.startsWith('优惠券'))).toBe(false)
+  })
 
   it('the coupon row opens the coupon choice with the applied coupon', async () => {
     await confirmBySku(model({}, { BasePrice: 10, BaseId: 5, BaseType: 1 }))

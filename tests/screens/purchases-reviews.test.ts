@@ -514,7 +514,13 @@ describe('choosing a coupon for an order', () => {
 
     it.each([
       { choice: 'another coupon', tap: () => tapMark(1), row: '优惠券-￥20', pay: '￥88', couponIds: '22_1' },
-      { choice: '不使用优惠', tap: () => app.tap('不使用优惠'), row: null, pay: '￥108', couponIds: '' },
+      {
+        choice: '不使用优惠',
+        tap: () => app.tap('不使用优惠'),
+        row: '优惠券不使用优惠',
+        pay: '￥108',
+        couponIds: '',
+      },
     ])('$choice: the order takes it, and the amount follows', async ({ tap, row, pay, couponIds }) => {
       app = await signedIn(rec)
       await open(app, '/pages/mall/mall_oreder_sure?skuId=1&count=1&type=1')
