@@ -22,8 +22,11 @@ export default function scanStandInLog(): void {
   ]
   const unique = [...new Map(secrets.map((s) => [s.value, s])).values()]
   const leaks = leaksIn(log, unique)
+  const kinds = new Map<string, number>()
+  for (const s of unique) kinds.set(s.kind, (kinds.get(s.kind) ?? 0) + 1)
+  const counted = [...kinds].map(([kind, n]) => `${n} ${kind}`).join(', ')
   console.log(
-    `secrets: ${log.length} stand-in log lines (${STANDIN_LOG}) against ${unique.length} secrets, ${leaks.length} leaks`,
+    `secrets: ${log.length} stand-in log lines (${STANDIN_LOG}) against ${unique.length} secrets (${counted}), ${leaks.length} leaks`,
   )
   if (leaks.length) throw new Error(`secrets in the stand-in log:\n${leaks.join('\n')}`)
 }

@@ -173,14 +173,19 @@ function storageFor(row: Row, standIn: StandIn): Record<string, unknown> {
   return { is_agree_use: true, token: standIn.keys.shop, mtoken: standIn.keys.member }
 }
 
+const SHOWS = 'img, svg, input, textarea, button, [role="button"], [role="tab"], canvas, video'
+
 /**
- * The top screen is drawn: its component rendered an element. A screen whose render failed leaves
- * only a placeholder comment behind; an empty list still draws its frame.
+ * The top screen is drawn and shows something: its component rendered an element (a screen whose
+ * render failed leaves only a placeholder comment), and the screen has text, a picture or a
+ * control to see. An empty list still draws its frame.
  */
 function blankness(): string | null {
   const top = document.querySelector<HTMLElement>('.kit-page--top')
   if (!top) return 'no screen is shown'
-  if (!top.querySelector('.kit-page__body > *')) return `${top.dataset.route} shows nothing`
+  if (!top.querySelector('.kit-page__body > *')) return `${top.dataset.route} rendered nothing`
+  if (!(top.textContent ?? '').trim() && !top.querySelector(SHOWS))
+    return `${top.dataset.route} shows nothing`
   return null
 }
 
