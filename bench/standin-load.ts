@@ -22,12 +22,15 @@ const PAGES = 100
 
 const P99_BAR_MS = 25
 const PAGE_COST_BAR = 1.5
-/** Flat: what the server keeps after a collection grows by less than this over the run. */
-const HEAP_GROWTH_BAR_MB = 8
-/** Flat: the resident size at the end of the run is within this of its size a quarter into it. */
-const RSS_DRIFT_BAR_MB = 32
+/**
+ * Flat: what the server keeps after a collection, in its JS heap and in the buffers held from it,
+ * grows by less than this over the run. The resident size is shown but not judged: the heap grows
+ * with garbage under load until V8 collects it, and pages given back are counted for a while.
+ */
+const KEPT_GROWTH_BAR_MB = 8
 
 const BASE = `http://127.0.0.1:${PORT}`
+const REQUEST_TIMEOUT_MS = 5000
 const POOL = '/api/Shoporder/GetBussinessOrders'
 const LIST = '/api/Shoporder/PostSearchShopOrder'
 const MB = 1024 * 1024
@@ -86,6 +89,8 @@ function ask(
         res.on('error', reject)
       },
     )
+    // A request that hangs counts as an error rather than holding the run.
+    req.setTimeout(REQUEST_TIMEOUT_MS, () => req.destroy(new Error('timed out')))
     req.on('error', reject)
     req.end(opts.form)
   })
@@ -94,6 +99,7 @@ function ask(
 interface Memory {
   rss: number
   heapUsed: number
+  external: number
 }
 
 async function memory(collect: boolean): Promise<Memory> {
@@ -239,7 +245,21 @@ async function pageCosts() {
 
 async function main() {
   const started = performance.now()
+  // A server left over on the port would be measured in place of this one.
+  if (
+    await ask('/', { via: probeAgent }).then(
+      () => true,
+      () => false,
+    )
+  )
+    throw new Error(`port ${PORT} is already in use`)
   const child = startServer()
+  const stop = () => {
+    child.kill('SIGTERM')
+    process.exit(130)
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
   const stopped = new Promise<void>((resolve) => child.once('exit', () => resolve()))
   try {
     // Timed while the server seeds its own database, on another core.
@@ -300,21 +320,17 @@ async function main() {
 
     const rss = samples.map((s) => s.rss)
     const heap = samples.map((s) => s.heapUsed)
-    const quarter = samples[Math.floor(samples.length / 4)] ?? before
-    const last = samples[samples.length - 1] ?? after
     figure(
       `server memory: before ${mb(before.rss)} MB resident, ${mb(before.heapUsed)} MB heap (collected); ` +
         `during ${mb(Math.min(...rss))}-${mb(Math.max(...rss))} MB resident, ${mb(Math.min(...heap))}-${mb(Math.max(...heap))} MB heap; ` +
         `after ${mb(after.rss)} MB resident, ${mb(after.heapUsed)} MB heap (collected)`,
     )
-    const heapGrowth = after.heapUsed - before.heapUsed
-    const rssDrift = last.rss - quarter.rss
+    const kept = (m: Memory) => m.heapUsed + m.external
+    const growth = kept(after) - kept(before)
     figure(
-      `  flat: heap kept ${heapGrowth >= 0 ? '+' : ''}${mb(heapGrowth)} MB (bar ${HEAP_GROWTH_BAR_MB} MB), ` +
-        `resident from a quarter in to the end ${rssDrift >= 0 ? '+' : ''}${mb(rssDrift)} MB (bar ${RSS_DRIFT_BAR_MB} MB)`,
-      heapGrowth < HEAP_GROWTH_BAR_MB * MB &&
-        rssDrift < RSS_DRIFT_BAR_MB * MB &&
-        samples.length >= SECONDS / 2,
+      `  flat: kept after a collection (heap and buffers) ${mb(kept(before))} MB before, ${mb(kept(after))} MB after, ` +
+        `${growth >= 0 ? '+' : ''}${mb(growth)} MB (bar ${KEPT_GROWTH_BAR_MB} MB)`,
+      growth < KEPT_GROWTH_BAR_MB * MB && samples.length >= SECONDS / 2,
     )
   } finally {
     agent.destroy()
