@@ -123,9 +123,19 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
-    // Every shell's web view and current browser preload modules themselves.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // A web view without module preloading only loads a screen's modules one level at a time.
+      polyfill: false,
+      // A screen's styles load with it; its modules load by their own imports. Listing every
+      // screen's modules for preloading would put that list in the first load; the shells read
+      // them from the device anyway.
+      resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')),
+    },
     // The tab bar's pictures show only after sign-in: files of their own keep them out of the entry.
     assetsInlineLimit: (file) => (/[\\/]src[\\/]static[\\/]tab-[^\\/]*$/.test(file) ? false : undefined),
+    // The first load lists every screen's files for preloading: bare hashes keep that list short.
+    rollupOptions: {
+      output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
+    },
   },
 })

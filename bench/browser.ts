@@ -148,6 +148,26 @@ async function timedTap(page: Page, route: string, tap: () => Promise<void>): Pr
 interface PushFigures {
   firstMs: number
   samples: number[]
+  /** Icons the screen shows, and those of them without a rule in the built stylesheet. */
+  icons: number
+  blankIcons: string[]
+}
+
+/** The font icons shown on the top screen and the tab bar, and those that draw nothing. */
+function iconsShown(page: Page): Promise<{ icons: number; blank: string[] }> {
+  return page.evaluate(() => {
+    let icons = 0
+    const blank: string[] = []
+    for (const el of document.querySelectorAll('.kit-page--top i.van-icon, .kit-tabbar i.van-icon')) {
+      const name = [...el.classList].find((c) => c.startsWith('van-icon-'))
+      // A picture icon (an address for a name) has no glyph to draw.
+      if (!name || el.querySelector('img')) continue
+      icons++
+      const content = getComputedStyle(el, '::before').content
+      if (content === 'none' || content === 'normal' || content === '""') blank.push(name.slice(9))
+    }
+    return { icons, blank }
+  })
 }
 
 async function screenPushes(browser: Browser, url: string): Promise<Record<string, PushFigures>> {
@@ -210,14 +230,16 @@ async function screenPushes(browser: Browser, url: string): Promise<Record<strin
     await c.close()
     await settle()
     const samples: number[] = []
+    let shown = { icons: 0, blank: [] as string[] }
     for (let i = 0; i < PUSHES; i++) {
       samples.push(await timedTap(page, c.route, c.open))
       await settle()
+      if (i === PUSHES - 1) shown = await iconsShown(page)
       await c.close()
       await settle()
     }
     if (c.name === 'order detail') await back()
-    figures[c.name] = { firstMs, samples }
+    figures[c.name] = { firstMs, samples, icons: shown.icons, blankIcons: shown.blank }
   }
   await context.close()
   return figures
@@ -264,6 +286,12 @@ try {
         `of ${f.samples.length}, median ${median(f.samples).toFixed(0)} ms; first show with its chunk fetched ` +
         `${f.firstMs.toFixed(0)} ms (bar: ${BARS.pushMs} ms)`,
       worst <= BARS.pushMs,
+    )
+    figure(
+      `icons on the ${name}: ${f.icons} shown, ${f.blankIcons.length} without a glyph rule` +
+        (f.blankIcons.length ? ` (${f.blankIcons.join(', ')})` : '') +
+        ' (bar: 0)',
+      f.blankIcons.length === 0,
     )
   }
 } finally {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
@@ -160,7 +160,8 @@ describe('navigation stack', () => {
     expect(routes()).toEqual(['pages/index/index'])
     // A tab is reached only by switching.
     expect(nav.push('/pages/my/my')).toBe(false)
-    expect(wrapper.find('[role="tablist"]').exists()).toBe(true)
+    // The tab bar's code comes with the first tab.
+    await vi.waitFor(() => expect(wrapper.find('[role="tablist"]').exists()).toBe(true))
   })
 
   it('shows a back arrow only when a screen lies below, and the system back leaves isQuit screens', async () => {
