@@ -13,7 +13,7 @@ export type Judge =
   | { refused: true }
   /** Naming another's object changes nothing of it, whatever the answer; naming one's own changes it. */
   | { untouched: true }
-  /** The answer follows the caller's own data and never another's: `change` adds to a merchant's data. */
+  /** The answer follows the caller's own data, never another's; the function adds to a merchant's data. */
   | { follows: (w: World, m: Merchant) => unknown }
   /** Names nothing of another's: works on the caller's own account and leaves the others as they were. */
   | { own: true }
