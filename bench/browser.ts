@@ -7,8 +7,8 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { serveDir } from './serve'
 import { API_ORIGIN, answer, seedShop } from './replies'
 
-const APP_PORT = 4209
-const BARE_PORT = 4210
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4209)
+const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 4210)
 const CPU_SLOWDOWN = 4
 const PAIRS = 7
 const PUSHES = 20
@@ -34,26 +34,38 @@ const median = (xs: number[]): number => {
 /** The nearest-rank 95th percentile. */
 const p95 = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.ceil(0.95 * xs.length) - 1]
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
+interface BenchContext {
+  context: BrowserContext
+  /** Platform requests not answered yet. */
+  pending(): number
+}
+
+async function newContext(browser: Browser): Promise<BenchContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  let pending = 0
   // The platform answers from small fixtures, so the figures are about the app alone.
-  await context.route(`${API_ORIGIN}/**`, (route) => {
-    const request = route.request()
-    const url = new URL(request.url())
-    const params = new URLSearchParams(url.search)
-    for (const [k, v] of new URLSearchParams(request.postData() ?? '')) params.set(k, v)
-    return route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify(answer(url.pathname, params)),
-    })
+  await context.route(`${API_ORIGIN}/**`, async (route) => {
+    pending++
+    try {
+      const request = route.request()
+      const url = new URL(request.url())
+      const params = new URLSearchParams(url.search)
+      for (const [k, v] of new URLSearchParams(request.postData() ?? '')) params.set(k, v)
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify(answer(url.pathname, params)),
+      })
+    } finally {
+      pending--
+    }
   })
-  return context
+  return { context, pending: () => pending }
 }
 
 async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
@@ -63,7 +75,7 @@ async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
 
 /** Everything a first start (no consent yet) fetches until the consent screen is up and the network idle. */
 async function entryTransfer(browser: Browser, url: string): Promise<Map<string, number>> {
-  const context = await newContext(browser)
+  const { context } = await newContext(browser)
   const page = await context.newPage()
   const sizes: Promise<[string, number]>[] = []
   page.on('requestfinished', (request) => {
@@ -82,7 +94,7 @@ async function entryTransfer(browser: Browser, url: string): Promise<Map<string,
 
 /** First contentful paint of a cold load, in ms from navigation. */
 async function firstPaint(browser: Browser, url: string): Promise<number> {
-  const context = await newContext(browser)
+  const { context } = await newContext(browser)
   const page = await context.newPage()
   await slowCpu(context, page)
   await page.goto(url)
@@ -171,7 +183,7 @@ function iconsShown(page: Page): Promise<{ icons: number; blank: string[] }> {
 }
 
 async function screenPushes(browser: Browser, url: string): Promise<Record<string, PushFigures>> {
-  const context = await newContext(browser)
+  const { context, pending } = await newContext(browser)
   await context.addInitScript({ content: PUSH_TIMER })
   await context.addInitScript({ content: "localStorage.setItem('is_agree_use', 'true')" })
   const page = await context.newPage()
@@ -220,10 +232,13 @@ async function screenPushes(browser: Browser, url: string): Promise<Record<strin
     // Each tap comes once the screen below has its replies in and has painted them, as when a
     // merchant looks before tapping; and each pushed screen gets its replies before it closes.
     const settle = async (): Promise<void> => {
-      await page.waitForLoadState('networkidle')
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      )
+      do {
+        while (pending() > 0) await page.waitForTimeout(5)
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        )
+        // A reply may have asked for more.
+      } while (pending() > 0)
     }
     const firstMs = await timedTap(page, c.route, c.open)
     await settle()
