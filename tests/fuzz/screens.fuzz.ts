@@ -17,6 +17,8 @@ let standIn: StandIn
 let table: Row[] = []
 const failures: (RunReport & { route: string; run: number })[] = []
 let runsDone = 0
+/** Every request path that got a bent reply, over all runs. */
+const pathsBent = new Set<string>()
 
 function hash(text: string): number {
   let h = 0
@@ -36,7 +38,7 @@ afterAll(() => {
   const routes = new Set(table.map((r) => r.route.split('?')[0]))
   const lines = [
     `fuzz: ${routes.size} screens × ${RUNS} runs, ${failures.length} failures`,
-    `      (${table.length} openings, ${runsDone} runs in all, seed ${SEED})`,
+    `      (${table.length} openings, ${runsDone} runs in all, ${pathsBent.size} request paths bent, seed ${SEED})`,
   ]
   for (const f of failures.slice(0, 12))
     lines.push(
@@ -51,13 +53,15 @@ afterAll(() => {
 describe('every screen under bent replies', () => {
   it('has a row for every screen file', () => {
     const anyIds: Ids = {
-      serviceOrder: '1',
+      atStage: { 8: '1', 9: '1', 3: '1' },
       product: '1',
       sku: '1',
       cartItems: '1',
       toPay: { id: '1', amount: '1' },
       toShip: '1',
       toReview: '1',
+      reviewed: '1',
+      refunded: '1',
       settlement: '1',
       address: '1',
     }
@@ -78,6 +82,7 @@ describe('every screen under bent replies', () => {
       for (const [run, shapes] of plans.entries()) {
         const report = await oneRun(standIn, row, shapes)
         runsDone++
+        for (const r of report.replies) pathsBent.add(r.slice(0, r.indexOf(': ')))
         if (!report.problems.length) continue
         failures.push({ ...report, route: row.route, run })
         failed.push(`${row.route} (run ${run})`)

@@ -41,13 +41,18 @@ export interface Row {
 
 /** Ids of the approved demo merchant's records, so detail screens open on something real. */
 export interface Ids {
-  serviceOrder: string
+  /** service orders waiting for a date, for the products' answer and for the service */
+  atStage: { 8: string; 9: string; 3: string }
   product: string
   sku: string
   cartItems: string
   toPay: { id: string; amount: string }
   toShip: string
   toReview: string
+  /** a purchase order reviewed once, open to a follow-up review */
+  reviewed: string
+  /** a purchase order with an after-sale request */
+  refunded: string
   settlement: string
   address: string
 }
@@ -60,12 +65,18 @@ const rows = (reply: Record<string, unknown>, field: string): Record<string, unk
 
 export async function findIds(standIn: StandIn): Promise<Ids> {
   const { shop, member } = standIn.keys
-  const stage9 = await standIn.post('/api/Shoporder/PostSearchShopOrder', {
-    BussinessStatus: '9',
-    PageNo: '1',
-    PageSize: '1',
-    Userkey: shop,
-  })
+  const atStage = async (stage: string) =>
+    str(
+      rows(
+        await standIn.post('/api/Shoporder/PostSearchShopOrder', {
+          BussinessStatus: stage,
+          PageNo: '1',
+          PageSize: '1',
+          Userkey: shop,
+        }),
+        'Orders',
+      )[0]?.id,
+    )
   const cart = await standIn.json('/api/Cart/GetCartProduct', { Userkey: member })
   const lines = (Array.isArray(cart.Shop) ? cart.Shop : []).flat() as Record<string, unknown>[]
   const purchases = async (orderStatus: string) =>
@@ -75,7 +86,10 @@ export async function findIds(standIn: StandIn): Promise<Ids> {
     )
   const toPay = (await purchases('1'))[0] ?? {}
   const toShip = (await purchases('2')).find((o) => o.CanRefund === true) ?? {}
-  const toReview = (await purchases('5')).find((o) => o.commentCount === 0) ?? {}
+  const done = await purchases('5')
+  const toReview = done.find((o) => o.commentCount === 0) ?? {}
+  const reviewed = done.find((o) => Number(o.commentCount) > 0 && o.HasAppendComment === false) ?? {}
+  const refunded = (await purchases('0')).find((o) => Number(o.RefundStats) > 0) ?? {}
   const income = rows(
     await standIn.json('/API/ShopSettlement/GetShopAccountItem', {
       UserKey: shop,
@@ -90,22 +104,27 @@ export async function findIds(standIn: StandIn): Promise<Ids> {
     'ShippingAddress',
   )
   const ids: Ids = {
-    serviceOrder: str(rows(stage9, 'Orders')[0]?.id),
+    atStage: { 8: await atStage('8'), 9: await atStage('9'), 3: await atStage('3') },
     product: str(lines[0]?.Id),
     sku: str(lines[0]?.SkuId),
     cartItems: lines.map((l) => str(l.CartItemId)).join(','),
     toPay: { id: str(toPay.id), amount: str(toPay.orderTotalAmount) },
     toShip: str(toShip.id),
     toReview: str(toReview.id),
+    reviewed: str(reviewed.id),
+    refunded: str(refunded.id),
     settlement: str(income?.DetailId),
     address: str(addresses[0]?.Id),
   }
-  const missing = Object.entries(ids).filter(([, v]) => v === '' || (typeof v === 'object' && v.id === ''))
+  const missing = Object.entries(ids).filter(
+    ([, v]) => v === '' || (typeof v === 'object' && Object.values(v).includes('')),
+  )
   if (missing.length) throw new Error(`the demo data lacks ${missing.map(([k]) => k).join(', ')}`)
   return ids
 }
 
 const PHONE = '13800000001'
+const DEMO_PASSWORD = 'Velvane123'
 /** A registered merchant who never finished onboarding: changing its password harms no other run. */
 const SPARE_PHONE = '13800000004'
 const NEW_PHONE = '13900000009'
@@ -124,6 +143,18 @@ export function screens(ids: Ids): Row[] {
         { type: '请输入手机号码', value: PHONE },
         { tap: '获取验证码' },
         { type: '请输入验证码', value: sentCode(PHONE) },
+        { tap: '同意用户注册协议和隐私协议' },
+        { tap: '登录' },
+      ],
+    },
+    {
+      route: '/pages/login/login',
+      storage: 'consented',
+      launch: true,
+      steps: [
+        { tap: '账号密码登录' },
+        { type: '请输入手机号码', value: PHONE },
+        { type: '请输入密码', value: DEMO_PASSWORD },
         { tap: '同意用户注册协议和隐私协议' },
         { tap: '登录' },
       ],
@@ -149,6 +180,7 @@ export function screens(ids: Ids): Row[] {
     ),
     signedOut('/pages/login/other_register', { tap: '立即绑定' }),
     signedOut('/pages/my/commonText?id=1'),
+    signedOut('/pages/my/commonText?id=2'),
 
     // Onboarding and the review states.
     signedIn('/pages/my/certification_type', { tap: /^个人认证/ }),
@@ -194,7 +226,14 @@ export function screens(ids: Ids): Row[] {
       before: (s) => s.post('/__dev/orders/pool', { count: '2', phone: PHONE }),
     },
     signedIn('/pages/my/order?id=8', { tap: '待服务' }, { bottom: true }),
-    signedIn(`/pages/my/draw?orderStatus=9&id=${ids.serviceOrder}`, { tap: '有货' }),
+    signedIn(`/pages/my/draw?orderStatus=8&id=${ids.atStage[8]}`, { tap: '确认时间' }, { tap: '确认' }),
+    signedIn(`/pages/my/draw?orderStatus=9&id=${ids.atStage[9]}`, { tap: '有货' }),
+    signedIn(
+      `/pages/my/draw?orderStatus=3&id=${ids.atStage[3]}`,
+      { tap: '开始服务' },
+      { type: '请输入', value: '12000' },
+      { tap: '确认' },
+    ),
     {
       ...signedIn('/pages/my/applyRefund', { tap: '完成抢修' }, { bottom: true }),
       before: (s) => s.post('/__dev/repairs', { phone: PHONE }),
@@ -205,6 +244,8 @@ export function screens(ids: Ids): Row[] {
 
     // Settlement and invitations.
     signedIn('/pages/my/drawRecord', { tap: '支出明细' }, { bottom: true }, { tap: '立即提现' }),
+    // An income record opens its settlement once the platform says it is settled.
+    signedIn('/pages/my/drawRecord', { click: '[role="button"]' }),
     signedIn(`/pages/my/drawRecord_info?id=${ids.settlement}`),
     signedIn(
       '/pages/my/income_withdraw',
@@ -223,7 +264,7 @@ export function screens(ids: Ids): Row[] {
     signedIn('/pages/shop/shop_list?id=3', { tap: '价格' }, { bottom: true }),
     signedIn(`/pages/index/shopDetails?id=${ids.product}`, { tap: '加入购物车' }, { tap: '确定' }),
     signedIn(`/pages/mall/mall_product_reviews?id=${ids.product}`, { bottom: true }),
-    signedIn('/pages/cart/cart', { tap: '全选' }, { tap: '结算' }),
+    signedIn('/pages/cart/cart', { click: '.van-stepper__plus' }, { tap: '全选' }, { tap: '结算' }),
     signedIn(`/pages/mall/mall_oreder_sure?type=1&skuId=${ids.sku}&count=1`, { tap: '提交订单' }),
     signedIn(`/pages/mall/mall_oreder_sure?type=2&cartIds=${ids.cartItems}`, { tap: '提交订单' }),
     signedIn(
@@ -234,8 +275,11 @@ export function screens(ids: Ids): Row[] {
     signedIn('/pages/mall/receive_coupon', { tap: '立刻领取' }),
     signedIn('/pages/my/discountCoupon', { tap: '已使用' }),
     signedIn('/pages/my/merchantEnter?id=1', { tap: '立即支付' }, { bottom: true }),
+    signedIn('/pages/my/merchantEnter?id=1', { tap: '取消订单' }, { tap: '确定' }),
+    signedIn('/pages/my/merchantEnter?id=3', { tap: '确认收货' }, { tap: '确定' }),
     signedIn(`/pages/shop/shop_order_info?id=${ids.toShip}`),
     signedIn(`/pages/my/returnes?id=${ids.toShip}&orderStatus=2`, { tap: '申请售后' }),
+    signedIn(`/pages/my/returnes?id=${ids.refunded}&orderStatus=11`),
     signedIn(`/pages/my/after_sale?id=${ids.toShip}`, { tap: '申请售后' }),
     signedIn('/pages/my/afterSale_list', { bottom: true }),
     signedIn('/pages/my/applySale', { tap: '立即评价' }, { bottom: true }),
@@ -244,6 +288,11 @@ export function screens(ids: Ids): Row[] {
       { type: '请输入您的评价内容...', value: '很好' },
       { tap: '添加图片' },
       { tap: '发布' },
+    ),
+    signedIn(
+      `/pages/my/review?orderId=${ids.reviewed}&type=2`,
+      { type: '请输入您的评价内容...', value: '用了一个月，依然很好' },
+      { tap: '追加评论' },
     ),
     signedIn('/pages/my/address', { tap: '设置为默认地址' }),
     signedIn(`/pages/my/addAddress?id=${ids.address}`, { tap: '保存' }),
