@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './watch'
 import sharp from 'sharp'
 import { APPROVED, STANDIN, hashOf, openLogin, signInWithPassword, top } from './support'
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './watch'
 import { coldStart, hashOf, top } from './support'
 
 test('a cold start at #/pages/car/choose_car opens the make screen on top of the login screen and walks to the model', async ({

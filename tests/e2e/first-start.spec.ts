@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './watch'
 import { APPROVED, PASSWORD, STANDIN, coldStart, hashOf, top } from './support'
 
 async function tickAgreement(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './watch'
 import { coldStart, hashOf } from './support'
 
 test('a first start shows the consent overlay whatever the address says', async ({ page }) => {

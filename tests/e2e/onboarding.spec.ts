@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './watch'
 import { STANDIN, hashOf, openLogin, top } from './support'
 
 const PICTURE = 'src/static/login/sfz_1.jpg'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './watch'
 import { APPROVED, STANDIN, hashOf, openLogin, signInWithPassword, top } from './support'
 
 const tab = (page: Page, text: string) => page.locator('.kit-tabbar').getByText(text, { exact: true })

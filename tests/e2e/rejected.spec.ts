@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './watch'
 import { PASSWORD, REJECTED, STANDIN, coldStart, hashOf, openLogin, signInWithPassword, top } from './support'
 
 /** A swipe from the screen's left edge to the right, as a thumb would close a screen. */

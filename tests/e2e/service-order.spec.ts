@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './watch'
 import { APPROVED, STANDIN, hashOf, openLogin, signInWithPassword, top } from './support'
 
 // A small phone: the tab strip must fit 375 px, and the Home tab must scroll for its bar to turn solid.

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { expect, test } from '@playwright/test'
+import { expect, test } from './watch'
 
 // `npm start` as a developer runs it, on ports of its own so it can sit beside the suite's servers.
 const STANDIN = 'http://127.0.0.1:8799'
