@@ -1,6 +1,8 @@
 // The built app in Debian's Chromium with the CPU slowed 4×: what a first start fetches, how soon
 // the entry screen paints beside a bare Vue + Vant page, and how soon a pushed screen paints.
 // Usage: tsx bench/browser.ts <app build> <bare page build>; exits 1 when a figure is past its bar.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 // @ts-expect-error plain ESM helper shared with the test script
 import { findChromium } from '../scripts/chromium.mjs'
@@ -158,7 +160,8 @@ async function timedTap(page: Page, route: string, tap: () => Promise<void>): Pr
 }
 
 interface PushFigures {
-  firstMs: number
+  /** What the first push of the screen was and took, outside the samples. */
+  first: string
   samples: number[]
   /** Icons the screen shows, and those of them without a rule in the built stylesheet. */
   icons: number
@@ -182,6 +185,24 @@ function iconsShown(page: Page): Promise<{ icons: number; blank: string[] }> {
   })
 }
 
+/** A screen's chunk and the styles its push waits for, from the build's manifest. */
+function chunkOf(source: string): { js: string; css: string[] } {
+  const manifest = JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; css?: string[]; imports?: string[] }
+  >
+  const css = new Set<string>()
+  const seen = new Set<string>()
+  const walk = (key: string): void => {
+    if (seen.has(key) || key === 'index.html' || !manifest[key]) return
+    seen.add(key)
+    for (const file of manifest[key].css ?? []) css.add(file)
+    for (const dep of manifest[key].imports ?? []) walk(dep)
+  }
+  walk(source)
+  return { js: manifest[source].file, css: [...css] }
+}
+
 async function screenPushes(browser: Browser, url: string): Promise<Record<string, PushFigures>> {
   const { context, pending } = await newContext(browser)
   await context.addInitScript({ content: PUSH_TIMER })
@@ -202,7 +223,12 @@ async function screenPushes(browser: Browser, url: string): Promise<Record<strin
 
   const back = (): Promise<void> => top(page).getByRole('button', { name: '返回' }).click()
   const shownRoute = (route: string) => page.locator(`section.kit-page--top[data-route="${route}"]`)
-  const cases: { name: string; route: string; open(): Promise<void>; close(): Promise<void> }[] = [
+  const cases: {
+    name: string
+    route: string
+    open(): Promise<void>
+    close(): Promise<void>
+  }[] = [
     {
       name: 'order list',
       route: 'pages/my/order',
@@ -240,10 +266,33 @@ async function screenPushes(browser: Browser, url: string): Promise<Record<strin
         // A reply may have asked for more.
       } while (pending() > 0)
     }
-    const firstMs = await timedTap(page, c.route, c.open)
-    await settle()
-    await c.close()
-    await settle()
+    let first: string
+    if (c.name === 'Mine tab') {
+      // A tab lives from its first show on, so its first push is one of the samples (the one that
+      // creates it), with its chunk loaded the way an earlier visit would have left it.
+      const chunk = chunkOf('src/pages/my/my.vue')
+      await page.evaluate(
+        async ({ base, js, css }) => {
+          for (const file of css) {
+            const link = document.createElement('link')
+            link.rel = 'stylesheet'
+            link.href = new URL(file, base).href
+            const loaded = new Promise((done) => (link.onload = done))
+            document.head.append(link)
+            await loaded
+          }
+          await import(new URL(js, base).href)
+        },
+        { base: url, ...chunk },
+      )
+      first = 'its first push creates the tab'
+    } else {
+      const firstMs = await timedTap(page, c.route, c.open)
+      await settle()
+      await c.close()
+      await settle()
+      first = `first push, its chunk fetched: ${firstMs.toFixed(0)} ms`
+    }
     const samples: number[] = []
     let shown = { icons: 0, blank: [] as string[] }
     for (let i = 0; i < PUSHES; i++) {
@@ -254,7 +303,8 @@ async function screenPushes(browser: Browser, url: string): Promise<Record<strin
       await settle()
     }
     if (c.name === 'order detail') await back()
-    figures[c.name] = { firstMs, samples, icons: shown.icons, blankIcons: shown.blank }
+    if (c.name === 'Mine tab') first += ` (${samples[0].toFixed(0)} ms)`
+    figures[c.name] = { first, samples, icons: shown.icons, blankIcons: shown.blank }
   }
   await context.close()
   return figures
@@ -298,8 +348,7 @@ try {
     const worst = p95(f.samples)
     figure(
       `screen push, tap to painted frame (${CPU_SLOWDOWN}x CPU, chunk cached): ${name} p95 ${worst.toFixed(0)} ms ` +
-        `of ${f.samples.length}, median ${median(f.samples).toFixed(0)} ms; first show with its chunk fetched ` +
-        `${f.firstMs.toFixed(0)} ms (bar: ${BARS.pushMs} ms)`,
+        `of ${f.samples.length}, median ${median(f.samples).toFixed(0)} ms; ${f.first} (bar: ${BARS.pushMs} ms)`,
       worst <= BARS.pushMs,
     )
     figure(
