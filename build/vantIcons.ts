@@ -17,6 +17,7 @@ const subsetFont = createRequire(import.meta.url)('subset-font') as (
 const RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g
 const FONT_FACE = /@font-face\{[^}]*font-family:vant-icon;[^}]*\}/
 const WOFF2 = /url\(data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\)/
+const STOCK_FONT = /@font-face\{[^}]*font-family:\s*"?vant-icon"?;[^}]*base64/
 
 /** Icon name to the character its rule shows. */
 export function iconTable(css: string): Map<string, string> {
@@ -210,6 +211,14 @@ export function vantIconSubset(
         return relative(dirname(file), target).split(sep).join('/')
       })
       return { code: subset.css, map: null }
+    },
+    generateBundle(_options, bundle) {
+      // Vant's whole stylesheet, or its icons by another path, would bring the whole font back.
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.endsWith('.css') && STOCK_FONT.test(String(file.source))) {
+          this.error(`${file.fileName} carries Vant's whole icon font`)
+        }
+      }
     },
   }
 }
