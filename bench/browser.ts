@@ -1,7 +1,7 @@
 // The built app in Debian's Chromium with the CPU slowed 4×: what a first start fetches, how soon
 // the entry screen paints beside a bare Vue + Vant page, and how soon a pushed screen paints.
 // Usage: tsx bench/browser.ts <app build> <bare page build>; exits 1 when a figure is past its bar.
-import { readFileSync } from 'node:fs'
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 // @ts-expect-error plain ESM helper shared with the test script
@@ -312,6 +312,20 @@ async function screenPushes(browser: Browser, url: string): Promise<Record<strin
 
 const kb = (n: number): string => (n / 1024).toFixed(1)
 
+/** A copy of the bare page in `csp/` beside it, with the policy tag of the app's built page. */
+function withAppPolicy(dir: string): void {
+  const tag = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(
+    readFileSync(join(appDir, 'index.html'), 'utf8'),
+  )
+  if (!tag) throw new Error("the app's built page has no Content-Security-Policy tag")
+  const copy = join(dir, 'csp')
+  rmSync(copy, { recursive: true, force: true })
+  cpSync(join(dir, 'assets'), join(copy, 'assets'), { recursive: true })
+  const page = readFileSync(join(dir, 'index.html'), 'utf8')
+  writeFileSync(join(copy, 'index.html'), page.replace('<head>', `<head>\n    ${tag[0]}`))
+}
+
+withAppPolicy(bareDir)
 const app = await serveDir(appDir, APP_PORT)
 const bare = await serveDir(bareDir, BARE_PORT)
 const browser = await chromium.launch({
@@ -327,12 +341,15 @@ try {
     total <= BARS.entryKB * 1024,
   )
 
-  // Interleaved, the first of a pair alternating, so a drift of the machine hits both alike.
-  const pairs: { app: number; bare: number }[] = []
+  // Interleaved, the first of a pair alternating, so a drift of the machine hits both alike. The
+  // bare page once more under the app's Content-Security-Policy tag (which holds back the
+  // browser's early fetches until the tag is read) shows that tag's own share; it has no bar.
+  const pairs: { app: number; bare: number; bareCsp: number }[] = []
+  const urls = { app: app.url, bare: bare.url, bareCsp: `${bare.url}csp/` }
   for (let i = 0; i < PAIRS; i++) {
-    const order = i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const)
-    const pair = { app: 0, bare: 0 }
-    for (const which of order) pair[which] = await firstPaint(browser, which === 'app' ? app.url : bare.url)
+    const order = i % 2 === 0 ? (['app', 'bare', 'bareCsp'] as const) : (['bareCsp', 'bare', 'app'] as const)
+    const pair = { app: 0, bare: 0, bareCsp: 0 }
+    for (const which of order) pair[which] = await firstPaint(browser, urls[which])
     pairs.push(pair)
   }
   const ratio = median(pairs.map((p) => p.app / p.bare))
@@ -341,6 +358,10 @@ try {
       `bare Vue + Vant page ${median(pairs.map((p) => p.bare)).toFixed(0)} ms (medians); ` +
       `ratio ${ratio.toFixed(2)} (median of ${PAIRS} interleaved pairs; bar: ${BARS.paintRatio.toFixed(1)})`,
     ratio <= BARS.paintRatio,
+  )
+  console.log(
+    `  the bare page with the app's Content-Security-Policy tag: ratio ` +
+      `${median(pairs.map((p) => p.bareCsp / p.bare)).toFixed(2)} to the bare page (no bar)`,
   )
 
   const pushes = await screenPushes(browser, app.url)
