@@ -32,15 +32,34 @@ const MAX_LOGGED_PATH = 200
  * short: a request must not be able to write a line of its own into the log.
  */
 export function loggedPath(c: Context): string {
-  let raw: string
-  try {
-    raw = new URL(c.req.url).pathname
-  } catch {
-    raw = c.req.path
-  }
+  const raw = pathOf(c)
   // eslint-disable-next-line no-control-regex
   const safe = raw.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (ch) => encodeURIComponent(ch))
   return safe.length > MAX_LOGGED_PATH ? `${safe.slice(0, MAX_LOGGED_PATH)}…` : safe
+}
+
+/**
+ * The pathname of the request's address. The address comes normalised already, so its path is
+ * the text from the first slash after the host up to the query or fragment; parsing it again
+ * gives the same and costs more.
+ */
+function pathOf(c: Context): string {
+  const url = c.req.url
+  const authority = url.indexOf('://')
+  const start = authority < 0 ? -1 : url.indexOf('/', authority + 3)
+  if (start < 0) {
+    try {
+      return new URL(url).pathname
+    } catch {
+      return c.req.path
+    }
+  }
+  let end = url.length
+  const query = url.indexOf('?', start)
+  if (query >= 0) end = query
+  const fragment = url.indexOf('#', start)
+  if (fragment >= 0 && fragment < end) end = fragment
+  return url.slice(start, end)
 }
 
 /** The client hung up before its request was read: nobody is there to answer. */
@@ -79,22 +98,32 @@ export function createApp(db: Db, options: AppOptions) {
     log(`${c.req.method} ${loggedPath(c)} ${outcome} ${Math.round(performance.now() - started)}ms`)
   })
 
-  app.use(
-    '*',
-    cors({
-      origin: (origin) => (LOCAL_ORIGIN.test(origin) || extraOrigins.has(origin) ? origin : null),
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Content-Type', 'X-Requested-With'],
-      maxAge: 600,
-    }),
-  )
+  const corsHandler = cors({
+    origin: (origin) => (LOCAL_ORIGIN.test(origin) || extraOrigins.has(origin) ? origin : null),
+    allowMethods: ['GET', 'POST', 'OPTIONS'],
+    allowHeaders: ['Content-Type', 'X-Requested-With'],
+    maxAge: 600,
+  })
+  // Only a browser calling across origins needs the headers; setting them on the reply before the
+  // route runs makes every reply a full response object. A reply to a request without an origin
+  // still names Origin in Vary, set where the route's reply picks it up without that cost.
+  app.use('*', (c, next) => {
+    if (c.req.method === 'OPTIONS' || c.req.header('origin')) return corsHandler(c, next)
+    c.header('Vary', 'Origin')
+    return next()
+  })
 
   // Answered with 200: the app shows a refusal's Msg only on a 200 reply.
   const tooLarge = (c: Context) => fail(c, c.req.path === UPLOAD_PATH ? '图片不能超过5MB' : '请求数据过大')
   // Base64 of a 5 MB picture, form-encoded, stays under 8 MB.
   const uploadLimit = bodyLimit({ maxSize: 8 * 1024 * 1024, onError: tooLarge })
   const defaultLimit = bodyLimit({ maxSize: 1024 * 1024, onError: tooLarge })
-  app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? uploadLimit : defaultLimit)(c, next))
+  // A GET or HEAD carries no body; asking for one would build the whole request object for nothing.
+  app.use('*', (c, next) => {
+    const method = c.req.method
+    if (method === 'GET' || method === 'HEAD') return next()
+    return (c.req.path === UPLOAD_PATH ? uploadLimit : defaultLimit)(c, next)
+  })
 
   for (const area of areas) area(app, deps)
   if (dev) registerDev(app, deps)

@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import type { Deps } from '../deps'
 import { PLEASE_LOGIN, Refusal } from '../envelope'
 import { params } from '../params'
@@ -27,31 +27,32 @@ export const PHONE = /^1[3-9]\d{9}$/
 const SESSIONS_KEPT = 10
 
 export function accountByPhone(db: Db, phone: string): Account | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE phone = ?').get(phone) as Account | undefined
+  return prepared(db, 'SELECT * FROM accounts WHERE phone = ?').get(phone) as Account | undefined
 }
 
 export function accountById(db: Db, id: number): Account | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as Account | undefined
+  return prepared(db, 'SELECT * FROM accounts WHERE id = ?').get(id) as Account | undefined
 }
 
 export function accountByKey(db: Db, key: string, kind: KeyKind | readonly KeyKind[]): Account | undefined {
   if (!key) return undefined
   const kinds: readonly KeyKind[] = typeof kind === 'string' ? [kind] : kind
-  return db
-    .prepare(
-      `SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id
+  return prepared(
+    db,
+    `SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id
        WHERE s.key_hash = ? AND s.kind IN (${kinds.map(() => '?').join(', ')})`,
-    )
-    .get(sha256(key), ...kinds) as Account | undefined
+  ).get(sha256(key), ...kinds) as Account | undefined
 }
 
 /** A fresh pair of keys for a sign-in; the keys themselves are never stored. */
 export function issueKeys(deps: Deps, accountId: number): { UserKey: string; MemberUserKey: string } {
   const keys = { UserKey: randomKey(), MemberUserKey: randomKey() }
-  const insert = deps.db.prepare(
+  const insert = prepared(
+    deps.db,
     'INSERT INTO sessions (key_hash, kind, account_id, created_at) VALUES (?, ?, ?, ?)',
   )
-  const prune = deps.db.prepare(
+  const prune = prepared(
+    deps.db,
     `DELETE FROM sessions WHERE account_id = ? AND kind = ? AND key_hash NOT IN (
        SELECT key_hash FROM sessions WHERE account_id = ? AND kind = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
   )
@@ -64,7 +65,7 @@ export function issueKeys(deps: Deps, accountId: number): { UserKey: string; Mem
 }
 
 export function revokeKeys(db: Db, accountId: number): void {
-  db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId)
+  prepared(db, 'DELETE FROM sessions WHERE account_id = ?').run(accountId)
 }
 
 /** The account behind the request's user key; anything else is refused before a route reads data. */

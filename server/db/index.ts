@@ -39,3 +39,4 @@ export function migrate(db: Db, list: readonly string[] = migrations): number {
   }
   return found
 }
+export { prepared } from './statements'

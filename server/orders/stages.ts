@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { districtById } from '../reference/regions'
 
 /** Service order stages, in the order an order goes through them. */
@@ -134,7 +134,7 @@ export type Point = readonly [lat: number, lng: number]
 
 /** A shop stands at the centre of the district its address is in. */
 export function shopPoint(db: Db, accountId: number): Point | undefined {
-  const row = db.prepare('SELECT shop_region_id FROM shops WHERE account_id = ?').get(accountId) as
+  const row = prepared(db, 'SELECT shop_region_id FROM shops WHERE account_id = ?').get(accountId) as
     { shop_region_id: string } | undefined
   const district = row ? districtById(row.shop_region_id) : undefined
   return district?.points[0]
@@ -148,12 +148,11 @@ export function orderDistance(order: OrderRow, shop: Point | undefined): string 
 export function itemsOf(db: Db, orderIds: number[]): Map<number, ItemRow[]> {
   const byOrder = new Map<number, ItemRow[]>(orderIds.map((id) => [id, []]))
   if (orderIds.length === 0) return byOrder
-  const rows = db
-    .prepare(
-      `SELECT * FROM service_order_items WHERE order_id IN (${orderIds.map(() => '?').join(', ')})
+  const rows = prepared(
+    db,
+    `SELECT * FROM service_order_items WHERE order_id IN (${orderIds.map(() => '?').join(', ')})
        ORDER BY order_id, id`,
-    )
-    .all(...orderIds) as ItemRow[]
+  ).all(...orderIds) as ItemRow[]
   for (const r of rows) byOrder.get(r.order_id)?.push(r)
   return byOrder
 }

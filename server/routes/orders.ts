@@ -10,7 +10,7 @@ import type {
 } from '../../src/api/wire/orders'
 import type { Account } from '../auth/accounts'
 import { areaApp } from '../auth/middleware'
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import type { Area, Deps } from '../deps'
 import { ok, Refusal } from '../envelope'
 import { orderNotice, sendMessage } from '../orders/notices'
@@ -53,9 +53,10 @@ const NOT_FOUND = '订单不存在'
 
 /** The caller's own order; another shop's order and a pool order are both "not found". */
 function ownOrder(db: Db, account: Account, id: number): OrderRow {
-  const order = db
-    .prepare('SELECT * FROM service_orders WHERE id = ? AND shop_id = ?')
-    .get(id, account.id) as OrderRow | undefined
+  const order = prepared(db, 'SELECT * FROM service_orders WHERE id = ? AND shop_id = ?').get(
+    id,
+    account.id,
+  ) as OrderRow | undefined
   if (!order) throw new Refusal(NOT_FOUND)
   return order
 }
@@ -175,9 +176,10 @@ function advance(
   values: unknown[],
   act: string,
 ) {
-  const done = deps.db
-    .prepare(`UPDATE service_orders SET ${set} WHERE id = ? AND shop_id = ? AND status = ?`)
-    .run(...values, id, account.id, from).changes
+  const done = prepared(
+    deps.db,
+    `UPDATE service_orders SET ${set} WHERE id = ? AND shop_id = ? AND status = ?`,
+  ).run(...values, id, account.id, from).changes
   if (done) return
   const order = ownOrder(deps.db, account, id)
   throw new Refusal(`订单当前为「${statusText(order.status)}」，不能${act}`)
@@ -236,18 +238,19 @@ export const orders: Area = (app, deps) => {
 
   area.get('/api/ShopHome/GetShopHome', shop, (c) => {
     const account = c.get('account')
-    const counts = db
-      .prepare(
-        `SELECT COALESCE(SUM(status = 8), 0) AS confirm, COALESCE(SUM(status = 3), 0) AS pickUp
+    const counts = prepared(
+      db,
+      `SELECT COALESCE(SUM(status = 8), 0) AS confirm, COALESCE(SUM(status = 3), 0) AS pickUp
          FROM service_orders WHERE shop_id = ?`,
-      )
-      .get(account.id) as { confirm: number; pickUp: number }
-    const income = db
-      .prepare('SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM income_records WHERE account_id = ?')
-      .get(account.id) as { cents: number }
-    const faults = db
-      .prepare('SELECT COUNT(*) AS n FROM repair_records WHERE account_id = ? AND status = 1')
-      .get(account.id) as { n: number }
+    ).get(account.id) as { confirm: number; pickUp: number }
+    const income = prepared(
+      db,
+      'SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM income_records WHERE account_id = ?',
+    ).get(account.id) as { cents: number }
+    const faults = prepared(
+      db,
+      'SELECT COUNT(*) AS n FROM repair_records WHERE account_id = ? AND status = 1',
+    ).get(account.id) as { n: number }
     const reply: DashboardReply = {
       data: {
         confirmOrderCount: counts.confirm,
@@ -261,9 +264,10 @@ export const orders: Area = (app, deps) => {
 
   area.get('/api/ShopOrder/GetShopOrderCount', shop, (c) => {
     const account = c.get('account')
-    const rows = db
-      .prepare('SELECT status, COUNT(*) AS n FROM service_orders WHERE shop_id = ? GROUP BY status')
-      .all(account.id) as { status: number; n: number }[]
+    const rows = prepared(
+      db,
+      'SELECT status, COUNT(*) AS n FROM service_orders WHERE shop_id = ? GROUP BY status',
+    ).all(account.id) as { status: number; n: number }[]
     const n = (status: number) => rows.find((r) => r.status === status)?.n ?? 0
     const reply: StageCountsReply = {
       waitConfirmTime: n(OrderStatus.ConfirmTime),
@@ -282,12 +286,11 @@ export const orders: Area = (app, deps) => {
     const page = paging(await params(c), 2)
     const rows = page.beyond
       ? []
-      : (db
-          .prepare(
-            `SELECT * FROM service_orders WHERE shop_id IS NULL
+      : (prepared(
+          db,
+          `SELECT * FROM service_orders WHERE shop_id IS NULL
              ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(page.limit, page.offset) as OrderRow[])
+        ).all(page.limit, page.offset) as OrderRow[])
     const point = shopPoint(db, account.id)
     const reply: PoolReply = { Orders: rows.map((o) => poolRecord(o, point)) }
     return ok(c, { ...reply })
@@ -300,13 +303,12 @@ export const orders: Area = (app, deps) => {
     const now = deps.now()
     db.transaction(() => {
       // One statement decides the race: only the first shop finds shop_id still NULL.
-      const taken = db
-        .prepare(
-          'UPDATE service_orders SET shop_id = ?, status = ?, taken_at = ? WHERE id = ? AND shop_id IS NULL',
-        )
-        .run(account.id, OrderStatus.ConfirmTime, now, id).changes
+      const taken = prepared(
+        db,
+        'UPDATE service_orders SET shop_id = ?, status = ?, taken_at = ? WHERE id = ? AND shop_id IS NULL',
+      ).run(account.id, OrderStatus.ConfirmTime, now, id).changes
       if (!taken) {
-        const row = db.prepare('SELECT shop_id FROM service_orders WHERE id = ?').get(id) as
+        const row = prepared(db, 'SELECT shop_id FROM service_orders WHERE id = ?').get(id) as
           { shop_id: number | null } | undefined
         if (!row) throw new Refusal(NOT_FOUND)
         if (row.shop_id === account.id) throw new Refusal('您已抢到该订单，请勿重复抢单')
@@ -331,18 +333,16 @@ export const orders: Area = (app, deps) => {
     const rows = page.beyond
       ? []
       : status === null
-        ? (db
-            .prepare(
-              `SELECT * FROM service_orders WHERE shop_id = ?
+        ? (prepared(
+            db,
+            `SELECT * FROM service_orders WHERE shop_id = ?
                ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-            )
-            .all(account.id, page.limit, page.offset) as OrderRow[])
-        : (db
-            .prepare(
-              `SELECT * FROM service_orders WHERE shop_id = ? AND status = ?
+          ).all(account.id, page.limit, page.offset) as OrderRow[])
+        : (prepared(
+            db,
+            `SELECT * FROM service_orders WHERE shop_id = ? AND status = ?
                ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-            )
-            .all(account.id, status, page.limit, page.offset) as OrderRow[])
+          ).all(account.id, status, page.limit, page.offset) as OrderRow[])
     const items = itemsOf(
       db,
       rows.map((o) => o.id),
