@@ -92,7 +92,8 @@ function csp(): Plugin {
 
 /**
  * Vue's build flags: every component is written with `<script setup>`, so the Options API (and its
- * mixins) stays out of the built app. Tests run unbundled and keep it.
+ * mixins) stays out of the built app; so do Vant's two Options API pieces, the LazyComponent and
+ * LazyImage that `Lazyload` registers only when asked to. Tests run unbundled and keep it.
  */
 function vueBuildFlags(): Plugin {
   return {
@@ -124,7 +125,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     modulePreload: {
-      // A web view without module preloading only loads a screen's modules one level at a time.
+      // No module is preloaded (below), so there is nothing for the polyfill to do.
       polyfill: false,
       // A screen's styles load with it; its modules load by their own imports. Listing every
       // screen's modules for preloading would put that list in the first load; the shells read
