@@ -96,6 +96,12 @@ test('a served order credits the account; part of it withdrawn; a new logo; a re
   await expect.poll(() => hashOf(page)).toBe('#/pages/my/income_withdraw')
   await expect(top(page).getByText(`当前账户余额${credited}元，`)).toBeVisible()
   await top(page).getByPlaceholder('输入手机号').fill(APPROVED)
+  // Another road may have sent this number a code within the minute, and the stand-in sends one a minute.
+  const earlier = await (await request.get(`${STANDIN}/__dev/codes?phone=${APPROVED}`)).json()
+  if (typeof earlier.sentAt === 'number') {
+    const wait = earlier.sentAt + 61_000 - Date.now()
+    if (wait > 0) await page.waitForTimeout(wait)
+  }
   await top(page).getByRole('button', { name: '获取验证码' }).click()
   await expect(top(page).getByRole('button', { name: /s后重新发送$/ })).toBeVisible()
   const sent = await (await request.get(`${STANDIN}/__dev/codes?phone=${APPROVED}`)).json()
