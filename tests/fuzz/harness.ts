@@ -228,6 +228,7 @@ let freshPhones = 0
 export async function oneRun(standIn: StandIn, row: Row, shapes: Shape[]): Promise<RunReport> {
   problems = []
   if (row.steps?.some((s) => 'tap' in s && s.tap === '获取验证码')) standIn.advance(61_000)
+  if (row.storage === 'signedIn') await standIn.keepSignedIn()
   await row.before?.(standIn)
   const run: RunContext = {
     freshPhone: `1370000${String(freshPhones++ % 10_000).padStart(4, '0')}`,

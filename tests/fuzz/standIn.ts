@@ -22,7 +22,12 @@ export interface StandIn {
   /** Moves the stand-in's clock on (past the one-code-a-minute rule, say). */
   advance(ms: number): void
   /** The approved demo merchant's keys. */
-  keys: { shop: string; member: string }
+  readonly keys: { shop: string; member: string }
+  /**
+   * Signs the demo merchant in again when its keys have gone: the stand-in keeps a merchant's
+   * latest few sessions only, and the sign-in screens' runs open new ones.
+   */
+  keepSignedIn(): Promise<void>
   close(): void
 }
 
@@ -57,11 +62,17 @@ export async function startStandIn(): Promise<StandIn> {
     const res = await app.request(`${path}?${new URLSearchParams(query)}`)
     return (await res.json()) as Record<string, unknown>
   }
-  const login = await json('/api/ShopAccount/GetShopLogin', {
-    userName: demoPhones.approved,
-    Password: DEMO_PASSWORD,
-  })
-  if (login.Success !== true) throw new Error(`the demo merchant cannot sign in: ${String(login.Msg)}`)
+  const keys = { shop: '', member: '' }
+  const signIn = async () => {
+    const login = await json('/api/ShopAccount/GetShopLogin', {
+      userName: demoPhones.approved,
+      Password: DEMO_PASSWORD,
+    })
+    if (login.Success !== true) throw new Error(`the demo merchant cannot sign in: ${String(login.Msg)}`)
+    keys.shop = String(login.UserKey)
+    keys.member = String(login.MemberUserKey)
+  }
+  await signIn()
 
   return {
     async fetch(request) {
@@ -89,7 +100,14 @@ export async function startStandIn(): Promise<StandIn> {
     advance(ms) {
       clock.t += ms
     },
-    keys: { shop: String(login.UserKey), member: String(login.MemberUserKey) },
+    keys,
+    async keepSignedIn() {
+      const [shop, member] = await Promise.all([
+        json('/api/ShopHome/GetShopInfo', { Userkey: keys.shop }),
+        json('/api/Cart/GetCartProduct', { Userkey: keys.member }),
+      ])
+      if (shop.Success !== true || member.Success !== true) await signIn()
+    },
     close() {
       db.close()
       rmSync(uploadDir, { recursive: true, force: true })
