@@ -45,7 +45,12 @@ export default defineConfig({
     {
       command: 'npx tsx server/main.ts --memory',
       url: `${STANDIN}/api/home/GetSellerAgreement`,
-      env: { PORT: String(STANDIN_PORT), HOST: '127.0.0.1', STANDIN_MEMORY: '1', STANDIN_LOG_FILE: STANDIN_LOG },
+      env: {
+        PORT: String(STANDIN_PORT),
+        HOST: '127.0.0.1',
+        STANDIN_MEMORY: '1',
+        STANDIN_LOG_FILE: STANDIN_LOG,
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },
