@@ -1,4 +1,5 @@
 import { serve } from '@hono/node-server'
+import { request } from 'node:http'
 import { type AddressInfo, connect } from 'node:net'
 import { describe, expect, it, vi } from 'vitest'
 import { standIn } from './testkit'
@@ -34,6 +35,77 @@ describe('CORS', () => {
       expect(res.headers.get('access-control-allow-origin')).toBeNull()
     },
   )
+})
+
+describe('CORS on a call', () => {
+  it.each([
+    ['no origin', undefined, null],
+    ['an allowed origin', 'http://localhost:5173', 'http://localhost:5173'],
+    ['a foreign origin', 'http://evil.example', null],
+  ])('with %s: allow-origin %s, Vary names Origin', async (_, origin, allowed) => {
+    const res = await standIn({ seed: false }).app.request('/api/home/GetPrivacyAgreement', {
+      headers: origin ? { Origin: origin } : {},
+    })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed)
+    expect(res.headers.get('vary')).toBe('Origin')
+  })
+})
+
+describe('a body off a connection', () => {
+  const BIG = 'x'.repeat(2 * 1024 * 1024)
+  it('is read whole when its length is declared or it comes in chunks, and limited either way', async () => {
+    const s = standIn()
+    const { UserKey: key } = await s.loginWithPassword('13800000001')
+    const server = serve({ fetch: s.app.fetch, hostname: '127.0.0.1', port: 0 })
+    await new Promise<void>((resolve) => server.once('listening', resolve))
+    const { port } = server.address() as AddressInfo
+    const send = (type: string, body: string, chunked: boolean) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/api/Shoporder/PostSearchShopOrder',
+            headers: chunked
+              ? { 'Content-Type': type }
+              : { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) },
+          },
+          (res) => {
+            let text = ''
+            res.on('data', (chunk: Buffer) => (text += chunk))
+            res.on('end', () => resolve(JSON.parse(text) as Record<string, unknown>))
+          },
+        )
+        req.on('error', reject)
+        if (chunked) {
+          // Two writes without a length: sent in chunks.
+          req.write(body.slice(0, 5))
+          req.end(body.slice(5))
+        } else req.end(body)
+      })
+    const form = 'application/x-www-form-urlencoded'
+    try {
+      for (const chunked of [false, true]) {
+        const cases: [string, string, Record<string, unknown>][] = [
+          [form, `Userkey=${key}&BussinessStatus=&PageNo=1`, { Success: true }],
+          [form, `Userkey=${key}&BussinessStatus=%E6%97%A0`, { Success: false, Msg: '订单状态有误' }],
+          // Read as text is read: a leading byte-order mark is no part of the JSON.
+          ['application/json', `\uFEFF{"Userkey":"${key}","BussinessStatus":"x"}`, { Msg: '订单状态有误' }],
+          [form, `Userkey=${key}&pad=${BIG}`, { Success: false, Msg: '请求数据过大' }],
+        ]
+        for (const [type, body, expected] of cases) {
+          expect({ chunked, reply: await send(type, body, chunked) }).toMatchObject({
+            chunked,
+            reply: expected,
+          })
+        }
+      }
+    } finally {
+      await new Promise((resolve) => server.close(resolve))
+    }
+  })
 })
 
 describe('bad requests', () => {

@@ -7,6 +7,7 @@ import type { Db } from './db'
 import type { AppEnv, Deps } from './deps'
 import { registerDev } from './dev'
 import { fail, Refusal } from './envelope'
+import { readBodyDirectly } from './params'
 import { areas } from './routes'
 import { UPLOAD_PATH } from './routes/uploads'
 import { createSmsGateway, type SmsGateway } from './sms'
@@ -116,13 +117,24 @@ export function createApp(db: Db, options: AppOptions) {
   // Answered with 200: the app shows a refusal's Msg only on a 200 reply.
   const tooLarge = (c: Context) => fail(c, c.req.path === UPLOAD_PATH ? '图片不能超过5MB' : '请求数据过大')
   // Base64 of a 5 MB picture, form-encoded, stays under 8 MB.
-  const uploadLimit = bodyLimit({ maxSize: 8 * 1024 * 1024, onError: tooLarge })
-  const defaultLimit = bodyLimit({ maxSize: 1024 * 1024, onError: tooLarge })
+  const uploadMax = 8 * 1024 * 1024
+  const defaultMax = 1024 * 1024
+  const uploadLimit = bodyLimit({ maxSize: uploadMax, onError: tooLarge })
+  const defaultLimit = bodyLimit({ maxSize: defaultMax, onError: tooLarge })
   // A GET or HEAD carries no body; asking for one would build the whole request object for nothing.
+  // A body of declared length off a connection is judged by that length, as the limit does, and
+  // then read straight off the connection; one sent in chunks is counted by the limit as it comes.
   app.use('*', (c, next) => {
     const method = c.req.method
     if (method === 'GET' || method === 'HEAD') return next()
-    return (c.req.path === UPLOAD_PATH ? uploadLimit : defaultLimit)(c, next)
+    const upload = c.req.path === UPLOAD_PATH
+    const length = c.req.header('content-length')
+    if (c.env?.incoming && length !== undefined && c.req.header('transfer-encoding') === undefined) {
+      if (parseInt(length || '0', 10) > (upload ? uploadMax : defaultMax)) return Promise.resolve(tooLarge(c))
+      readBodyDirectly(c)
+      return next()
+    }
+    return (upload ? uploadLimit : defaultLimit)(c, next)
   })
 
   for (const area of areas) area(app, deps)

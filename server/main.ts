@@ -14,7 +14,8 @@ const settings = readSettings()
 const logFile = process.env.STANDIN_LOG_FILE
 if (logFile) writeFileSync(logFile, '')
 function log(line: string): void {
-  console.log(line)
+  // What console.log writes, without its formatting.
+  process.stdout.write(`${line}\n`)
   if (logFile) appendFileSync(logFile, `${line}\n`)
 }
 

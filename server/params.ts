@@ -1,4 +1,5 @@
 import type { Context } from 'hono'
+import type { AppEnv } from './deps'
 import { Refusal } from './envelope'
 
 type Raw = Record<string, unknown>
@@ -97,7 +98,7 @@ async function read(c: Context): Promise<Params> {
   const query: Raw = c.req.query()
   if (c.req.method !== 'POST') return new Params({}, query)
   const type = (c.req.header('content-type') ?? '').toLowerCase()
-  const text = await c.req.text()
+  const text = await bodyText(c)
   if (!text.trim()) return new Params({}, query)
   if (type.includes('json')) {
     let body: unknown
@@ -110,4 +111,32 @@ async function read(c: Context): Promise<Params> {
     return new Params(body as Raw, query)
   }
   return new Params(Object.fromEntries(new URLSearchParams(text)), query)
+}
+
+/** Requests whose body is read straight off the connection: its declared length passed the limit. */
+const direct = new WeakSet<Request>()
+
+/** Marks the request's body to be read without building the whole request object for it. */
+export function readBodyDirectly(c: Context): void {
+  direct.add(c.req.raw)
+}
+
+// As the request object reads its text: UTF-8, a leading byte-order mark dropped, bad bytes replaced.
+const utf8 = new TextDecoder()
+
+function bodyText(c: Context<AppEnv>): Promise<string> {
+  const incoming = c.env?.incoming
+  if (!incoming || !direct.has(c.req.raw)) return c.req.text()
+  return new Promise((resolve, reject) => {
+    // Caught by the app's error handler, which sees that the client is gone.
+    const gone = () => reject(new Error('the client hung up before its request was read'))
+    if (incoming.destroyed) return gone()
+    const chunks: Buffer[] = []
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk))
+    incoming.once('end', () => resolve(utf8.decode(Buffer.concat(chunks))))
+    incoming.once('error', reject)
+    incoming.once('close', () => {
+      if (!incoming.complete) gone()
+    })
+  })
 }
