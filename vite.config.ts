@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { contentSecurityPolicy } from './src/csp'
+import { contentSecurityPolicy } from './src/csp.ts'
 import { vantIconSubset } from './build/vantIcons.ts'
 
 /** Design sizes are written in rpx (1/750 of the app's width); this turns them into CSS lengths. */
