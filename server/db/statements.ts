@@ -1,5 +1,7 @@
-import type { Statement } from 'better-sqlite3'
-import type { Db } from './index'
+import type { Database, Statement } from 'better-sqlite3'
+
+// The handle type as better-sqlite3 gives it: db/index re-exports this module, so it is not imported from there.
+type Db = Database
 
 // Texts built from a list's length (`IN (?, ?, …)`) vary; past this many a handle's cache starts over.
 const MAX_CACHED = 500
