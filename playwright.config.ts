@@ -17,8 +17,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  // One stand-in serves every spec, and several sign in as the same demo merchant: a check code
-  // asked for by one spec would hold back (one a minute per number) the code another spec waits for.
+  // One stand-in serves every test file, and several sign in as the same demo merchant: a check code
+  // asked for by one file's road would hold back (one a minute per number) the code another waits for.
   workers: 1,
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],

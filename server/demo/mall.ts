@@ -29,7 +29,7 @@ const between = (rand: Rand, lo: number, hi: number) => lo + Math.floor(rand() *
 interface Kind {
   name: string
   /** the words that vary from product to product */
-  specs: readonly string[]
+  options: readonly string[]
   /** yuan */
   price: readonly [number, number]
 }
@@ -38,7 +38,7 @@ interface Section {
   name: string
   motif: Motif
   ink: readonly [number, number, number]
-  /** spec groups the SKUs of this section vary in */
+  /** option groups the SKUs of this section vary in */
   colors: readonly string[]
   versions: readonly string[]
   kinds: readonly Kind[]
@@ -52,10 +52,10 @@ const SECTIONS: readonly Section[] = [
     colors: [],
     versions: ['1L', '4L', '4L+1L'],
     kinds: [
-      { name: '全合成机油', specs: ['5W-30', '5W-40', '0W-20', '0W-40', '10W-40'], price: [98, 468] },
-      { name: '半合成机油', specs: ['5W-30', '10W-40', '15W-40'], price: [68, 198] },
-      { name: '自动变速箱油', specs: ['ATF 6速', 'ATF 8速', 'CVT专用'], price: [88, 328] },
-      { name: '防冻冷却液', specs: ['-25℃', '-35℃', '-45℃'], price: [39, 129] },
+      { name: '全合成机油', options: ['5W-30', '5W-40', '0W-20', '0W-40', '10W-40'], price: [98, 468] },
+      { name: '半合成机油', options: ['5W-30', '10W-40', '15W-40'], price: [68, 198] },
+      { name: '自动变速箱油', options: ['ATF 6速', 'ATF 8速', 'CVT专用'], price: [88, 328] },
+      { name: '防冻冷却液', options: ['-25℃', '-35℃', '-45℃'], price: [39, 129] },
     ],
   },
   {
@@ -65,10 +65,14 @@ const SECTIONS: readonly Section[] = [
     colors: [],
     versions: ['单条', '两条装', '四条装'],
     kinds: [
-      { name: '舒适型轮胎', specs: ['205/55R16', '215/55R17', '225/45R18', '195/65R15'], price: [299, 899] },
-      { name: '运动型轮胎', specs: ['225/40R18', '235/45R18', '245/40R19'], price: [459, 1299] },
-      { name: '铝合金轮毂', specs: ['16英寸', '17英寸', '18英寸'], price: [399, 1599] },
-      { name: '气门嘴', specs: ['铜芯', '铝合金', 'TPMS专用'], price: [9, 69] },
+      {
+        name: '舒适型轮胎',
+        options: ['205/55R16', '215/55R17', '225/45R18', '195/65R15'],
+        price: [299, 899],
+      },
+      { name: '运动型轮胎', options: ['225/40R18', '235/45R18', '245/40R19'], price: [459, 1299] },
+      { name: '铝合金轮毂', options: ['16英寸', '17英寸', '18英寸'], price: [399, 1599] },
+      { name: '气门嘴', options: ['铜芯', '铝合金', 'TPMS专用'], price: [9, 69] },
     ],
   },
   {
@@ -78,10 +82,10 @@ const SECTIONS: readonly Section[] = [
     colors: [],
     versions: ['前轮', '后轮', '前后套装'],
     kinds: [
-      { name: '陶瓷刹车片', specs: ['A款', 'B款', 'C款', 'D款'], price: [129, 459] },
-      { name: '刹车盘', specs: ['通风盘', '打孔盘', '划线盘'], price: [199, 899] },
-      { name: '刹车油', specs: ['DOT3', 'DOT4', 'DOT5.1'], price: [29, 99] },
-      { name: '刹车分泵', specs: ['左前', '右前', '后轮'], price: [89, 399] },
+      { name: '陶瓷刹车片', options: ['A款', 'B款', 'C款', 'D款'], price: [129, 459] },
+      { name: '刹车盘', options: ['通风盘', '打孔盘', '划线盘'], price: [199, 899] },
+      { name: '刹车油', options: ['DOT3', 'DOT4', 'DOT5.1'], price: [29, 99] },
+      { name: '刹车分泵', options: ['左前', '右前', '后轮'], price: [89, 399] },
     ],
   },
   {
@@ -91,10 +95,10 @@ const SECTIONS: readonly Section[] = [
     colors: [],
     versions: ['单只', '两只装'],
     kinds: [
-      { name: '机油滤清器', specs: ['旋装式', '滤芯式'], price: [19, 89] },
-      { name: '空气滤清器', specs: ['标准型', '高流量'], price: [29, 159] },
-      { name: '空调滤清器', specs: ['活性炭', 'PM2.5', '抗菌型'], price: [25, 129] },
-      { name: '燃油滤清器', specs: ['汽油', '柴油'], price: [29, 139] },
+      { name: '机油滤清器', options: ['旋装式', '滤芯式'], price: [19, 89] },
+      { name: '空气滤清器', options: ['标准型', '高流量'], price: [29, 159] },
+      { name: '空调滤清器', options: ['活性炭', 'PM2.5', '抗菌型'], price: [25, 129] },
+      { name: '燃油滤清器', options: ['汽油', '柴油'], price: [29, 139] },
     ],
   },
   {
@@ -104,10 +108,10 @@ const SECTIONS: readonly Section[] = [
     colors: [],
     versions: ['标准版', '以旧换新'],
     kinds: [
-      { name: '免维护蓄电池', specs: ['45Ah', '60Ah', '70Ah', '80Ah'], price: [329, 899] },
-      { name: '启停蓄电池', specs: ['AGM 70Ah', 'EFB 60Ah'], price: [799, 1599] },
-      { name: '火花塞', specs: ['铱金', '铂金', '镍合金'], price: [25, 139] },
-      { name: '点火线圈', specs: ['单缸', '四缸套装'], price: [89, 459] },
+      { name: '免维护蓄电池', options: ['45Ah', '60Ah', '70Ah', '80Ah'], price: [329, 899] },
+      { name: '启停蓄电池', options: ['AGM 70Ah', 'EFB 60Ah'], price: [799, 1599] },
+      { name: '火花塞', options: ['铱金', '铂金', '镍合金'], price: [25, 139] },
+      { name: '点火线圈', options: ['单缸', '四缸套装'], price: [89, 459] },
     ],
   },
   {
@@ -117,10 +121,10 @@ const SECTIONS: readonly Section[] = [
     colors: [],
     versions: ['单只', '一对'],
     kinds: [
-      { name: 'LED大灯', specs: ['H1', 'H4', 'H7', 'H11', '9005'], price: [99, 599] },
-      { name: '卤素灯泡', specs: ['H4', 'H7', 'H11'], price: [19, 89] },
-      { name: '示宽灯', specs: ['T10', 'T15'], price: [9, 49] },
-      { name: '雾灯', specs: ['H8', 'H11', 'HB4'], price: [39, 259] },
+      { name: 'LED大灯', options: ['H1', 'H4', 'H7', 'H11', '9005'], price: [99, 599] },
+      { name: '卤素灯泡', options: ['H4', 'H7', 'H11'], price: [19, 89] },
+      { name: '示宽灯', options: ['T10', 'T15'], price: [9, 49] },
+      { name: '雾灯', options: ['H8', 'H11', 'HB4'], price: [39, 259] },
     ],
   },
   {
@@ -130,10 +134,10 @@ const SECTIONS: readonly Section[] = [
     colors: ['黑色', '灰色', '米色'],
     versions: ['标准装', '大容量'],
     kinds: [
-      { name: '镀晶套装', specs: ['9H', '10H'], price: [129, 699] },
-      { name: '洗车液', specs: ['中性', '泡沫型', '水蜡型'], price: [19, 89] },
-      { name: '座椅套', specs: ['四季通用', '冰丝', '皮革'], price: [199, 1299] },
-      { name: '脚垫', specs: ['全包围', '丝圈', 'TPE'], price: [129, 699] },
+      { name: '镀晶套装', options: ['9H', '10H'], price: [129, 699] },
+      { name: '洗车液', options: ['中性', '泡沫型', '水蜡型'], price: [19, 89] },
+      { name: '座椅套', options: ['四季通用', '冰丝', '皮革'], price: [199, 1299] },
+      { name: '脚垫', options: ['全包围', '丝圈', 'TPE'], price: [129, 699] },
     ],
   },
   {
@@ -143,10 +147,10 @@ const SECTIONS: readonly Section[] = [
     colors: [],
     versions: ['基础款', '专业款'],
     kinds: [
-      { name: '套筒扳手', specs: ['46件', '94件', '121件'], price: [89, 599] },
-      { name: '千斤顶', specs: ['2吨', '3吨', '5吨'], price: [129, 899] },
-      { name: '轮胎充气泵', specs: ['有线', '无线'], price: [99, 399] },
-      { name: '诊断仪', specs: ['OBD基础版', '全车系版'], price: [199, 2999] },
+      { name: '套筒扳手', options: ['46件', '94件', '121件'], price: [89, 599] },
+      { name: '千斤顶', options: ['2吨', '3吨', '5吨'], price: [129, 899] },
+      { name: '轮胎充气泵', options: ['有线', '无线'], price: [99, 399] },
+      { name: '诊断仪', options: ['OBD基础版', '全车系版'], price: [199, 2999] },
     ],
   },
 ]
@@ -167,14 +171,14 @@ const REVIEWS = [
 const SHIP_FROM = ['广东 深圳', '广东 广州', '上海', '浙江 杭州', '江苏 苏州', '湖北 武汉']
 
 /** A picture of the catalogue, stored anew for each database: a section's shade or a category tile. */
-type PictureSpec = { motif: Motif; ink: readonly [number, number, number]; size: number }
+type PictureDesign = { motif: Motif; ink: readonly [number, number, number]; size: number }
 
 /**
  * The generated catalogue, rows as arrays in column order, with times relative to now and
  * pictures as slots. Made once per process: the seed then only stores it.
  */
 interface CatalogueTemplate {
-  pictures: PictureSpec[]
+  pictures: PictureDesign[]
   /** id, parent_id, level, name, image slot (-1 none), sort */
   categories: [number, number | null, number, string, number, number][]
   /** id, category_id, name, search_name, image slot, price, market price, sales, reviews, description, ship_from, age */
@@ -207,7 +211,7 @@ function catalogueTemplate(count: number): CatalogueTemplate {
     terms: [],
     comments: [],
   }
-  const picture = (spec: PictureSpec) => t.pictures.push(spec) - 1
+  const picture = (design: PictureDesign) => t.pictures.push(design) - 1
   let categoryId = 0
   const category = (parent: number | null, level: number, name: string, slot: number, sort: number) => {
     t.categories.push([++categoryId, parent, level, name, slot, sort])
@@ -221,7 +225,7 @@ function catalogueTemplate(count: number): CatalogueTemplate {
     const pictures = [1, 0.8, 0.6].map((f) =>
       picture({
         motif: section.motif,
-        ink: section.ink.map((v) => Math.round(v * f)) as unknown as PictureSpec['ink'],
+        ink: section.ink.map((v) => Math.round(v * f)) as unknown as PictureDesign['ink'],
         size: 240,
       }),
     )
@@ -241,7 +245,7 @@ function catalogueTemplate(count: number): CatalogueTemplate {
   for (let n = 0; n < count; n++) {
     const id = n + 1
     const { categoryId: cat, section, kind, pictures } = kinds[n % kinds.length]
-    const name = `${pick(rand, BRANDS)} ${pick(rand, SERIES)}${kind.name} ${pick(rand, kind.specs)}`
+    const name = `${pick(rand, BRANDS)} ${pick(rand, SERIES)}${kind.name} ${pick(rand, kind.options)}`
     const base = between(rand, kind.price[0], kind.price[1]) * 100 + pick(rand, [0, 0, 0, 50, 90])
     const versions = section.versions.slice(0, between(rand, 1, section.versions.length))
     const colors = section.colors.length
@@ -301,11 +305,11 @@ function catalogueTemplate(count: number): CatalogueTemplate {
 
 const pngs = new Map<string, Buffer>()
 
-function pictureBytes(spec: PictureSpec): Buffer {
-  const key = `${spec.motif}:${spec.ink.join(',')}:${spec.size}`
+function pictureBytes(design: PictureDesign): Buffer {
+  const key = `${design.motif}:${design.ink.join(',')}:${design.size}`
   let png = pngs.get(key)
   if (!png) {
-    png = motifPng(spec.motif, spec.ink, spec.size)
+    png = motifPng(design.motif, design.ink, design.size)
     pngs.set(key, png)
   }
   return png
@@ -470,7 +474,7 @@ function seedCatalogue(
 ): void {
   const { now } = opts
   const t = catalogueTemplate(opts.count ?? DEMO_PRODUCT_COUNT)
-  const paths = t.pictures.map((spec) => storeDemoPicture(db, opts.uploadDir, pictureBytes(spec), now))
+  const paths = t.pictures.map((design) => storeDemoPicture(db, opts.uploadDir, pictureBytes(design), now))
   copyCatalogue(db, t, paths)
 
   db.transaction(() => {

@@ -6,7 +6,7 @@ import type {
   RelatedProductsReply,
   ReviewsReply,
   SkuReply,
-  SpecValue,
+  OptionValue,
 } from '../../src/api/wire/catalogue'
 import type { Db } from '../db'
 import type { Area } from '../deps'
@@ -80,8 +80,8 @@ function skusOf(db: Db, productId: number): SkuRow[] {
     .all(productId) as SkuRow[]
 }
 
-/** The distinct values of one spec, the first SKU's value marked: that SKU is the one bought. */
-function specValues(skus: SkuRow[], pick: (s: SkuRow) => string): SpecValue[] {
+/** The distinct values of one option, the first SKU's value marked: that SKU is the one bought. */
+function optionValues(skus: SkuRow[], pick: (s: SkuRow) => string): OptionValue[] {
   const values = [...new Set(skus.map(pick).filter((v) => v !== ''))]
   const chosen = skus.length ? pick(skus[0]) : ''
   return values.map((name) => ({ name, choose: name === chosen }))
@@ -208,9 +208,9 @@ export const catalogue: Area = (app, deps) => {
       ColorAlias: product.color_alias,
       SizeAlias: product.size_alias,
       VersionAlias: product.version_alias,
-      Color: specValues(skus, (s) => s.color),
-      Size: specValues(skus, (s) => s.size),
-      Version: specValues(skus, (s) => s.version),
+      Color: optionValues(skus, (s) => s.color),
+      Size: optionValues(skus, (s) => s.size),
+      Version: optionValues(skus, (s) => s.version),
     }
     return ok(c, { ...reply })
   })

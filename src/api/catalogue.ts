@@ -11,7 +11,7 @@ import type {
   ReviewsReply,
   SecondCategory,
   SkuRecord,
-  SpecValue as SpecValueRecord,
+  OptionValue as OptionValueRecord,
   ThirdCategory,
 } from './wire/catalogue'
 
@@ -83,11 +83,11 @@ export function products(query: ProductQuery, pageNo: number) {
 }
 
 /** `choose`: the server marks the value as the default SKU's */
-export type SpecValue = Pick<SpecValueRecord, 'name' | 'choose'>
+export type OptionValue = Pick<OptionValueRecord, 'name' | 'choose'>
 
-export interface SpecGroup {
+export interface OptionGroup {
   name: string
-  list: SpecValue[]
+  list: OptionValue[]
 }
 
 /** `ProductDescription` is server HTML, not yet made safe. */
@@ -105,7 +105,7 @@ export type ProductInfo = Pick<ProductRecord, 'ImagePath'> &
 
 export type ProductDetail = { Product: ProductInfo } & Pick<ProductDetailReply, 'ProductAddress'> & {
     /** colour, size and version, in that order */
-    specs: SpecGroup[]
+    options: OptionGroup[]
   }
 
 /** A list of texts, or a single text, as a list of the non-empty texts. */
@@ -114,7 +114,7 @@ function texts(value: unknown): string[] {
   return list.map(asText).filter((text) => text.trim() !== '')
 }
 
-function specGroup(reply: unknown, aliasField: string, listField: string): SpecGroup {
+function optionGroup(reply: unknown, aliasField: string, listField: string): OptionGroup {
   return {
     name: textOf(reply, aliasField),
     list: rowsOf(reply, listField).map((value) => ({
@@ -139,10 +139,10 @@ export function productDetail(id: string) {
         CategoryId: textOf(product, 'CategoryId'),
       },
       ProductAddress: textOf(reply, 'ProductAddress'),
-      specs: [
-        specGroup(reply, 'ColorAlias', 'Color'),
-        specGroup(reply, 'SizeAlias', 'Size'),
-        specGroup(reply, 'VersionAlias', 'Version'),
+      options: [
+        optionGroup(reply, 'ColorAlias', 'Color'),
+        optionGroup(reply, 'SizeAlias', 'Size'),
+        optionGroup(reply, 'VersionAlias', 'Version'),
       ],
     }
   })
@@ -151,11 +151,11 @@ export function productDetail(id: string) {
 export type Sku = Texts<SkuRecord, 'SkuId' | 'Price'> & {
   /** pieces in stock; null when the server does not say */
   Stock: number | null
-  /** the SKU's spec values: colour, size and version ('' where it names none) */
+  /** the SKU's option values: colour, size and version ('' where it names none) */
   values: [string, string, string]
 }
 
-const SPEC_FIELDS = ['Color', 'Size', 'Version'] as const satisfies readonly (keyof SkuRecord)[]
+const OPTION_FIELDS = ['Color', 'Size', 'Version'] as const satisfies readonly (keyof SkuRecord)[]
 
 function sku(row: Row): Sku {
   const stock = numberOf(row, 'Stock', Number.NaN)
@@ -163,7 +163,7 @@ function sku(row: Row): Sku {
     SkuId: textOf(row, 'SkuId'),
     Price: textOf(row, 'Price'),
     Stock: Number.isFinite(stock) ? stock : null,
-    values: SPEC_FIELDS.map((field) => textOf(row, field)) as Sku['values'],
+    values: OPTION_FIELDS.map((field) => textOf(row, field)) as Sku['values'],
   }
 }
 

@@ -219,7 +219,7 @@ describe('product details', () => {
     expect(rec.sentTo(ADD)).toEqual([])
   })
 
-  it('choosing another spec value shows and takes that SKU, its stock bounding the quantity', async () => {
+  it('choosing another option value shows and takes that SKU, its stock bounding the quantity', async () => {
     serveProduct()
     await open(app, '/pages/index/shopDetails?id=7')
     await openPopup('加入购物车')
@@ -238,7 +238,7 @@ describe('product details', () => {
     expect(rec.sentTo(ADD).map((s) => s.body)).toEqual([{ skuId: '702', count: '2', Userkey: MEMBER }])
   })
 
-  it('without pictures, spec values or SKUs: an empty carousel, no group names, nothing to take', async () => {
+  it('without pictures, option values or SKUs: an empty carousel, no group names, nothing to take', async () => {
     serveProduct({
       [DETAIL]: () => detail({ Color: [], Size: [] }, { ImagePath: [] }),
       [SKU]: () => ({ Success: true, SkuArray: [] }),

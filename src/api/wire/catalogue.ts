@@ -47,7 +47,7 @@ export interface ProductListReply {
   Product: ProductListRecord[]
 }
 
-export interface SpecValue {
+export interface OptionValue {
   name: string
   /** the value of the first SKU, which is the one the app buys */
   choose: boolean
@@ -76,9 +76,9 @@ export interface ProductDetailReply {
   ColorAlias: string
   SizeAlias: string
   VersionAlias: string
-  Color: SpecValue[]
-  Size: SpecValue[]
-  Version: SpecValue[]
+  Color: OptionValue[]
+  Size: OptionValue[]
+  Version: OptionValue[]
 }
 
 export interface SkuRecord {
@@ -86,7 +86,7 @@ export interface SkuRecord {
   /** yuan */
   Price: number
   Stock: number
-  /** this SKU's spec values by `name` ('' where the product has no such group), so a buyer can choose among several SKUs */
+  /** this SKU's option values by `name` ('' where the product has no such group), so a buyer can choose among several SKUs */
   Color: string
   Size: string
   Version: string
