@@ -42,10 +42,11 @@ export default defineConfigWithVueTs(
             { name: '@/kit/storage', message: 'The persisted keys belong to session/.' },
             {
               name: '@/util/utils',
-              importNames: ['post', 'postJson', 'get', 'getFalse', 'upload', 'request', 'withShopKey'],
-              message: 'Screens reach the platform through api/<area>.',
+              message:
+                'The senders live there: screens reach the platform through api/<area> (dates and filter: util/format).',
             },
             { name: '@/api/client', message: 'Only api/ modules send.' },
+            { name: '@/api/reply', message: 'Replies are read in api/<area>.' },
             {
               name: '@/session/keys',
               importNames: ['shopKey', 'memberKey', 'saveKeys', 'STORED'],

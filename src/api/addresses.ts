@@ -1,6 +1,6 @@
 /** The member's shipping addresses. */
 import { memberKey } from '@/session/keys'
-import { filter } from '@/util/utils'
+import { filter } from '@/util/format'
 import { getFor, nothing, postFor } from './client'
 import { asText, fieldRecord, isTrue, rowsOf, textOf, type Row } from './reply'
 import type { ShippingAddressRecord } from './wire/addresses'

@@ -2,7 +2,7 @@
 import { memberKey } from '@/session/keys'
 import type { CouponStateCode } from '@/codes/coupon'
 import { getFor, nothing, postFor } from './client'
-import { numberOf, rowsOf, textOf, type Row } from './reply'
+import { isRecord, numberOf, rowsOf, textOf, type Row } from './reply'
 import type * as wire from './wire/coupons'
 
 /** Identifiers and amounts as the server wrote them, for showing and sending back. */
@@ -35,6 +35,13 @@ export const COUPON_EVENT = 'coupon'
 
 /** The entry that says "no coupon for this order": no id, nothing taken off. */
 export const NO_COUPON: Readonly<ChosenCoupon> = { id: '', price: 0 }
+
+/** The entry of a `coupon` payload that applies (its first); null when the payload changes nothing. */
+export function appliedCoupon(payload: unknown): ChosenCoupon | null {
+  const first = Array.isArray(payload) ? payload[0] : undefined
+  if (!isRecord(first)) return null
+  return { id: textOf(first, 'id'), price: numberOf(first, 'price') }
+}
 
 /** A validity day as the coupon lists show it: the date part, dotted. */
 export function shortDay(value: string): string {

@@ -4,7 +4,7 @@
  */
 import { toast } from '@/kit/toast'
 import { shopKey } from '@/session/keys'
-import { filter } from '@/util/utils'
+import { filter } from '@/util/format'
 import type { Shop } from './account'
 import { getFor, postJsonFor, type Outcome } from './client'
 import { codeIsZero, reasonOf, recordOf, rowsIn, rowsOf, textOf } from './reply'

@@ -4,6 +4,8 @@ import { getFor, nothing, postFor } from './client'
 import { fieldRecord, isRecord, isTrue, numberOf, rowsIn, rowsOf, textOf, type Row } from './reply'
 import type { DashboardRecord, OrderDetailRecord, OrderItemRecord } from './wire/orders'
 
+export type { Outcome } from './client'
+
 const POOL_PAGE_SIZE = 2
 const LIST_PAGE_SIZE = 10
 

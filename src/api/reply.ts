@@ -3,14 +3,13 @@
  * field is read as "what it should be, or nothing": a missing list is an empty list, a missing
  * record an empty record, a missing text the empty text. None of these ever throws.
  */
+import { isRecord as isRecordValue, isSuccessValue } from '@/util/utils'
 
 /** One record of a reply, read field by field. */
 export type Row = Record<string, unknown>
 
-/** A value that is a plain record (not null, not a list). */
-export function isRecord(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+/** A value that is a plain record (not null, not a list): the envelope's own check. */
+export const isRecord: (value: unknown) => value is Row = isRecordValue
 
 /** A record, or an empty record for anything else. */
 export function recordOf(value: unknown): Row {
@@ -57,17 +56,14 @@ export function numberOf(reply: unknown, field: string, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback
 }
 
-const TRUE_VALUES: readonly unknown[] = [true, 1, '1', 'true']
-const FALSE_VALUES: readonly unknown[] = [false, 0, '0', 'false', 'False', '']
-
-/** A yes/no as the platform writes it (`true`, `1`, `'1'`, `'true'`). */
+/** A yes/no as the platform writes it (`true`, `1`, `'1'`, `'true'`), read as the envelope reads `Success`. */
 export function isTrue(value: unknown): boolean {
-  return TRUE_VALUES.includes(value)
+  return isSuccessValue(value) === 'success'
 }
 
 /** A yes/no that is plainly no; anything unexpected is neither. */
 export function isFalse(value: unknown): boolean {
-  return FALSE_VALUES.includes(value)
+  return isSuccessValue(value) === 'failure'
 }
 
 /** A `Code` of 0 (number or text): the server took the step. */

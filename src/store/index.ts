@@ -17,6 +17,7 @@ export interface SessionStore {
   logout: typeof logout
   changeVal: typeof changeVal
   recordApproval: typeof recordApproval
+  keepProfile: typeof keepProfile
 }
 
 const LOGIN = '/pages/login/login'
@@ -42,6 +43,12 @@ export async function login(profile?: Shop | ''): Promise<void> {
       store.isInreview = true
     },
   })
+}
+
+/** A profile the merchant changed (a new logo): held in memory and in the cached copy. */
+export function keepProfile(profile: Shop): void {
+  changeVal(profile)
+  cacheProfile(store.userInfo)
 }
 
 /** An approved shop, as the review-pending screen found it: the session is signed in and active. */
@@ -77,6 +84,7 @@ export const store: SessionStore = reactive({
   logout,
   changeVal,
   recordApproval,
+  keepProfile,
 })
 
 /** Back to the state of a cold start (the active flag included). */
