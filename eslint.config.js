@@ -4,6 +4,19 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 import globals from 'globals'
 
+const UPWARD = 'Arrows run from screens down, never up.'
+
+/** One layer's rule: its files may not import what the patterns match (tests may reach anywhere). */
+function layer(files, message, patterns) {
+  return {
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: patterns.map((pattern) => ({ ...pattern, message })) }],
+    },
+  }
+}
+
 export default defineConfigWithVueTs(
   {
     ignores: [
@@ -58,94 +71,26 @@ export default defineConfigWithVueTs(
       ],
     },
   },
-  {
-    files: ['src/kit/*.ts', 'src/kit/*.vue'],
-    ignores: ['src/kit/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^@/(?!kit/)', message: 'The kit imports nothing of the app.' },
-            { regex: '^\\.\\./', message: 'The kit imports nothing of the app.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/kit/*/**'],
-    ignores: ['src/kit/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^@/(?!kit/)', message: 'The kit imports nothing of the app.' },
-            { regex: '^\\.\\./\\.\\./', message: 'The kit imports nothing of the app.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/api/**', 'src/session/**', 'src/store/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@/pages/*', '@/components/*'], message: 'Arrows run from screens down, never up.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/util/**', 'src/config/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/pages/*', '@/components/*', '@/api/*', '@/store', '@/store/*'],
-              message: 'Arrows run from screens down, never up.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['server/db/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^\\.\\./(?!db/)[^.]', message: 'server/db imports nothing above it.' },
-            { regex: '^\\.\\./\\.\\./', message: 'server/db imports nothing above it.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['server/**'],
-    ignores: ['server/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '/src/(?!api/wire/)',
-              message: 'The stand-in shares only the wire shapes of src/api/wire with the app.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  layer(['src/kit/*.ts', 'src/kit/*.vue'], 'The kit imports nothing of the app.', [
+    { regex: '^@/(?!kit/)' },
+    { regex: '^\\.\\./' },
+  ]),
+  layer(['src/kit/*/**'], 'The kit imports nothing of the app.', [
+    { regex: '^@/(?!kit/)' },
+    { regex: '^\\.\\./\\.\\./' },
+  ]),
+  layer(['src/api/**', 'src/session/**', 'src/store/**'], UPWARD, [
+    { group: ['@/pages/*', '@/components/*'] },
+  ]),
+  layer(['src/util/**', 'src/config/**'], UPWARD, [
+    { group: ['@/pages/*', '@/components/*', '@/api/*', '@/store', '@/store/*'] },
+  ]),
+  layer(['server/**'], 'The stand-in shares only the wire shapes of src/api/wire with the app.', [
+    { regex: '/src/(?!api/wire/)' },
+  ]),
+  // After the stand-in's rule, which it extends: the last rule given for a file is the one that holds.
+  layer(['server/db/**'], 'server/db imports nothing above it.', [
+    { regex: '^\\.\\./(?!db/)[^.]' },
+    { regex: '^\\.\\./\\.\\./' },
+  ]),
 )
