@@ -7,6 +7,13 @@ export interface DateRecord {
   note: string
 }
 
+/** A yuan amount (number or text) in whole cents, so that sums like 0.1 + 0.2 come out exact; 0 when unreadable. */
+export function toCents(yuan: unknown): number {
+  const n =
+    typeof yuan === 'number' ? yuan : typeof yuan === 'string' && yuan.trim() !== '' ? Number(yuan) : NaN
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
 /** A missing profile field as nothing: '' for absent, null, '', "undefined", 0, false, [] and {}. */
 export function filter<T>(value: T): T | '' {
   if (value === undefined || value === null || value === '' || value === 'undefined') return ''

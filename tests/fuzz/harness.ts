@@ -6,7 +6,6 @@
  */
 import { expect, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { setDialogDefaultOptions } from 'vant'
 import { server } from '../msw'
 import { openApp, findIn, type AppHandle } from '../app'
 import { DOMAIN } from '@/config'
@@ -28,16 +27,6 @@ import type { Row, RunContext, Step } from './screens'
 const LATER_MS = 61_000
 const TIMERS: Parameters<typeof vi.useFakeTimers>[0] = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
-}
-
-// Vant mounts its dialog root into the body once, and each app start empties the body; the root
-// is put back so a confirmation opens in every run as in the app.
-setDialogDefaultOptions({ teleport: undefined })
-const bodyRoots = new Set<Element>()
-const appendToBody = document.body.appendChild.bind(document.body)
-document.body.appendChild = <T extends Node>(node: T): T => {
-  if (node instanceof Element) bodyRoots.add(node)
-  return appendToBody(node)
 }
 
 export interface RunReport {
@@ -243,8 +232,6 @@ export async function oneRun(standIn: StandIn, row: Row, shapes: Shape[]): Promi
   try {
     if (row.launch) vi.useFakeTimers(TIMERS)
     app = await openApp(storageFor(row, standIn))
-    for (const root of bodyRoots)
-      if (!root.isConnected && root.querySelector('.van-dialog')) appendToBody(root)
     app.vue.config.errorHandler = (err, _instance, info) => note(`Vue error handler (${info})`, err)
     const route = row.route.slice(1).split('?')[0]
     if (!row.launch) {
