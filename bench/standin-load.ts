@@ -2,11 +2,12 @@
 // 50 keep-alive connections asking for pool and order-list pages for 20 s over loopback, with the
 // server's memory before, during and after; and the cost of a page at 1,000 rows against 100,000,
 // timed in-process. Prints one block of figures and exits 1 when one is past its bar.
-import { type ChildProcess, spawn } from 'node:child_process'
+import { type ChildProcess, fork, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import http from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { createApp } from '../server/app'
 import { migrate, openDatabase } from '../server/db'
 import { seedLoadOrders } from '../server/demo/loadOrders'
@@ -15,6 +16,13 @@ import { DEMO_PASSWORD, demoPhones, seed } from '../server/demo/seed'
 const PORT = 8811
 const ORDERS = 100_000
 const CONNECTIONS = 50
+const CLIENTS = 5
+const CLIENT_FLAG = '--load-client'
+/**
+ * Processes serving the port (BENCH_STANDIN_WORKERS for another count): one answers about 2,500
+ * pages a second, and fifty connections queue behind it.
+ */
+const WORKERS = Number(process.env.BENCH_STANDIN_WORKERS ?? 4)
 const SECONDS = 20
 const WARM_UP_SECONDS = 3
 /** Pages asked for: the first hundred of each list, as merchants scroll them. */
@@ -43,7 +51,7 @@ function figure(text: string, ok?: boolean) {
   lines.push(ok === undefined ? text : `${text} ${ok ? 'ok' : 'OVER'}`)
 }
 
-/** The stand-in as its own process, on an in-memory database seeded with the load orders. */
+/** The stand-in as its own processes, on a throw-away database seeded with the load orders. */
 function startServer(): ChildProcess {
   const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', 'server/main.ts'], {
     env: {
@@ -53,6 +61,7 @@ function startServer(): ChildProcess {
       STANDIN_MEMORY: '1',
       STANDIN_DEV: '1',
       STANDIN_LOAD_ORDERS: String(ORDERS),
+      STANDIN_WORKERS: String(WORKERS),
     },
     // One log line per request: sent nowhere, so that reading it costs neither side.
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -146,16 +155,20 @@ interface LoadResult {
   seconds: number
 }
 
-/** `CONNECTIONS` loops, each sending its next request once the last is answered, for `seconds`. */
-async function load(key: string, seconds: number, onSecond?: () => void): Promise<LoadResult> {
+/**
+ * `connections` loops, each sending its next request once the last is answered, until `end` (a
+ * `performance.timeOrigin`-based time, so that every thread stops at the same moment).
+ */
+async function loops(
+  key: string,
+  connections: number,
+  end: number,
+): Promise<{ latencies: number[]; errors: number }> {
   const latencies: number[] = []
   let errors = 0
   let n = 0
-  const started = performance.now()
-  const end = started + seconds * 1000
-  const ticker = onSecond ? setInterval(onSecond, 1000) : undefined
   const loop = async () => {
-    while (performance.now() < end) {
+    while (performance.timeOrigin + performance.now() < end) {
       const send = requestFor(key, n++)
       const t = performance.now()
       try {
@@ -166,9 +179,41 @@ async function load(key: string, seconds: number, onSecond?: () => void): Promis
       latencies.push(performance.now() - t)
     }
   }
-  await Promise.all(Array.from({ length: CONNECTIONS }, loop))
+  await Promise.all(Array.from({ length: connections }, loop))
+  return { latencies, errors }
+}
+
+/**
+ * `CONNECTIONS` loops for `seconds`, shared among `CLIENTS` client processes: a single
+ * one building and reading every request would itself become the queue whose wait is timed.
+ */
+async function load(key: string, seconds: number, onSecond?: () => void): Promise<LoadResult> {
+  const started = performance.now()
+  const end = performance.timeOrigin + started + seconds * 1000
+  const ticker = onSecond ? setInterval(onSecond, 1000) : undefined
+  const parts = await Promise.all(
+    Array.from(
+      { length: CLIENTS },
+      (_, i) =>
+        new Promise<{ latencies: number[]; errors: number }>((done, fail) => {
+          const connections = Math.floor(CONNECTIONS / CLIENTS) + (i < CONNECTIONS % CLIENTS ? 1 : 0)
+          // Processes rather than threads: this file runs through tsx, which a thread would lack.
+          const client = fork(fileURLToPath(import.meta.url), [CLIENT_FLAG], {
+            execArgv: ['--import', 'tsx'],
+            stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+          })
+          client.once('message', (result) => done(result as { latencies: number[]; errors: number }))
+          client.once('error', fail)
+          client.send({ key, connections, end })
+        }),
+    ),
+  )
   if (ticker) clearInterval(ticker)
-  return { latencies, errors, seconds: (performance.now() - started) / 1000 }
+  return {
+    latencies: parts.flatMap((p) => p.latencies),
+    errors: parts.reduce((sum, p) => sum + p.errors, 0),
+    seconds: (performance.now() - started) / 1000,
+  }
 }
 
 const quantile = (sorted: number[], q: number) =>
@@ -308,7 +353,7 @@ async function main() {
     const p99 = quantile(sorted, 0.99)
     figure(
       `load: ${CONNECTIONS} keep-alive connections for ${run.seconds.toFixed(1)} s on the pool and the order list ` +
-        `(pages 1-${PAGES} at random, ${ORDERS.toLocaleString('en')} orders in each)`,
+        `(pages 1-${PAGES} at random, ${ORDERS.toLocaleString('en')} orders in each; the stand-in on ${WORKERS} worker${WORKERS === 1 ? '' : 's'})`,
     )
     figure(`  requests: ${sorted.length} (${(sorted.length / run.seconds).toFixed(0)} req/s)`)
     figure(
@@ -321,7 +366,7 @@ async function main() {
     const rss = samples.map((s) => s.rss)
     const heap = samples.map((s) => s.heapUsed)
     figure(
-      `server memory: before ${mb(before.rss)} MB resident, ${mb(before.heapUsed)} MB heap (collected); ` +
+      `server memory (${WORKERS === 1 ? 'its one process' : `its ${WORKERS + 1} processes together`}): before ${mb(before.rss)} MB resident, ${mb(before.heapUsed)} MB heap (collected); ` +
         `during ${mb(Math.min(...rss))}-${mb(Math.max(...rss))} MB resident, ${mb(Math.min(...heap))}-${mb(Math.max(...heap))} MB heap; ` +
         `after ${mb(after.rss)} MB resident, ${mb(after.heapUsed)} MB heap (collected)`,
     )
@@ -343,7 +388,21 @@ async function main() {
   process.exit(failed ? 1 : 0)
 }
 
-main().catch((err: unknown) => {
-  console.error(`stand-in bench failed: ${err instanceof Error ? err.message : String(err)}`)
-  process.exit(1)
-})
+if (process.argv.includes(CLIENT_FLAG)) {
+  // A client of `load`.
+  process.once('message', (task) => {
+    const { key, connections, end } = task as { key: string; connections: number; end: number }
+    void loops(key, connections, end).then((result) =>
+      process.send?.(result, () => {
+        agent.destroy()
+        probeAgent.destroy()
+        process.disconnect()
+      }),
+    )
+  })
+} else {
+  main().catch((err: unknown) => {
+    console.error(`stand-in bench failed: ${err instanceof Error ? err.message : String(err)}`)
+    process.exit(1)
+  })
+}

@@ -10,6 +10,7 @@ import { fail, Refusal } from './envelope'
 import { readBodyDirectly } from './params'
 import { areas } from './routes'
 import { UPLOAD_PATH } from './routes/uploads'
+import type { MemoryReading } from './dev/memory'
 import { createSmsGateway, type SmsGateway } from './sms'
 
 export interface AppOptions {
@@ -22,6 +23,8 @@ export interface AppOptions {
   now?: () => number
   sms?: SmsGateway
   log?: (line: string) => void
+  /** The server's memory when it runs as several processes. */
+  memory?: (gc: boolean) => Promise<MemoryReading>
   /** Origins allowed besides any http://localhost:* and http://127.0.0.1:* */
   corsOrigins?: string[]
 }
@@ -86,6 +89,7 @@ export function createApp(db: Db, options: AppOptions) {
     sms: options.sms ?? createSmsGateway(dev, log),
     log,
     secret: options.secret || randomBytes(32).toString('hex'),
+    memory: options.memory,
   }
   const extraOrigins = new Set([...APP_ORIGINS, ...(options.corsOrigins ?? [])])
 

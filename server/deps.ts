@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import type { IncomingMessage } from 'node:http'
 import type { Db } from './db'
+import type { MemoryReading } from './dev/memory'
 import type { SmsGateway } from './sms'
 
 /** What every route module is given: the database and the settings it may depend on. */
@@ -18,6 +19,8 @@ export interface Deps {
   log: (line: string) => void
   /** Server secret that keys what must not be guessable from a copy of the database. */
   secret: string
+  /** The server's memory when it is more than this process. */
+  memory?: (gc: boolean) => Promise<MemoryReading>
 }
 
 export type AppEnv = { Bindings: { incoming?: IncomingMessage } }

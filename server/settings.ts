@@ -15,6 +15,8 @@ export interface Settings {
   secret: string
   /** Service orders a new database gets on top of the demo data, for load measurements. */
   loadOrders: number
+  /** Processes serving the port together; 1 serves from this process alone. */
+  workers: number
 }
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
@@ -30,6 +32,9 @@ export function readSettings(
   const loadOrders = Number(env.STANDIN_LOAD_ORDERS || 0)
   if (!Number.isInteger(loadOrders) || loadOrders < 0 || loadOrders > 1_000_000)
     throw new Error(`STANDIN_LOAD_ORDERS must be a count up to 1000000, not "${env.STANDIN_LOAD_ORDERS}"`)
+  const workers = Number(env.STANDIN_WORKERS || 1)
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64)
+    throw new Error(`STANDIN_WORKERS must be a count from 1 to 64, not "${env.STANDIN_WORKERS}"`)
   const host = env.HOST || '127.0.0.1'
   const dataDir = env.STANDIN_DATA_DIR || join(repoRoot, 'data')
   const reachable =
@@ -49,5 +54,6 @@ export function readSettings(
       .filter(Boolean),
     secret: env.STANDIN_SECRET ?? '',
     loadOrders,
+    workers,
   }
 }

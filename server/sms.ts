@@ -10,7 +10,7 @@ export interface SentCode {
 export interface SmsGateway {
   sendCode(phone: string, purpose: CodePurpose, code: string, now: number): void
   /** The last code sent to a number; only the dev outbox remembers them. */
-  latest(phone: string): SentCode | undefined
+  latest(phone: string): Promise<SentCode | undefined>
 }
 
 const purposeText: Record<CodePurpose, string> = {
@@ -38,6 +38,6 @@ export function createSmsGateway(dev: boolean, log: (line: string) => void): Sms
         log(`[sms] ${purposeText[purpose]}验证码已发往 ${maskPhone(phone)}`)
       }
     },
-    latest: (phone) => outbox.get(phone),
+    latest: (phone) => Promise.resolve(outbox.get(phone)),
   }
 }

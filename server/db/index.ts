@@ -7,9 +7,28 @@ export function openDatabase(file: string): Db {
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  // The review CLI writes to the same file while the server runs.
+  // The review CLI, and the server's other workers, write to the same file while it runs.
   db.pragma('busy_timeout = 5000')
+  writeFromTheStart(db)
   return db
+}
+
+/**
+ * Transactions take the write lock when they begin rather than at their first write. A
+ * transaction that read first could otherwise find, at its first write, that another connection
+ * wrote since: SQLite then fails it at once instead of waiting its turn.
+ */
+function writeFromTheStart(db: Db): void {
+  const transaction = db.transaction.bind(db)
+  db.transaction = ((fn: Parameters<Db['transaction']>[0]) => {
+    const t = transaction(fn)
+    return Object.assign((...args: unknown[]) => t.immediate(...args), {
+      default: t.immediate,
+      deferred: t.deferred,
+      immediate: t.immediate,
+      exclusive: t.exclusive,
+    })
+  }) as Db['transaction']
 }
 
 /** Brings the schema up to date; returns the version it found, 0 for a new database. */

@@ -443,10 +443,12 @@ function copyCatalogue(db: Db, t: CatalogueTemplate, paths: string[]): void {
   if (keys && !db.inTransaction) db.pragma('foreign_keys = OFF')
   db.prepare('ATTACH DATABASE ? AS mall_template').run(file)
   try {
+    // Deferred: an immediate transaction would also take the write lock of the template, which
+    // every other process seeding from it at the same time only reads.
     db.transaction(() => {
       for (const table of CATALOGUE_TABLES)
         db.exec(`INSERT INTO main.${table} SELECT * FROM mall_template.${table}`)
-    })()
+    }).deferred()
   } finally {
     db.exec('DETACH DATABASE mall_template')
     if (keys) db.pragma('foreign_keys = ON')

@@ -42,7 +42,7 @@ export function registerDev(app: App, deps: Deps): void {
 
   app.get('/__dev/codes', async (c) => {
     const phone = (await params(c)).text('phone')
-    const sent = deps.sms.latest(phone)
+    const sent = await deps.sms.latest(phone)
     if (!sent) throw new Refusal('该号码还没有收到验证码')
     return ok(c, { phone: sent.phone, code: sent.code, purpose: sent.purpose, sentAt: sent.sentAt })
   })
@@ -102,5 +102,5 @@ export function registerDev(app: App, deps: Deps): void {
   })
   registerMallDev(app, deps)
   registerSettlementDev(app, deps)
-  registerMemoryDev(app)
+  registerMemoryDev(app, deps)
 }

@@ -1,17 +1,32 @@
-import type { App } from '../deps'
+import type { App, Deps } from '../deps'
 import { ok } from '../envelope'
 import { params } from '../params'
 
+export interface MemoryReading {
+  rss: number
+  heapUsed: number
+  heapTotal: number
+  external: number
+  /** Garbage was collected just before. */
+  collected: boolean
+}
+
+/** This process's memory in bytes; with `gc`, and --expose-gc, after collecting its garbage. */
+export function ownMemory(gc: boolean): MemoryReading {
+  const collect = (globalThis as { gc?: () => void }).gc
+  const collected = gc && collect !== undefined
+  if (collected) collect()
+  const { rss, heapUsed, heapTotal, external } = process.memoryUsage()
+  return { rss, heapUsed, heapTotal, external, collected }
+}
+
 /**
- * The server's own memory in bytes, for the load bench. With `gc=1`, and a process started with
- * --expose-gc, garbage is collected first, so that two readings compare what is really kept.
+ * The server's memory, for the load bench: its processes together when it runs several. With
+ * `gc=1` garbage is collected first, so that two readings compare what is really kept.
  */
-export function registerMemoryDev(app: App): void {
+export function registerMemoryDev(app: App, deps: Deps): void {
   app.get('/__dev/memory', async (c) => {
-    const gc = (globalThis as { gc?: () => void }).gc
-    const collected = (await params(c)).text('gc') === '1' && gc !== undefined
-    if (collected) gc()
-    const { rss, heapUsed, heapTotal, external } = process.memoryUsage()
-    return ok(c, { rss, heapUsed, heapTotal, external, collected })
+    const gc = (await params(c)).text('gc') === '1'
+    return ok(c, { ...(await (deps.memory ?? ownMemory)(gc)) })
   })
 }

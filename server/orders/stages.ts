@@ -140,19 +140,35 @@ export function shopPoint(db: Db, accountId: number): Point | undefined {
   return district?.points[0]
 }
 
-export function orderDistance(order: OrderRow, shop: Point | undefined): string {
+export function orderDistance(
+  order: Pick<OrderRow, 'owner_lat' | 'owner_lng'>,
+  shop: Point | undefined,
+): string {
   if (!shop) return ''
   return distanceText(metresBetween(shop[0], shop[1], order.owner_lat, order.owner_lng))
 }
 
 export function itemsOf(db: Db, orderIds: number[]): Map<number, ItemRow[]> {
-  const byOrder = new Map<number, ItemRow[]>(orderIds.map((id) => [id, []]))
+  return itemColumnsOf(db, orderIds, '*') as Map<number, ItemRow[]>
+}
+
+/** The picture of each item of the orders, in item order: all a list card shows of them. */
+export function itemImagesOf(db: Db, orderIds: number[]): Map<number, Pick<ItemRow, 'image'>[]> {
+  return itemColumnsOf(db, orderIds, 'order_id, image')
+}
+
+function itemColumnsOf(
+  db: Db,
+  orderIds: number[],
+  columns: string,
+): Map<number, Pick<ItemRow, 'order_id' | 'image'>[]> {
+  const byOrder = new Map<number, Pick<ItemRow, 'order_id' | 'image'>[]>(orderIds.map((id) => [id, []]))
   if (orderIds.length === 0) return byOrder
   const rows = prepared(
     db,
-    `SELECT * FROM service_order_items WHERE order_id IN (${orderIds.map(() => '?').join(', ')})
+    `SELECT ${columns} FROM service_order_items WHERE order_id IN (${orderIds.map(() => '?').join(', ')})
        ORDER BY order_id, id`,
-  ).all(...orderIds) as ItemRow[]
+  ).all(...orderIds) as Pick<ItemRow, 'order_id' | 'image'>[]
   for (const r of rows) byOrder.get(r.order_id)?.push(r)
   return byOrder
 }

@@ -20,6 +20,7 @@ import {
   chinaTime,
   chinaTimeOfDay,
   type ItemRow,
+  itemImagesOf,
   itemsOf,
   ORDER_STATUS_CODES,
   orderDistance,
@@ -65,13 +66,49 @@ function ownOrder(db: Db, account: Account, id: number): OrderRow {
  * A dated field the app formats itself: milliseconds, '' when there is none. A confirmed day
  * keeps the time of day the owner asked for.
  */
-function serviceDateMs(o: OrderRow): number | '' {
+// A page reads only the columns its records are built from: building each row's other columns
+// cost as much again as the query.
+const POOL_COLUMNS = [
+  'id',
+  'created_at',
+  'model',
+  'vehicle_type',
+  'owner_name',
+  'business_categories',
+  'is_door_service',
+  'owner_phone',
+  'owner_lat',
+  'owner_lng',
+  'requested_service_at',
+  'service_fee_cents',
+] as const satisfies readonly (keyof OrderRow)[]
+type PoolRow = Pick<OrderRow, (typeof POOL_COLUMNS)[number]>
+
+const LIST_COLUMNS = [
+  'id',
+  'status',
+  'created_at',
+  'requested_service_at',
+  'confirmed_service_date',
+  'model',
+  'vehicle_type',
+  'owner_name',
+  'business_categories',
+  'is_door_service',
+  'owner_phone',
+  'owner_lat',
+  'owner_lng',
+  'service_fee_cents',
+] as const satisfies readonly (keyof OrderRow)[]
+type ListRow = Pick<OrderRow, (typeof LIST_COLUMNS)[number]>
+
+function serviceDateMs(o: Pick<OrderRow, 'requested_service_at' | 'confirmed_service_date'>): number | '' {
   const asked = o.requested_service_at
   if (!o.confirmed_service_date) return asked ?? ''
   return chinaDayStart(o.confirmed_service_date) + (asked === null ? 0 : chinaTimeOfDay(asked))
 }
 
-function poolRecord(o: OrderRow, shop: Point | undefined): PoolOrderRecord {
+function poolRecord(o: PoolRow, shop: Point | undefined): PoolOrderRecord {
   return {
     id: o.id,
     RepairAutoInfo: {
@@ -89,7 +126,12 @@ function poolRecord(o: OrderRow, shop: Point | undefined): PoolOrderRecord {
   }
 }
 
-function listRecord(deps: Deps, o: OrderRow, items: ItemRow[], shop: Point | undefined): ListOrderRecord {
+function listRecord(
+  deps: Deps,
+  o: ListRow,
+  items: Pick<ItemRow, 'image'>[],
+  shop: Point | undefined,
+): ListOrderRecord {
   return {
     id: o.id,
     orderStatus: o.status,
@@ -288,9 +330,9 @@ export const orders: Area = (app, deps) => {
       ? []
       : (prepared(
           db,
-          `SELECT * FROM service_orders WHERE shop_id IS NULL
+          `SELECT ${POOL_COLUMNS.join(', ')} FROM service_orders WHERE shop_id IS NULL
              ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        ).all(page.limit, page.offset) as OrderRow[])
+        ).all(page.limit, page.offset) as PoolRow[])
     const point = shopPoint(db, account.id)
     const reply: PoolReply = { Orders: rows.map((o) => poolRecord(o, point)) }
     return ok(c, { ...reply })
@@ -335,15 +377,15 @@ export const orders: Area = (app, deps) => {
       : status === null
         ? (prepared(
             db,
-            `SELECT * FROM service_orders WHERE shop_id = ?
+            `SELECT ${LIST_COLUMNS.join(', ')} FROM service_orders WHERE shop_id = ?
                ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-          ).all(account.id, page.limit, page.offset) as OrderRow[])
+          ).all(account.id, page.limit, page.offset) as ListRow[])
         : (prepared(
             db,
-            `SELECT * FROM service_orders WHERE shop_id = ? AND status = ?
+            `SELECT ${LIST_COLUMNS.join(', ')} FROM service_orders WHERE shop_id = ? AND status = ?
                ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-          ).all(account.id, status, page.limit, page.offset) as OrderRow[])
-    const items = itemsOf(
+          ).all(account.id, status, page.limit, page.offset) as ListRow[])
+    const items = itemImagesOf(
       db,
       rows.map((o) => o.id),
     )
