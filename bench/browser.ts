@@ -17,6 +17,10 @@ const PUSHES = 20
 
 const BARS = { entryKB: 60, paintRatio: 1.0, pushMs: 100 }
 
+/** What shows that each page's entry screen is up. */
+const CONSENT_HEADING = '用户协议及隐私政策'
+const BARE_BUTTON = '同意'
+
 const [appDir, bareDir] = process.argv.slice(2)
 if (!appDir || !bareDir) {
   console.error('usage: tsx bench/browser.ts <app build> <bare page build>')
@@ -86,7 +90,7 @@ async function entryTransfer(browser: Browser, url: string): Promise<Map<string,
     sizes.push(request.sizes().then((s): [string, number] => [kind, s.responseBodySize]))
   })
   await page.goto(url)
-  await page.getByText('用户协议及隐私政策').waitFor()
+  await page.getByText(CONSENT_HEADING).waitFor()
   await page.waitForLoadState('networkidle')
   const byKind = new Map<string, number>()
   for (const [kind, bytes] of await Promise.all(sizes)) byKind.set(kind, (byKind.get(kind) ?? 0) + bytes)
@@ -112,8 +116,51 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   return fcp
 }
 
+/**
+ * Installed before the page runs: the ms from navigation to the first frame painted with the given
+ * text shown and on top (under no launch screen or other cover). Looked for in each frame's
+ * animation callback, so the frame that finds it is the one that paints it; a message posted there
+ * is handled once that frame is painted (as in `PUSH_TIMER`).
+ */
+const shownTimer = (text: string): string => `
+window.benchShown = new Promise((done) => {
+  const path = ${JSON.stringify(`//*[text()[normalize-space() = "${text}"]]`)}
+  const shown = () => {
+    const el = document.evaluate(path, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue
+    if (el === null || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return hit !== null && (hit.contains(el) || el.contains(hit))
+  }
+  const frame = () => {
+    if (!shown()) {
+      requestAnimationFrame(frame)
+      return
+    }
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => done(performance.now())
+    channel.port2.postMessage(null)
+  }
+  requestAnimationFrame(frame)
+})
+`
+
+/** A cold load as `firstPaint` makes it, timed to the first frame painted with `text` on top. */
+async function shownPaint(browser: Browser, url: string, text: string): Promise<number> {
+  const { context } = await newContext(browser)
+  await context.addInitScript({ content: shownTimer(text) })
+  const page = await context.newPage()
+  await slowCpu(context, page)
+  await page.goto(url)
+  const ms = await page.evaluate(() => window.benchShown as Promise<number>)
+  await context.close()
+  return ms
+}
+
 declare global {
   interface Window {
+    /** Set by `shownTimer`. */
+    benchShown?: Promise<number>
     /** Arms `benchPushed` for the next tap. */
     benchArm?: (route: string) => void
     /** The ms from the armed tap to the first frame painted with its route on top. */
@@ -362,6 +409,24 @@ try {
   console.log(
     `  the bare page with the app's Content-Security-Policy tag: ratio ` +
       `${median(pairs.map((p) => p.bareCsp / p.bare)).toFixed(2)} to the bare page (no bar)`,
+  )
+
+  // The first paint may be a launch screen's; this is when the screen a user acts on is painted,
+  // the consent screen's heading beside the bare page's button, in loads of their own so that the
+  // timer's look-ups in every frame stay out of the first-paint figures.
+  const shown: { app: number; bare: number }[] = []
+  for (let i = 0; i < PAIRS; i++) {
+    const order = i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const)
+    const pair = { app: 0, bare: 0 }
+    for (const which of order)
+      pair[which] = await shownPaint(browser, urls[which], which === 'app' ? CONSENT_HEADING : BARE_BUTTON)
+    shown.push(pair)
+  }
+  console.log(
+    `entry screen painted, from navigation to the first frame with it on top (${CPU_SLOWDOWN}x CPU): ` +
+      `app's consent screen ${median(shown.map((p) => p.app)).toFixed(0)} ms, ` +
+      `bare page's button ${median(shown.map((p) => p.bare)).toFixed(0)} ms (medians); ` +
+      `ratio ${median(shown.map((p) => p.app / p.bare)).toFixed(2)} (median of ${PAIRS} interleaved pairs; no bar)`,
   )
 
   const pushes = await screenPushes(browser, app.url)
