@@ -2,6 +2,8 @@ import 'vant/es/style/base.css'
 import './styles.css'
 import { startApp } from './boot'
 import { openDeepLink } from './deepLink'
+import { liftLaunchScreen } from './kit/launchScreen'
+import { nav } from './kit/navigation'
 import { STORED } from './session/keys'
 
 // The shell's bridge is on the window before the page runs; the browser build never loads the
@@ -10,9 +12,18 @@ const inShell = (
   window as { Capacitor?: { isNativePlatform?: () => boolean } }
 ).Capacitor?.isNativePlatform?.()
 
+const APP = '#app'
+
+/** The app on the page; the page's launch screen goes once the top screen has mounted. */
+function show(): void {
+  const root = document.querySelector(APP)
+  if (root) liftLaunchScreen(root, () => nav.top()?.loaded === true)
+  startApp(APP)
+}
+
 async function start(): Promise<void> {
   if (!inShell) {
-    startApp('#app')
+    show()
     return
   }
   const { installNative } = await import('./kit/native/install')
@@ -20,7 +31,7 @@ async function start(): Promise<void> {
     secureKeys: [STORED.shopKey, STORED.memberKey],
     openRoute: (route) => void openDeepLink(route),
   })
-  startApp('#app')
+  show()
   shell.started()
 }
 
