@@ -91,6 +91,30 @@ function csp(): Plugin {
 }
 
 /**
+ * The entry's stylesheet and script go after the page's launch screen, at the end of the body: a
+ * stylesheet in the head holds back every paint until it has loaded, and by then the script is
+ * often ready too and runs first, so the launch screen would show only when the app already does.
+ * Placed after it, they hold back nothing above them, and the script still waits for the styles.
+ */
+function entryAfterLaunchScreen(): Plugin {
+  return {
+    name: 'velvane-entry-after-launch-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /\s*<(?:script type="module"[^>]*><\/script>|link rel="stylesheet"[^>]*>)/g
+        const tags = (html.match(entry) ?? []).map((t) => t.trim())
+        if (tags.length === 0 || !html.includes('</body>')) return html
+        // Styles first: a script waits for the stylesheets before it.
+        tags.sort((a, b) => Number(a.startsWith('<script')) - Number(b.startsWith('<script')))
+        return html.replace(entry, '').replace('</body>', `  ${tags.join('\n    ')}\n  </body>`)
+      },
+    },
+  }
+}
+
+/**
  * Vue's build flags: every component is written with `<script setup>`, so the Options API (and its
  * mixins) stays out of the built app; so do Vant's two Options API pieces, the LazyComponent and
  * LazyImage that `Lazyload` registers only when asked to. Tests run unbundled and keep it.
@@ -116,6 +140,7 @@ export default defineConfig({
     }),
     vueBuildFlags(),
     csp(),
+    entryAfterLaunchScreen(),
   ],
   css: { postcss: { plugins: [rpx()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
