@@ -1,8 +1,17 @@
 import type { Hono } from 'hono'
 import type { IncomingMessage } from 'node:http'
 import type { Db } from './db'
-import type { MemoryReading } from './dev/memory'
 import type { SmsGateway } from './sms'
+
+/** A process's memory in bytes, as the dev endpoint reports it. */
+export interface MemoryReading {
+  rss: number
+  heapUsed: number
+  heapTotal: number
+  external: number
+  /** Garbage was collected just before. */
+  collected: boolean
+}
 
 /** What every route module is given: the database and the settings it may depend on. */
 export interface Deps {

@@ -5,7 +5,7 @@
 // outbox of sent codes and its memory, goes through the primary, so that any worker answers the
 // same as one server would.
 import cluster, { type Worker } from 'node:cluster'
-import type { MemoryReading } from './dev/memory'
+import type { MemoryReading } from './deps'
 import { ownMemory } from './dev/memory'
 import { createSmsGateway, type SentCode, type SmsGateway } from './sms'
 

@@ -1,15 +1,6 @@
-import type { App, Deps } from '../deps'
+import type { App, Deps, MemoryReading } from '../deps'
 import { ok } from '../envelope'
 import { params } from '../params'
-
-export interface MemoryReading {
-  rss: number
-  heapUsed: number
-  heapTotal: number
-  external: number
-  /** Garbage was collected just before. */
-  collected: boolean
-}
 
 /** This process's memory in bytes; with `gc`, and --expose-gc, after collecting its garbage. */
 export function ownMemory(gc: boolean): MemoryReading {
