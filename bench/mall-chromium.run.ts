@@ -9,6 +9,7 @@ import { extname, join, normalize } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 // @ts-expect-error plain ESM helper shared with the test script
 import { findChromium } from '../scripts/chromium.mjs'
+import { productPage } from './replies'
 
 const OUT_DIR = 'dist-bench-mall'
 const DOMAIN = 'http://standin.bench'
@@ -40,19 +41,7 @@ const categories = {
   ],
 }
 
-function products(pageNo: number) {
-  return {
-    Success: true,
-    Product: Array.from({ length: PAGE_SIZE }, (_, i) => ({
-      ProductId: pageNo * 1000 + i,
-      ProductName: `全合成机油 5W-30 4L 第${pageNo}页${i}`,
-      ImagePath: `${DOMAIN}/img/p${pageNo}-${i}.png`,
-      SalePrice: 199 + i,
-      SaleCount: i * 3,
-      cartquantity: i % 3,
-    })),
-  }
-}
+const products = (pageNo: number) => productPage(pageNo, `${DOMAIN}/img`, PAGE_SIZE)
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',

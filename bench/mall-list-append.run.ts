@@ -7,23 +7,11 @@ import { openApp, type AppHandle } from '../tests/app'
 import { DOMAIN } from '@/config'
 import { nav } from '@/kit/navigation'
 import { productCardRenders } from '@/components/mall/ProductCard.vue'
+import { productPage } from './replies'
 
 const PAGE_SIZE = 20
 
-/** Every page is full; ids are unique across pages. */
-function page(pageNo: number) {
-  return {
-    Success: true,
-    Product: Array.from({ length: PAGE_SIZE }, (_, i) => ({
-      ProductId: pageNo * 1000 + i,
-      ProductName: `全合成机油 5W-30 4L 第${pageNo}页${i}`,
-      ImagePath: `https://img.example/${pageNo}-${i}.png`,
-      SalePrice: 199 + i,
-      SaleCount: i * 3,
-      cartquantity: i % 3,
-    })),
-  }
-}
+const page = (pageNo: number) => productPage(pageNo, 'https://img.example', PAGE_SIZE)
 
 const realSetTimeout = globalThis.setTimeout.bind(globalThis)
 const cards = (): number => nav.top()?.scrollEl?.querySelectorAll('.shop-list__product').length ?? 0

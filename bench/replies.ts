@@ -124,3 +124,18 @@ export function answer(path: string, params: URLSearchParams): object {
   }
   return { ...envelope, ...(byPath[key] ?? {}) }
 }
+
+/** A full page of the mall's product list, ids unique across pages; pictures behind `pictureBase`. */
+export function productPage(pageNo: number, pictureBase: string, size = 20): object {
+  return {
+    Success: true,
+    Product: Array.from({ length: size }, (_, i) => ({
+      ProductId: pageNo * 1000 + i,
+      ProductName: `全合成机油 5W-30 4L 第${pageNo}页${i}`,
+      ImagePath: `${pictureBase}/p${pageNo}-${i}.png`,
+      SalePrice: 199 + i,
+      SaleCount: i * 3,
+      cartquantity: i % 3,
+    })),
+  }
+}

@@ -84,21 +84,11 @@ const POOL_COLUMNS = [
 ] as const satisfies readonly (keyof OrderRow)[]
 type PoolRow = Pick<OrderRow, (typeof POOL_COLUMNS)[number]>
 
+// The list shows the pool's fields and where the order stands.
 const LIST_COLUMNS = [
-  'id',
+  ...POOL_COLUMNS,
   'status',
-  'created_at',
-  'requested_service_at',
   'confirmed_service_date',
-  'model',
-  'vehicle_type',
-  'owner_name',
-  'business_categories',
-  'is_door_service',
-  'owner_phone',
-  'owner_lat',
-  'owner_lng',
-  'service_fee_cents',
 ] as const satisfies readonly (keyof OrderRow)[]
 type ListRow = Pick<OrderRow, (typeof LIST_COLUMNS)[number]>
 
