@@ -26,11 +26,10 @@ const tabsFit = (page: Page): Promise<boolean> =>
     .locator('.tab-strip')
     .evaluate((strip) => {
       const box = strip.getBoundingClientRect()
-      return [...strip.querySelectorAll('.van-tab')].every((tab) => {
+      return [...strip.querySelectorAll('[role="tab"]')].every((tab) => {
         const r = tab.getBoundingClientRect()
-        const text = tab.querySelector<HTMLElement>('.van-tab__text')!
         return (
-          r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && text.scrollWidth <= text.clientWidth + 1
+          r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && tab.scrollWidth <= tab.clientWidth + 1
         )
       })
     })

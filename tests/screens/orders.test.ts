@@ -42,7 +42,7 @@ const bottom = async (): Promise<void> => {
 
 /** Taps a tab of the top screen's tab strip (a card may show the same words). */
 async function tapTab(text: string): Promise<void> {
-  const tab = [...app.top().querySelectorAll<HTMLElement>('.van-tab')].find(
+  const tab = [...app.top().querySelectorAll<HTMLElement>('[role="tab"]')].find(
     (el) => el.textContent?.trim() === text,
   )
   if (!tab) throw new Error(`no tab "${text}"`)
@@ -364,7 +364,7 @@ describe('service order list', () => {
     )
   }
 
-  const selectedTab = (): string => app.top().querySelector('.van-tab--active')?.textContent?.trim() ?? ''
+  const selectedTab = (): string => app.top().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim() ?? ''
 
   it.each([
     { query: '?id=8', tab: '确认时间', status: '8' },

@@ -550,7 +550,7 @@ describe('my coupons', () => {
     const couponCards = (): HTMLElement[] => [...app.top().querySelectorAll<HTMLElement>('.coupon-card')]
     expect(couponCards()).toHaveLength(2)
     expect(couponCards()[0].classList.contains('coupon-card--unusable')).toBe(false)
-    await tapIn(app, app.top().querySelector('.van-tabs')!, '已过期')
+    await tapIn(app, app.top().querySelector('[role="tablist"]')!, '已过期')
     expect(rec.sentTo(MINE).map((s) => s.query.couponType)).toEqual(['1', '3'])
     expect(couponCards().map((c) => c.textContent?.replace(/\s+/g, ''))).toEqual([
       '￥20新人券满150元使用有效期：2021.05.02-2021.07.01',
@@ -565,7 +565,7 @@ describe('my coupons', () => {
     )
     app = await signedIn(rec)
     await open(app, '/pages/my/discountCoupon')
-    await tapIn(app, app.top().querySelector('.van-tabs')!, '已使用')
+    await tapIn(app, app.top().querySelector('[role="tablist"]')!, '已使用')
     late.release()
     await app.settle()
     const cards = [...app.top().querySelectorAll<HTMLElement>('.coupon-card')]

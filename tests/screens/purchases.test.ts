@@ -42,10 +42,10 @@ afterEach(() => {
 })
 
 const shownIds = (): string[] => cards(app).map((el) => el.dataset.orderId ?? '')
-const activeTab = (): string => app.top().querySelector('.van-tab--active')?.textContent?.trim() ?? ''
+const activeTab = (): string => app.top().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim() ?? ''
 
 async function tapTab(text: string): Promise<void> {
-  const tab = [...app.top().querySelectorAll<HTMLElement>('.van-tab')].find(
+  const tab = [...app.top().querySelectorAll<HTMLElement>('[role="tab"]')].find(
     (el) => el.textContent?.trim() === text,
   )
   if (!tab) throw new Error(`no tab ${text}`)

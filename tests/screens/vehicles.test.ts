@@ -50,7 +50,7 @@ async function arrivedAt(route: string): Promise<void> {
 }
 
 async function tapTab(text: string): Promise<void> {
-  const tab = [...app.top().querySelectorAll<HTMLElement>('.van-tab')].find(
+  const tab = [...app.top().querySelectorAll<HTMLElement>('[role="tab"]')].find(
     (el) => el.textContent?.trim() === text,
   )
   if (!tab) throw new Error(`no tab "${text}"`)
