@@ -1,5 +1,6 @@
 import { getCurrentInstance, inject, onScopeDispose, type InjectionKey } from 'vue'
 import { nav, type PageInstance, type Query } from './navigation'
+import { afterPaint } from './frame'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('kit-page')
 
@@ -45,6 +46,33 @@ export function onHide(fn: () => void): void {
 }
 export function onUnload(fn: () => void): void {
   register('unload', fn)
+}
+/**
+ * A screen's refresh of what it shows, every time it comes to the front. The first time it runs at
+ * once, as there is nothing to show yet; shown again, the screen comes up with what it showed
+ * before and the refresh waits until that frame is painted (it is dropped if the screen goes first).
+ */
+export function onShowRefresh(refresh: () => void): void {
+  let shownBefore = false
+  let cancel: (() => void) | undefined
+  const drop = (): void => {
+    cancel?.()
+    cancel = undefined
+  }
+  onShow(() => {
+    drop()
+    if (!shownBefore) {
+      shownBefore = true
+      refresh()
+      return
+    }
+    cancel = afterPaint(() => {
+      cancel = undefined
+      refresh()
+    })
+  })
+  onHide(drop)
+  onScopeDispose(drop)
 }
 /** The screen was scrolled to within 50 px of its end. */
 export function onReachBottom(fn: () => void): void {

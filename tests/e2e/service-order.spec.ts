@@ -72,6 +72,21 @@ test('a pool order from the grab to completion, with the fee in the income', asy
   await scrollHomeTo(page, 0)
   await expect.poll(() => barBackground(page)).toBe('rgba(0, 0, 0, 0)')
 
+  // A tab shown again is where it was left (the Mine tab: it reloads no list that could shorten it).
+  const tabBar = page.locator('.kit-tabbar')
+  const mineBody = page.locator('section[data-route="pages/my/my"] .kit-page__body')
+  await tabBar.getByText('我的', { exact: true }).click()
+  const scrolledTo = await mineBody.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    return el.scrollTop
+  })
+  expect(scrolledTo).toBeGreaterThan(0)
+  await tabBar.getByText('首页', { exact: true }).click()
+  await tabBar.getByText('我的', { exact: true }).click()
+  await expect(top(page).getByText('保养订单')).toBeVisible()
+  expect(await mineBody.evaluate((el) => el.scrollTop)).toBe(scrolledTo)
+  await tabBar.getByText('首页', { exact: true }).click()
+
   await card.getByRole('button', { name: '立即抢单' }).click()
   await expect(page.getByText('抢单成功')).toBeVisible()
   await expect(card).toHaveCount(0)
