@@ -1,4 +1,4 @@
-import { showToast, showConfirmDialog, showDialog } from 'vant'
+import { showToast } from 'vant'
 
 export interface ToastOptions {
   /** milliseconds; the kit's default when left out */
@@ -34,6 +34,15 @@ export async function modal(options: ModalOptions): Promise<boolean> {
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
   }
+  let dialogs: typeof import('./dialogs')
+  try {
+    dialogs = await import('./dialogs')
+  } catch (err) {
+    // A dialog that cannot be shown cannot be confirmed either.
+    console.error('[toast] the dialog could not be loaded', err)
+    return false
+  }
+  const { showConfirmDialog, showDialog } = dialogs
   try {
     if (options.showCancel === false) await showDialog(base)
     else await showConfirmDialog(base)
