@@ -117,12 +117,29 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
 }
 
 /**
+ * Page text: `afterThisFrame(fn)`, called in an animation callback, runs `fn` once that frame's
+ * rendering (paint and commit) is done. A task posted there cannot run before the frame is
+ * rendered; posted as user-blocking it runs ahead of the tasks already queued (replies, picture
+ * loads, the app's own after-paint work), which do not hold that frame back and must not be timed.
+ */
+const AFTER_THIS_FRAME = `
+const afterThisFrame = (fn) => {
+  if (window.scheduler && scheduler.postTask) {
+    scheduler.postTask(fn, { priority: 'user-blocking' })
+    return
+  }
+  const channel = new MessageChannel()
+  channel.port1.onmessage = fn
+  channel.port2.postMessage(null)
+}
+`
+
+/**
  * Installed before the page runs: the ms from navigation to the first frame painted with the given
  * text shown and on top (under no launch screen or other cover). Looked for in each frame's
- * animation callback, so the frame that finds it is the one that paints it; a message posted there
- * is handled once that frame is painted (as in `PUSH_TIMER`).
+ * animation callback, so the frame that finds it is the one that paints it.
  */
-const shownTimer = (text: string): string => `
+const shownTimer = (text: string): string => `${AFTER_THIS_FRAME}
 window.benchShown = new Promise((done) => {
   const path = ${JSON.stringify(`//*[text()[normalize-space() = "${text}"]]`)}
   const shown = () => {
@@ -137,9 +154,7 @@ window.benchShown = new Promise((done) => {
       requestAnimationFrame(frame)
       return
     }
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => done(performance.now())
-    channel.port2.postMessage(null)
+    afterThisFrame(() => done(performance.now()))
   }
   requestAnimationFrame(frame)
 })
@@ -165,16 +180,23 @@ declare global {
     benchArm?: (route: string) => void
     /** The ms from the armed tap to the first frame painted with its route on top. */
     benchPushed?: Promise<number>
+    /** The browser's event timing of the armed tap, in ms. */
+    benchEvent?: Promise<number>
+    benchTaps?: Map<number, (ms: number) => void>
   }
 }
 
 /**
  * Installed before the app runs (as text: the bench's compiler would wrap functions in helpers
- * the page lacks). From the tap's click event to the first frame painted once the route's screen
- * has content on top: a message posted in the animation callback of the frame that first shows it
- * is handled after that frame is painted.
+ * the page lacks). From the tap's click event to the end of the first frame rendered once the
+ * route's screen has content on top. Beside it, the browser's own event timing of the same tap:
+ * from the click to the next frame presented on screen, in steps of 8 ms.
  */
-const PUSH_TIMER = `
+const PUSH_TIMER = `${AFTER_THIS_FRAME}
+window.benchTaps = new Map()
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) if (e.name === 'click' && window.benchTaps.has(e.startTime)) window.benchTaps.get(e.startTime)(e.duration)
+}).observe({ type: 'event', durationThreshold: 16, buffered: true })
 window.benchArm = (route) => { window.benchPushed = new Promise((done) => {
   let tapAt = -1
   const selector = 'section.kit-page--top[data-route="' + route + '"] > .kit-page__body > *'
@@ -182,14 +204,11 @@ window.benchArm = (route) => { window.benchPushed = new Promise((done) => {
   const check = () => {
     if (tapAt < 0 || document.querySelector(selector) === null) return
     observer.disconnect()
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => done(performance.now() - tapAt)
-      channel.port2.postMessage(null)
-    })
+    requestAnimationFrame(() => afterThisFrame(() => done(performance.now() - tapAt)))
   }
   const onTap = (e) => {
     tapAt = e.timeStamp
+    window.benchEvent = new Promise((timed) => window.benchTaps.set(e.timeStamp, timed))
     document.removeEventListener('click', onTap, true)
     check()
   }
@@ -200,16 +219,32 @@ window.benchArm = (route) => { window.benchPushed = new Promise((done) => {
 
 const top = (page: Page) => page.locator('.kit-page--top')
 
-async function timedTap(page: Page, route: string, tap: () => Promise<void>): Promise<number> {
+interface Timed {
+  ms: number
+  /** The browser's event timing of the tap; NaN when it reported none. */
+  eventMs: number
+}
+
+async function timedTap(page: Page, route: string, tap: () => Promise<void>): Promise<Timed> {
   await page.evaluate((r) => window.benchArm?.(r), route)
   await tap()
-  return page.evaluate(() => window.benchPushed as Promise<number>)
+  const ms = await page.evaluate(() => window.benchPushed as Promise<number>)
+  // Reported once the frame is presented, which may come after the timer above.
+  const eventMs = await page.evaluate(() =>
+    Promise.race([
+      window.benchEvent as Promise<number>,
+      new Promise<number>((d) => setTimeout(() => d(NaN), 2000)),
+    ]),
+  )
+  return { ms, eventMs }
 }
 
 interface PushFigures {
   /** What the first push of the screen was and took, outside the samples. */
   first: string
   samples: number[]
+  /** The browser's event timing of the same taps. */
+  events: number[]
   /** Icons the screen shows, and those of them without a rule in the built stylesheet. */
   icons: number
   blankIcons: string[]
@@ -334,16 +369,19 @@ async function screenPushes(browser: Browser, url: string): Promise<Record<strin
       )
       first = 'its first push creates the tab'
     } else {
-      const firstMs = await timedTap(page, c.route, c.open)
+      const firstMs = (await timedTap(page, c.route, c.open)).ms
       await settle()
       await c.close()
       await settle()
       first = `first push, its chunk fetched: ${firstMs.toFixed(0)} ms`
     }
     const samples: number[] = []
+    const events: number[] = []
     let shown = { icons: 0, blank: [] as string[] }
     for (let i = 0; i < PUSHES; i++) {
-      samples.push(await timedTap(page, c.route, c.open))
+      const timed = await timedTap(page, c.route, c.open)
+      samples.push(timed.ms)
+      events.push(timed.eventMs)
       await settle()
       if (i === PUSHES - 1) shown = await iconsShown(page)
       await c.close()
@@ -351,7 +389,7 @@ async function screenPushes(browser: Browser, url: string): Promise<Record<strin
     }
     if (c.name === 'order detail') await back()
     if (c.name === 'Mine tab') first += ` (${samples[0].toFixed(0)} ms)`
-    figures[c.name] = { first, samples, icons: shown.icons, blankIcons: shown.blank }
+    figures[c.name] = { first, samples, events, icons: shown.icons, blankIcons: shown.blank }
   }
   await context.close()
   return figures
@@ -436,6 +474,12 @@ try {
       `screen push, tap to painted frame (${CPU_SLOWDOWN}x CPU, chunk cached): ${name} p95 ${worst.toFixed(0)} ms ` +
         `of ${f.samples.length}, median ${median(f.samples).toFixed(0)} ms; ${f.first} (bar: ${BARS.pushMs} ms)`,
       worst <= BARS.pushMs,
+    )
+    const events = f.events.filter((ms) => !Number.isNaN(ms))
+    console.log(
+      `  the browser's event timing of the same taps, to the next frame presented (in steps of 8 ms): ` +
+        `p95 ${events.length ? p95(events).toFixed(0) : '-'} ms, median ${events.length ? median(events).toFixed(0) : '-'} ms ` +
+        `(${events.length} of ${f.events.length} reported; no bar)`,
     )
     figure(
       `icons on the ${name}: ${f.icons} shown, ${f.blankIcons.length} without a glyph rule` +
