@@ -15,9 +15,10 @@ const inShell = (
 const APP = '#app'
 
 /** The app on the page; the page's launch screen goes once the top screen has mounted. */
-function show(): void {
+function show(onLifted?: () => void): void {
   const root = document.querySelector(APP)
-  if (root) liftLaunchScreen(root, () => nav.top()?.loaded === true)
+  if (root) liftLaunchScreen(root, () => nav.top()?.loaded === true, undefined, onLifted)
+  else onLifted?.()
   startApp(APP)
 }
 
@@ -31,8 +32,8 @@ async function start(): Promise<void> {
     secureKeys: [STORED.shopKey, STORED.memberKey],
     openRoute: (route) => void openDeepLink(route),
   })
-  show()
-  shell.started()
+  // The native splash stays until the page's launch screen has given way to the first screen.
+  show(() => shell.started())
 }
 
 void start()

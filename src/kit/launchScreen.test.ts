@@ -18,24 +18,29 @@ afterEach(() => {
 describe('the launch screen', () => {
   it('stays while the app changes without a screen up, and goes with the change that brings one', async () => {
     let up = false
-    liftLaunchScreen(app(), () => up, 3000)
+    const lifted = vi.fn()
+    liftLaunchScreen(app(), () => up, 3000, lifted)
     app().append(document.createElement('section'))
     await changesSeen()
     expect(covered()).toBe(true)
+    expect(lifted).not.toHaveBeenCalled()
     up = true
     app().querySelector('section')!.append(document.createElement('main'))
     await changesSeen()
     expect(covered()).toBe(false)
+    expect(lifted).toHaveBeenCalledTimes(1)
     expect(app().querySelector('main')).not.toBeNull()
   })
 
   it('goes after the longest wait when no screen comes up, and looks no further', async () => {
     const screenUp = vi.fn(() => false)
-    liftLaunchScreen(app(), screenUp, 3000)
+    const lifted = vi.fn()
+    liftLaunchScreen(app(), screenUp, 3000, lifted)
     vi.advanceTimersByTime(2999)
     expect(covered()).toBe(true)
     vi.advanceTimersByTime(1)
     expect(covered()).toBe(false)
+    expect(lifted).toHaveBeenCalledTimes(1)
     app().append(document.createElement('section'))
     await changesSeen()
     expect(screenUp).not.toHaveBeenCalled()
