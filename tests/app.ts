@@ -8,6 +8,8 @@ import type { App as VueApp } from 'vue'
 import { startApp } from '@/boot'
 import { nav } from '@/kit/navigation'
 import { resetStore } from '@/store'
+// The app loads the dialog with its first modal; loaded here, a modal opens within one settle.
+import '@/kit/dialogs'
 
 // Captured before a test fakes the timers, so waiting for replies still works then.
 const realSetTimeout = globalThis.setTimeout.bind(globalThis)
