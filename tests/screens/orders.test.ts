@@ -364,7 +364,8 @@ describe('service order list', () => {
     )
   }
 
-  const selectedTab = (): string => app.top().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim() ?? ''
+  const selectedTab = (): string =>
+    app.top().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim() ?? ''
 
   it.each([
     { query: '?id=8', tab: '确认时间', status: '8' },

@@ -42,7 +42,8 @@ afterEach(() => {
 })
 
 const shownIds = (): string[] => cards(app).map((el) => el.dataset.orderId ?? '')
-const activeTab = (): string => app.top().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim() ?? ''
+const activeTab = (): string =>
+  app.top().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim() ?? ''
 
 async function tapTab(text: string): Promise<void> {
   const tab = [...app.top().querySelectorAll<HTMLElement>('[role="tab"]')].find(

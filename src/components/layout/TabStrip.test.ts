@@ -39,7 +39,13 @@ describe('the strip as a tab list', () => {
   it('marks the selected tab and reports every tap and arrow key, the selected tab too', async () => {
     const strip = mount(TabStrip, { props: { titles: TITLES, active: 1 } })
     const tabs = strip.findAll('[role="tab"]')
-    expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true', 'false', 'false', 'false'])
+    expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual([
+      'false',
+      'true',
+      'false',
+      'false',
+      'false',
+    ])
     // One tab in the page's tab order: the selected one.
     expect(tabs.map((t) => t.attributes('tabindex'))).toEqual(['-1', '0', '-1', '-1', '-1'])
     await tabs[1].trigger('click')
