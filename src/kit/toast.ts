@@ -24,6 +24,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** A tap outside the dialog closes it, as a cancel. */
+  closeOnOverlay?: boolean
 }
 
 /** Resolves true on confirm, false on cancel. */
@@ -33,6 +35,7 @@ export async function modal(options: ModalOptions): Promise<boolean> {
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
+    closeOnClickOverlay: options.closeOnOverlay ?? false,
   }
   let dialogs: typeof import('./dialogs')
   try {

@@ -108,13 +108,18 @@ describe('address list', () => {
     expect(rec.sentTo(LIST)).toHaveLength(2)
   })
 
-  it('"删除" only asks, and the list stays as it was', async () => {
+  it.each([
+    { how: 'its button', closer: '.van-dialog__confirm' },
+    { how: 'a tap outside it', closer: '.van-overlay' },
+  ])('"删除" only asks, closes on $how, and the list stays as it was', async ({ closer }) => {
     await open(app, '/pages/my/address')
     rec.clear()
     await control(0, '删除')
-    expect(document.querySelector('.van-dialog')!.textContent).toContain('确定删除这个地址吗')
-    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(dialog.textContent).toContain('确定删除这个地址吗')
+    document.querySelector<HTMLElement>(closer)!.click()
     await app.settle()
+    await app.until(() => dialog.style.display === 'none' || !dialog.isConnected)
     expect(entries()).toHaveLength(2)
     expect(rec.sent).toEqual([])
   })
