@@ -17,7 +17,7 @@ const APP = '#app'
 /** The app on the page; the page's launch screen goes once the top screen has mounted. */
 function show(onLifted?: () => void): void {
   const root = document.querySelector(APP)
-  if (root) liftLaunchScreen(root, () => nav.top()?.loaded === true, undefined, onLifted)
+  if (root) liftLaunchScreen(root, () => nav.top()?.loaded === true, { onLifted })
   else onLifted?.()
   startApp(APP)
 }

@@ -19,7 +19,7 @@ describe('the launch screen', () => {
   it('stays while the app changes without a screen up, and goes with the change that brings one', async () => {
     let up = false
     const lifted = vi.fn()
-    liftLaunchScreen(app(), () => up, 3000, lifted)
+    liftLaunchScreen(app(), () => up, { longestMs: 3000, onLifted: lifted })
     app().append(document.createElement('section'))
     await changesSeen()
     expect(covered()).toBe(true)
@@ -35,7 +35,7 @@ describe('the launch screen', () => {
   it('goes after the longest wait when no screen comes up, and looks no further', async () => {
     const screenUp = vi.fn(() => false)
     const lifted = vi.fn()
-    liftLaunchScreen(app(), screenUp, 3000, lifted)
+    liftLaunchScreen(app(), screenUp, { longestMs: 3000, onLifted: lifted })
     vi.advanceTimersByTime(2999)
     expect(covered()).toBe(true)
     vi.advanceTimersByTime(1)

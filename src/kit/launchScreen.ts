@@ -10,8 +10,7 @@ export const LAUNCH_SCREEN_ID = 'launch'
 export function liftLaunchScreen(
   app: Element,
   screenUp: () => boolean,
-  longestMs = 3000,
-  onLifted: () => void = () => {},
+  { longestMs = 3000, onLifted = () => {} }: { longestMs?: number; onLifted?: () => void } = {},
 ): void {
   const cover = document.getElementById(LAUNCH_SCREEN_ID)
   // Tests and embedders that mount the app into a page of their own have none.

@@ -1,5 +1,6 @@
 import { nav } from '../navigation'
 import type { AppPlugin, KeyboardPlugin, Listener, SplashScreenPlugin, StatusBarPlugin } from './plugins'
+import { afterPaint } from '../frame'
 
 /** The screen route an app link names (`velvane://pages/my/order?id=8` → `/pages/my/order?id=8`), or null. */
 export function routeOfAppLink(url: string): string | null {
@@ -50,7 +51,5 @@ export async function bindShell({ app, keyboard, statusBar, openRoute }: ShellOp
 
 /** Lifts the splash screen once the first screen has painted, so no white frame shows in between. */
 export function hideSplashAfterPaint(splash: SplashScreenPlugin): void {
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => void splash.hide({ fadeOutDuration: 150 }).catch(() => {})),
-  )
+  afterPaint(() => void splash.hide({ fadeOutDuration: 150 }).catch(() => {}))
 }
