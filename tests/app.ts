@@ -8,6 +8,7 @@ import type { App as VueApp } from 'vue'
 import { startApp } from '@/boot'
 import { nav } from '@/kit/navigation'
 import { resetStore } from '@/store'
+import { queryClient } from '@/api/cache'
 // The app loads the dialog with its first modal; loaded here, a modal opens within one settle.
 import '@/kit/dialogs'
 
@@ -101,6 +102,7 @@ export async function openApp(storage: Record<string, unknown> = {}): Promise<Ap
   closeToast(true)
   resetBody()
   resetStore()
+  queryClient.clear()
   nav.reset()
   const running = startApp('#app', { history: false })
 

@@ -70,7 +70,15 @@ export function setFailMsg(reason: string): void {
   storage.set(STORED.failMsg, reason)
 }
 
+const forgotten: (() => void)[] = []
+
+/** Told when the signed-in account is forgotten, so what was kept of it in memory goes too. */
+export function onAccountForgotten(listener: () => void): void {
+  forgotten.push(listener)
+}
+
 /** Forgets the signed-in account; the consent stays. */
 export function forgetAccount(): void {
   for (const name of [STORED.shopKey, STORED.memberKey, STORED.profile, STORED.failMsg]) storage.remove(name)
+  for (const listener of forgotten) listener()
 }

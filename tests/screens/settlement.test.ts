@@ -94,6 +94,21 @@ describe('settlement account', () => {
     expect(rows()[0]).toBe('提现2021-05-08 14:29-51')
   })
 
+  it('shows a loading sign, not 0, until the account answers, and an inline retry after a failure', async () => {
+    rec.answer(ITEMS, () => ({ Success: true, rows: [] }))
+    let answer!: (body: unknown) => void
+    rec.answer(ACCOUNT, () => new Promise((resolve) => (answer = resolve)))
+    await open(app, '/pages/my/drawRecord')
+    expect(app.text()).toContain('加载中')
+    expect(app.top().querySelector('.account__amount')!.textContent).not.toMatch(/\d/)
+    answer(new Response('', { status: 500 }))
+    await app.settle()
+    expect(app.text()).not.toMatch(/账户余额\s*0/)
+    rec.answer(ACCOUNT, () => ({ Success: true, Balance: 740, PeriodSettlement: 12 }))
+    await app.tap('重新加载')
+    expect(app.text()).toContain('账户余额740立即提现未到账余额12')
+  })
+
   it('shows the two tabs over an empty list when there are no records', async () => {
     rec.answer(ITEMS, () => ({ Success: true, rows: [] }))
     await open(app, '/pages/my/drawRecord')
@@ -223,7 +238,7 @@ describe('withdrawal', () => {
     },
   )
 
-  it('exchanges the code, withdraws the amount typed, and goes back a second later without a reload', async () => {
+  it('exchanges the code, withdraws the amount typed, and goes back a second later to the new balance', async () => {
     rec.answer(APPLY, () => ({ success: true, msg: '提现申请已提交，请等待平台打款' }))
     rec.answer(ITEMS, () => ({ Success: true, rows: [] }))
     await open(app, '/pages/my/drawRecord')
@@ -246,7 +261,8 @@ describe('withdrawal', () => {
     await vi.advanceTimersByTimeAsync(1)
     await app.settle()
     expect(app.route()).toBe('pages/my/drawRecord')
-    expect(rec.sentTo(ACCOUNT)).toEqual([])
+    // The withdrawal changed the balance: the account screen asks again, without a pull.
+    expect(rec.sentTo(ACCOUNT)).toHaveLength(1)
   })
 
   it('stays with what was typed after a refusal, and sends again on the next tap', async () => {
