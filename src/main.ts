@@ -20,6 +20,8 @@ function show(onLifted?: () => void): void {
   if (root) liftLaunchScreen(root, () => nav.top()?.loaded === true, { onLifted })
   else onLifted?.()
   startApp(APP)
+  // Not needed for the first screen: loaded once the app is up.
+  void import('./alerts/newOrderAlerts').then(({ startNewOrderAlerts }) => startNewOrderAlerts())
 }
 
 async function start(): Promise<void> {

@@ -35,4 +35,35 @@ describe('dev endpoints for settlement and releases', () => {
     expect(after).toMatchObject({ PeriodSettlement: 0 })
     expect(after.Balance).toBeCloseTo(before.Balance + before.PeriodSettlement, 2)
   })
+
+  it('sum a month of a shop’s ledger on China time', async () => {
+    const s = standIn()
+    const key = (await s.loginWithPassword(demoPhones.approved)).UserKey as string
+    const rows: { CreateTime: number; Income: number; Expenditure: number }[] = []
+    for (const isIncome of ['true', 'false'])
+      for (let pageNo = 1; ; pageNo++) {
+        const page = await s.get('/API/ShopSettlement/GetShopAccountItem', {
+          UserKey: key,
+          isIncome,
+          pageNo: String(pageNo),
+          pageSize: '50',
+        })
+        rows.push(...page.rows)
+        if (page.rows.length < 50) break
+      }
+    const china = (t: number) => new Date(t + 8 * 3_600_000).toISOString().slice(0, 7)
+    const month = china(rows[Math.floor(rows.length / 2)].CreateTime)
+    const inMonth = rows.filter((r) => china(r.CreateTime) === month)
+    const cents = (pick: (r: (typeof rows)[number]) => number) =>
+      inMonth.reduce((sum, r) => sum + Math.round(pick(r) * 100), 0)
+    expect(await s.get('/__dev/settlement/ledger', { phone: demoPhones.approved, month })).toMatchObject({
+      Success: true,
+      incomeCents: cents((r) => r.Income),
+      expenseCents: cents((r) => r.Expenditure),
+      count: inMonth.length,
+    })
+    expect(
+      (await s.get('/__dev/settlement/ledger', { phone: demoPhones.approved, month: '2026-13' })).Success,
+    ).toBe(false)
+  })
 })

@@ -27,6 +27,30 @@ export function registerSettlementDev(app: App, deps: Deps): void {
     return ok(c, {}, `已发布 ${p.text('platform')} ${version}`)
   })
 
+  // A month of a shop's ledger summed in SQL, to hold an exported statement against. The month runs
+  // on China time, as the platform's calendar does.
+  app.get('/__dev/settlement/ledger', async (c) => {
+    const p = await params(c)
+    const phone = p.text('phone')
+    const month = /^(\d{4})-(\d{2})$/.exec(p.text('month'))
+    if (!month || Number(month[2]) < 1 || Number(month[2]) > 12) throw new Refusal('month 须形如 2026-12')
+    const account = db.prepare('SELECT id FROM accounts WHERE phone = ?').get(phone) as
+      { id: number } | undefined
+    if (!account) throw new Refusal(`没有手机号为 ${phone} 的商户`)
+    const CHINA = 8 * 3_600_000
+    const from = Date.UTC(Number(month[1]), Number(month[2]) - 1, 1) - CHINA
+    const to = Date.UTC(Number(month[1]), Number(month[2]), 1) - CHINA
+    const sums = db
+      .prepare(
+        `SELECT COALESCE(SUM(CASE WHEN direction = 'in' THEN amount_cents END), 0) AS incomeCents,
+                COALESCE(SUM(CASE WHEN direction = 'out' THEN amount_cents END), 0) AS expenseCents,
+                COUNT(*) AS count
+           FROM account_items WHERE account_id = ? AND created_at >= ? AND created_at < ?`,
+      )
+      .get(account.id, from, to) as { incomeCents: number; expenseCents: number; count: number }
+    return ok(c, sums)
+  })
+
   // Every pending income of the shop reaches its balance now, as if its period were over.
   app.post('/__dev/settlement/settle', async (c) => {
     const phone = (await params(c)).text('phone')

@@ -29,6 +29,11 @@ export async function getFor<T>(key: ApiKey, data: Params, reader: Reader<T>): P
   return read(key, await request({ url: api[key], method: 'GET', data, judged: true }), reader)
 }
 
+/** GET judged by the envelope, for a look the merchant did not ask for: a failure is not told. */
+export async function getQuietFor<T>(key: ApiKey, data: Params, reader: Reader<T>): Promise<Outcome<T>> {
+  return read(key, await request({ url: api[key], method: 'GET', data, judged: true, quiet: true }), reader)
+}
+
 /** GET for replies the caller judges itself, whatever their `Success`. */
 export async function getFalseFor<T>(key: ApiKey, data: Params, reader: Reader<T>): Promise<Outcome<T>> {
   return read(key, await request({ url: api[key], method: 'GET', data, judged: false }), reader)

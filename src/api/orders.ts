@@ -1,6 +1,6 @@
 /** Service orders: the Home dashboard, the pool and its grab, the shop's orders and their stage steps. */
 import { shopKey } from '@/session/keys'
-import { getFor, nothing, postFor } from './client'
+import { getFor, getQuietFor, nothing, postFor } from './client'
 import { fieldRecord, isRecord, isTrue, numberOf, rowsIn, rowsOf, textOf, type Row } from './reply'
 import type { DashboardRecord, OrderDetailRecord, OrderItemRecord } from './wire/orders'
 
@@ -139,6 +139,15 @@ export function pool(pageNo: number) {
   return getFor(
     'getBussinessOrders',
     { PageNo: pageNo, PageSize: POOL_PAGE_SIZE, userkey: shopKey() },
+    (reply) => rowsOf(reply, 'Orders').map(poolOrder),
+  )
+}
+
+/** Page 1 of the pool, looked at in the background: a failure is not told to the merchant. */
+export function poolPeek() {
+  return getQuietFor(
+    'getBussinessOrders',
+    { PageNo: 1, PageSize: POOL_PAGE_SIZE, userkey: shopKey() },
     (reply) => rowsOf(reply, 'Orders').map(poolOrder),
   )
 }

@@ -7,7 +7,7 @@ import { getFalseFor, getFor, postFor } from './client'
 import { isRecord, isTrue, numberOf, rowsOf, textOf, type Row } from './reply'
 import type * as wire from './wire/settlement'
 
-const RECORDS_PAGE_SIZE = 10
+export const RECORDS_PAGE_SIZE = 10
 
 export interface ShopAccount {
   /** yuan, what may be withdrawn now */

@@ -320,6 +320,11 @@ export const nav = {
     call(page, 'navButton', { index })
   },
 
+  /** Whether the app is in front (the page visible, the shell active). */
+  isAppVisible(): boolean {
+    return state.appVisible
+  },
+
   /** The app went to the background or came back. */
   setAppVisible(visible: boolean): void {
     if (state.appVisible === visible) return

@@ -15,6 +15,8 @@ export const STORED = {
   profile: 'userInfoLocal',
   /** the refusal reason of the account signed in now */
   failMsg: 'failtrueMsg',
+  /** the accounts (by shop number) that switched the new-order alerts off */
+  alertsOff: 'newOrderAlertsOff',
 } as const
 
 function storedText(name: string): string {
@@ -75,6 +77,23 @@ const forgotten: (() => void)[] = []
 /** Told when the signed-in account is forgotten, so what was kept of it in memory goes too. */
 export function onAccountForgotten(listener: () => void): void {
   forgotten.push(listener)
+}
+
+function alertsOffList(): string[] {
+  const value = storage.get(STORED.alertsOff)
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
+}
+
+/** Whether an account (its shop number) wants the new-order alerts; on unless it switched them off. */
+export function alertsWanted(account: string): boolean {
+  return !alertsOffList().includes(account)
+}
+
+/** Kept per account on this phone, across sign-outs. */
+export function setAlertsWanted(account: string, wanted: boolean): void {
+  if (!account) return
+  const off = alertsOffList().filter((a) => a !== account)
+  storage.set(STORED.alertsOff, wanted ? off : [...off, account])
 }
 
 /** Forgets the signed-in account; the consent stays. */

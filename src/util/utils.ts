@@ -57,11 +57,14 @@ export interface SendOptions {
   json?: boolean
   /** Judged by the envelope's `Success`; getFalse hands every HTTP 200 body on. */
   judged: boolean
+  /** A look the user did not ask for (a background check): a failure is not told. */
+  quiet?: boolean
 }
 
 type Sent = { ok: true; body: unknown } | { ok: false; failure?: HttpFailure }
 
-async function send({ url, method, data, json, judged }: SendOptions): Promise<Sent> {
+async function send({ url, method, data, json, judged, quiet }: SendOptions): Promise<Sent> {
+  const tell = quiet ? () => undefined : toast
   let status: number
   let body: unknown
   try {
@@ -74,17 +77,17 @@ async function send({ url, method, data, json, judged }: SendOptions): Promise<S
     status = res.status
     body = res.data
   } catch (failure) {
-    toast('请检查网络')
+    tell('请检查网络')
     return { ok: false, failure: isHttpFailure(failure) ? failure : { errMsg: 'request:fail' } }
   }
   if (status !== 200) {
     // Without a word a tap on a server error would seem to do nothing.
-    toast('服务器繁忙，请稍后再试')
+    tell('服务器繁忙，请稍后再试')
     return { ok: false }
   }
   if (judged && judge(body) === 'failure') {
     const reply = body as Record<string, unknown>
-    toast(asText(reply.Msg) || asText(reply.ErrorMsg), { duration: 2000, position: 'bottom' })
+    tell(asText(reply.Msg) || asText(reply.ErrorMsg), { duration: 2000, position: 'bottom' })
     return { ok: false }
   }
   return { ok: true, body }

@@ -6,6 +6,7 @@ import { pullDown } from './pullDown'
 import { albumSlot } from '@/kit/album'
 import { clipboardSlot } from '@/kit/clipboard'
 import { shareSlot, type ShareOptions } from '@/kit/share'
+import { fileExportSlot, type ExportedFile } from '@/kit/fileExport'
 
 const ACCOUNT = '/API/ShopSettlement/GetShopAccount'
 const ITEMS = '/API/ShopSettlement/GetShopAccountItem'
@@ -30,6 +31,7 @@ afterEach(() => {
   albumSlot.reset()
   clipboardSlot.reset()
   shareSlot.reset()
+  fileExportSlot.reset()
 })
 
 /** The n-th record of a kind, as the platform lists them. */
@@ -107,6 +109,79 @@ describe('settlement account', () => {
     rec.answer(ACCOUNT, () => ({ Success: true, Balance: 740, PeriodSettlement: 12 }))
     await app.tap('重新加载')
     expect(app.text()).toContain('账户余额740立即提现未到账余额12')
+  })
+
+  it('heads each month with its total, and says the last one may grow while pages may follow', async () => {
+    const day = (m: number, d: number) => new Date(2026, m - 1, d, 9).getTime()
+    const page1 = [
+      ...[20, 12, 3].map((d) => day(12, d)),
+      ...[28, 27, 26, 25, 24, 23, 22].map((d) => day(11, d)),
+    ]
+    rec.answer(ITEMS, ({ params }) => ({
+      Success: true,
+      rows: (params.pageNo === '1' ? page1 : [day(11, 2)]).map((t, i) => ({
+        DetailId: `IN${params.pageNo}-${i}`,
+        AccountType: '服务收入',
+        CreateTime: t,
+        Income: '0.1',
+        Expenditure: 0,
+      })),
+    }))
+    await open(app, '/pages/my/drawRecord')
+    const heads = () =>
+      [...app.top().querySelectorAll('.month')].map((el) => el.textContent!.replace(/\s+/g, ''))
+    expect(heads()).toEqual(['2026年12月收入￥0.30', '2026年11月收入￥0.70（仅含已加载记录）'])
+    await bottom(app)
+    expect(heads()).toEqual(['2026年12月收入￥0.30', '2026年11月收入￥0.80'])
+  })
+
+  it('exports a chosen month: its pages with a progress bar, then the file; cancelling stops the fetching', async () => {
+    const saved: ExportedFile[] = []
+    fileExportSlot.use({ save: async (file) => (saved.push(file), 'saved') })
+    // The sheet offers the month just ended.
+    const now = new Date()
+    const inMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1, 12).getTime()
+    let hold: ((body: unknown) => void) | undefined
+    rec.answer(ITEMS, ({ params }) => {
+      const body = {
+        Success: true,
+        rows: Array.from({ length: params.pageNo === '3' ? 0 : 10 }, (_, i) => ({
+          DetailId: `${params.isIncome}-${params.pageNo}-${i}`,
+          AccountType: '服务收入',
+          CreateTime: inMonth,
+          Income: params.isIncome === 'true' ? '1.5' : 0,
+          Expenditure: params.isIncome === 'true' ? 0 : '2',
+        })),
+      }
+      return hold ? new Promise((resolve) => (hold = () => resolve(body))) : body
+    })
+    await open(app, '/pages/my/drawRecord')
+    rec.clear()
+    await app.tap('导出账单')
+    await app.tap('确认')
+    await app.until(() => expect(app.toasts()).toContain('账单已导出'))
+    expect(rec.sentTo(ITEMS).map((s) => [s.query.isIncome, s.query.pageNo])).toEqual([
+      ['true', '1'],
+      ['true', '2'],
+      ['true', '3'],
+      ['false', '1'],
+      ['false', '2'],
+      ['false', '3'],
+    ])
+    expect(saved).toHaveLength(1)
+    expect(saved[0].text).toContain('收入合计,,,,30.00')
+    expect(saved[0].text).toContain('支出合计,,,,-40.00')
+
+    rec.clear()
+    hold = () => undefined
+    await app.tap('导出账单')
+    await app.tap('确认')
+    expect(document.querySelector('.van-progress')).not.toBeNull()
+    await app.tap('取消')
+    hold?.(undefined)
+    await app.settle()
+    expect(rec.sentTo(ITEMS)).toHaveLength(1)
+    expect(saved).toHaveLength(1)
   })
 
   it('shows the two tabs over an empty list when there are no records', async () => {

@@ -9,6 +9,7 @@ import { Camera } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
 import { Device } from '@capacitor/device'
 import { Filesystem } from '@capacitor/filesystem'
+import { Haptics } from '@capacitor/haptics'
 import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
 import { Share } from '@capacitor/share'
@@ -17,12 +18,15 @@ import { StatusBar } from '@capacitor/status-bar'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { albumSlot } from '../album'
 import { clipboardSlot } from '../clipboard'
+import { fileExportSlot } from '../fileExport'
+import { hapticsSlot } from '../haptics'
 import { imagePickerSlot } from '../imagePicker'
 import { locationChooserSlot } from '../locationChooser'
 import { paymentSlot } from '../payment'
 import { shareSlot } from '../share'
 import { storageSlot } from '../storage'
 import { systemSlot } from '../system'
+import { nativeFileExport, nativeHaptics } from './exports'
 import { nativeImagePicker } from './imagePicker'
 import type * as P from './plugins'
 import {
@@ -68,6 +72,8 @@ export async function installNative({ secureKeys, openRoute }: NativeOptions): P
   albumSlot.use(nativeAlbum(Filesystem as unknown as P.FilesystemPlugin))
   systemSlot.use(await nativeSystem(App as unknown as P.AppPlugin, Device, Browser))
   paymentSlot.use(nativePayment(wechat, alipay))
+  hapticsSlot.use(nativeHaptics(Haptics))
+  fileExportSlot.use(nativeFileExport(Filesystem as unknown as P.FilesystemPlugin, Share))
   locationChooserSlot.use(
     nativeLocationChooser(optionalPlugin<P.MapPlugin>('VelvaneMap'), locationChooserSlot.web),
   )
