@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, type Component, type FunctionalComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { nav, type PageBarProps, type PageEntry } from './navigation'
@@ -34,25 +34,21 @@ function flaky(name: string, failures: number): { load: PageEntry['component']; 
   }
 }
 
-const Bar = defineComponent({
-  props: { dot: Boolean, visible: Boolean, body: { type: Object, default: null } },
-  emits: ['tap'],
-  setup(props: PageBarProps, { emit }) {
-    return () =>
-      h('header', { class: 'bar' }, [
-        h('button', { onClick: () => emit('tap', 1) }, 'bar button'),
-        props.dot ? h('span', { class: 'bar__dot' }) : null,
-      ])
-  },
-})
+const Bar: FunctionalComponent<PageBarProps, ['tap']> = (props, { emit }) =>
+  h('header', { class: 'bar' }, [
+    h('button', { onClick: () => emit('tap', 1) }, 'bar button'),
+    props.dot ? h('span', { class: 'bar__dot' }) : null,
+  ])
+Bar.props = ['dot', 'visible', 'body']
+Bar.emits = ['tap']
 
 let wrapper: VueWrapper
 
-function start(entries: PageEntry[], first: string): Promise<void> {
+async function start(entries: PageEntry[], first: string): Promise<void> {
   nav.setup(entries)
   nav.switchTab(first as never)
   wrapper = mount(App, { attachTo: document.body })
-  return flushPromises()
+  await flushPromises()
 }
 
 const retryButton = () => wrapper.findAll('.kit-page--top button').find((b) => b.text() === '重新加载')
