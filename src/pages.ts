@@ -7,14 +7,12 @@ import EntryScreen from './pages/agree.vue'
 const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/agree.vue'])
 const placeholder = (): Promise<{ default: Component }> => import('./kit/PlaceholderScreen.vue')
 
-type Loader = () => Promise<{ default: Component }>
-
 /**
  * A chunk asked for while the browser is offline fails, and the browser keeps that failure for the
  * page's life, so asking again later would fail too: offline, the web build does not ask (the page
  * host offers 重新加载 and asks once the network is back). The shells carry their code on the phone.
  */
-function whenReachable(load: Loader): Loader {
+export function whenReachable<T>(load: () => Promise<T>): () => Promise<T> {
   return () =>
     system.getInfo().platform === 'web' && navigator.onLine === false
       ? Promise.reject(new Error('offline'))
