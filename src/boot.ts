@@ -6,6 +6,7 @@ import { pages, ENTRY_ROUTE } from './pages'
 import { runLaunchRouting } from './launch'
 import { openDeepLink } from './deepLink'
 import { setPositionLookup } from './kit/positionLookup'
+import { setPlaces } from './kit/places'
 import { isHttpFailure } from './util/utils'
 
 export interface StartOptions {
@@ -23,6 +24,7 @@ export function startApp(el: Element | string, options: StartOptions = {}): { ap
       return found.ok ? found.reply.showCity : ''
     }),
   )
+  setPlaces(() => import('./data/places').then((m) => m.places))
   nav.relaunch(`/${ENTRY_ROUTE}`)
   runLaunchRouting()
   const app = createApp(App)

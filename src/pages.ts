@@ -1,22 +1,37 @@
 import type { Component } from 'vue'
 import type { PageEntry } from './kit/navigation'
+import { system } from './kit/system'
 import EntryScreen from './pages/agree.vue'
 
 // Screens are found by their route, so a screen is added by creating pages/<route>.vue.
 const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/agree.vue'])
 const placeholder = (): Promise<{ default: Component }> => import('./kit/PlaceholderScreen.vue')
 
+/**
+ * A chunk asked for while the browser is offline fails, and the browser keeps that failure for the
+ * page's life, so asking again later would fail too: offline, the web build does not ask (the page
+ * host offers 重新加载 and asks once the network is back). The shells carry their code on the phone.
+ */
+export function whenReachable<T>(load: () => Promise<T>): () => Promise<T> {
+  return () =>
+    system.getInfo().platform === 'web' && navigator.onLine === false
+      ? Promise.reject(new Error('offline'))
+      : load()
+}
+
 function screen(route: string): PageEntry['component'] {
   // The entry screen ships with the first load: the launch routing must not wait for its chunk.
   if (route === 'pages/agree') return () => Promise.resolve({ default: EntryScreen })
-  return screens[`./${route}.vue`] ?? placeholder
+  return whenReachable(screens[`./${route}.vue`] ?? placeholder)
 }
+
+const homeBar = whenReachable(() => import('./components/layout/HomeBar.vue'))
 
 type Row = Omit<PageEntry, 'component'>
 
 const rows = [
   { route: 'pages/agree', title: '同意', customNav: true, isQuit: true },
-  { route: 'pages/index/index', title: '', homeBar: true, isTabBar: true, isQuit: true },
+  { route: 'pages/index/index', title: '', bar: homeBar, isTabBar: true, isQuit: true },
   { route: 'pages/login/login', title: '登录' },
   { route: 'pages/notice/notice', title: '消息列表' },
   { route: 'pages/notice/orderMessage', title: '系统消息' },

@@ -4,12 +4,12 @@ import { afterPaint } from './frame'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('kit-page')
 
-/** What a screen under the Home bar may set on it. */
-export interface HomeBarState {
-  /** the red dot on the message button */
+/** What a screen under a bar of the app's own (its entry's `bar`) may set on it. */
+export interface BarState {
+  /** a mark the bar shows where it sees fit (a dot on a button) */
   dot: boolean
 }
-export const HOME_BAR_KEY: InjectionKey<HomeBarState> = Symbol('kit-home-bar')
+export const BAR_KEY: InjectionKey<BarState> = Symbol('kit-page-bar')
 
 function currentPage(hookName: string): PageInstance | undefined {
   if (!getCurrentInstance()) {
@@ -88,15 +88,15 @@ export function usePage(): {
   page: PageInstance | undefined
   setTitle(title: string): void
   scrollToTop(): void
-  /** Shows or hides the red dot on the Home bar's message button (only screens under that bar have one). */
+  /** Shows or hides the mark on the screen's own bar (only screens under such a bar have one). */
   setBarDot(shown: boolean): void
 } {
   const page = currentPage('usePage')
-  const homeBar = page ? inject(HOME_BAR_KEY, undefined) : undefined
+  const bar = page ? inject(BAR_KEY, undefined) : undefined
   return {
     page,
     setBarDot(shown: boolean) {
-      if (homeBar) homeBar.dot = shown
+      if (bar) bar.dot = shown
     },
     setTitle(title: string) {
       if (page) nav.setTitle(page, title)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { locationChooser, setPositionLookup } from './locationChooser'
-import { places } from './places'
+import { places } from '@/data/places'
+import { locationChooser, setPlaces, setPositionLookup } from './locationChooser'
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) {
@@ -52,6 +52,9 @@ async function typeName(text: string) {
   input.dispatchEvent(new Event('input'))
   await flush()
 }
+
+// The app's own list, as it gives it at start.
+setPlaces(() => Promise.resolve(places))
 
 afterEach(async () => {
   setPositionLookup(() => Promise.resolve(''))

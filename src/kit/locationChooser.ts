@@ -1,12 +1,13 @@
-import { computed, defineComponent, h, ref } from 'vue'
+import { computed, defineComponent, h, ref, shallowRef } from 'vue'
 import { Button, Cell, Field, Search } from 'vant'
 import { defineService } from './service'
 import { openSheet, sheetProps, useSheet } from './sheet'
 import { toast } from './toast'
-import { places, type Place } from './places'
+import { offeredPlaces, type Place } from './places'
 import { regionAt, type Position } from './positionLookup'
 
 export { setPositionLookup, type Position, type PositionLookup } from './positionLookup'
+export { setPlaces, type Place, type PlaceList } from './places'
 
 /** The picked place, or null when the merchant closes the chooser. */
 export interface LocationChooser {
@@ -64,10 +65,14 @@ const ChooserSheet = defineComponent({
     const locating = ref(false)
     const naming = ref<Naming | null>(null)
     const name = ref('')
+    const places = shallowRef<readonly Place[] | null>(null)
+    void offeredPlaces().then((list) => (places.value = list))
     const typed = computed(() => keyword.value.trim())
-    const shown = computed(() => places.filter((p) => matches(p, keyword.value)))
+    const shown = computed(() => (places.value ?? []).filter((p) => matches(p, keyword.value)))
     // What the merchant typed can be a place of its own, unless a built-in place has that name.
-    const ownPlace = computed(() => typed.value !== '' && !places.some((p) => p.name === typed.value))
+    const ownPlace = computed(
+      () => typed.value !== '' && !(places.value ?? []).some((p) => p.name === typed.value),
+    )
 
     /** The current position with its region, or null (told to the merchant) when it cannot be found. */
     const here = async (): Promise<Naming | null> => {
@@ -167,7 +172,7 @@ const ChooserSheet = defineComponent({
           ? row('typed', `使用“${typed.value}”`, '位于当前位置', useTypedPlace, locating.value)
           : null,
         ...shown.value.map((p) => row(p.name, p.name, p.address, () => finish(p))),
-        shown.value.length === 0 ? h('p', { style: emptyStyle }, '没有找到相关地点') : null,
+        places.value && shown.value.length === 0 ? h('p', { style: emptyStyle }, '没有找到相关地点') : null,
       ]),
     ]
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
-import { nav, resolveUrl, type PageEntry, type RouteUrl } from './navigation'
-import { onHide, onLoad, onShow, onUnload, onReachBottom } from './lifecycle'
-import { bus } from './bus'
+import { nav, resolveUrl, type PageEntry, type RouteUrl } from '.'
+import { onHide, onLoad, onShow, onUnload, onReachBottom } from '../lifecycle'
+import { bus } from '../bus'
 
 const log: string[] = []
 
@@ -36,7 +36,6 @@ const entries: PageEntry[] = [
   {
     route: 'pages/index/index',
     title: '',
-    homeBar: true,
     isTabBar: true,
     isQuit: true,
     component: screen('home'),
@@ -140,6 +139,35 @@ describe('navigation stack', () => {
     await flushPromises()
     expect(log).toEqual(['draw:unload', 'order:unload', 'agree:unload', 'x:load:{}', 'x:show'])
     expect(routes()).toEqual(['pages/mall/x'])
+  })
+
+  it('relaunch closes the tabs too, shown or not: a tab shown again after it starts afresh', async () => {
+    nav.switchTab('/pages/my/my')
+    await flushPromises()
+    await wrapper.find('.s-my').trigger('click')
+    nav.switchTab('/pages/index/index')
+    await flushPromises()
+    await wrapper.find('.s-home').trigger('click')
+    nav.push('/pages/my/order')
+    await flushPromises()
+    log.length = 0
+    nav.relaunch('/pages/agree')
+    await flushPromises()
+    // The screens on the stack from the top, then the tab out of sight.
+    expect(log).toEqual(['order:unload', 'home:unload', 'my:unload', 'agree:load:{}', 'agree:show'])
+    expect(nav.alive().map((p) => p.route)).toEqual(['pages/agree'])
+    expect(wrapper.findAll('.kit-page')).toHaveLength(1)
+    log.length = 0
+    nav.switchTab('/pages/my/my')
+    await flushPromises()
+    expect(log).toEqual(['agree:unload', 'my:load:{}', 'my:show'])
+    expect(topText()).toBe('my 0')
+    // A relaunch onto a tab opens a new one as well.
+    log.length = 0
+    nav.relaunch('/pages/my/my')
+    await flushPromises()
+    expect(log).toEqual(['my:unload', 'my:load:{}', 'my:show'])
+    expect(routes()).toEqual(['pages/my/my'])
   })
 
   it('creates a tab on its first show, keeps it alive, and closes non-tab screens on a switch', async () => {
