@@ -1,7 +1,6 @@
 /** Coupons: the platform's offer, receiving one, and the member's own by state. */
-import { memberKey } from '@/session/keys'
 import type { CouponStateCode } from '@/codes/coupon'
-import { getFor, nothing, postFor } from './client'
+import { call, nothing } from './client'
 import { isRecord, numberOf, rowsOf, textOf, type Row } from './reply'
 import type * as wire from './wire/coupons'
 
@@ -82,21 +81,15 @@ export function withoutRepeats(list: readonly MemberCoupon[]): MemberCoupon[] {
 
 /** The coupons on offer. */
 export function offer() {
-  return getFor('getShopCoupon', {}, (reply) => rowsOf(reply, 'Coupon').map(offered))
+  return call('getShopCoupon', {}, (reply) => rowsOf(reply, 'Coupon').map(offered))
 }
 
 /** Receives one offered coupon for the member. */
 export function accept(coupon: Pick<OfferedCoupon, 'VShopId' | 'CouponId'>) {
-  return postFor(
-    'postAcceptCoupon',
-    { vshopId: coupon.VShopId, couponId: coupon.CouponId, userkey: memberKey() },
-    nothing,
-  )
+  return call('postAcceptCoupon', { vshopId: coupon.VShopId, couponId: coupon.CouponId }, nothing)
 }
 
 /** The member's coupons in one state. */
 export function mine(couponType: CouponStateCode) {
-  return getFor('getUserCounponList', { userkey: memberKey(), couponType }, (reply) =>
-    rowsOf(reply, 'Data').map(member),
-  )
+  return call('getUserCounponList', { couponType }, (reply) => rowsOf(reply, 'Data').map(member))
 }

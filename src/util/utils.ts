@@ -1,5 +1,4 @@
 import { http, type HttpFailure, type Params } from '@/kit/http'
-import { shopKey } from '@/session/keys'
 import { toast } from '@/kit/toast'
 
 /**
@@ -42,26 +41,24 @@ export function isHttpFailure(value: unknown): value is HttpFailure {
   return isRecord(value) && typeof value.errMsg === 'string'
 }
 
-/** A result that never ends: the caller's continuation is skipped for good. */
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => {})
-}
-
-/** How a request ended, for a caller that must know: a refusal or failure has been told to the user already. */
+/**
+ * How a request ended. A refusal, a server error and a request without a reply have been told to
+ * the user already and settle as `{ ok: false }`: the caller's continuation is skipped, and a
+ * button that waited on it is usable again.
+ */
 export type Outcome<T> = { ok: true; reply: T } | { ok: false }
 
-export interface SendOptions {
+interface Sending {
   url: string
   method: 'GET' | 'POST'
-  data?: Params
+  data: Params
   json?: boolean
   /** Judged by the envelope's `Success`; getFalse hands every HTTP 200 body on. */
   judged: boolean
 }
 
-type Sent = { ok: true; body: unknown } | { ok: false; failure?: HttpFailure }
-
-async function send({ url, method, data, json, judged }: SendOptions): Promise<Sent> {
+/** The one way every request helper sends. */
+async function send<T>({ url, method, data, json, judged }: Sending): Promise<Outcome<T>> {
   let status: number
   let body: unknown
   try {
@@ -73,9 +70,9 @@ async function send({ url, method, data, json, judged }: SendOptions): Promise<S
     })
     status = res.status
     body = res.data
-  } catch (failure) {
+  } catch {
     toast('请检查网络')
-    return { ok: false, failure: isHttpFailure(failure) ? failure : { errMsg: 'request:fail' } }
+    return { ok: false }
   }
   if (status !== 200) {
     // Without a word a tap on a server error would seem to do nothing.
@@ -87,49 +84,47 @@ async function send({ url, method, data, json, judged }: SendOptions): Promise<S
     toast(asText(reply.Msg) || asText(reply.ErrorMsg), { duration: 2000, position: 'bottom' })
     return { ok: false }
   }
-  return { ok: true, body }
-}
-
-/**
- * A request whose outcome settles either way, so a button can be busy while it is under way and
- * usable again after a refusal. The user is told of a refusal or failure once, here.
- */
-export async function request<T = Reply>(options: SendOptions): Promise<Outcome<T>> {
-  const sent = await send(options)
-  return sent.ok ? { ok: true, reply: sent.body as T } : { ok: false }
-}
-
-/** The helpers' contract: a refusal never ends; a request without a reply fails with its record. */
-async function helper<T>(options: SendOptions): Promise<T> {
-  const sent = await send(options)
-  if (sent.ok) return sent.body as T
-  if (sent.failure) throw sent.failure
-  return never()
-}
-
-/** The shop user key on the address, as postJson sends it. */
-export function withShopKey(url: string): string {
-  return url + '?userkey=' + encodeURIComponent(shopKey())
+  return { ok: true, reply: body as T }
 }
 
 /** POST, parameters form-encoded; the reply judged by its `Success`. */
-export function post<T = Reply>(url: string, data: Params = {}): Promise<T> {
-  return helper<T>({ url, method: 'POST', data, judged: true })
+export function post<T = Reply>(url: string, data: Params = {}): Promise<Outcome<T>> {
+  return send<T>({ url, method: 'POST', data, judged: true })
 }
 
-/** POST with a JSON body; the shop user key goes on the address as well. */
-export function postJson<T = Reply>(url: string, data: Params = {}): Promise<T> {
-  return helper<T>({ url: withShopKey(url), method: 'POST', data, json: true, judged: true })
+/** POST with a JSON body; the shop user key (the empty text when none is stored) goes on the address. */
+export function postJson<T = Reply>(url: string, data: Params, shopKey: string): Promise<Outcome<T>> {
+  const address = url + '?userkey=' + encodeURIComponent(shopKey)
+  return send<T>({ url: address, method: 'POST', data, json: true, judged: true })
 }
 
 /** GET, parameters in the query; the reply judged by its `Success`. */
-export function get<T = Reply>(url: string, data: Params = {}): Promise<T> {
-  return helper<T>({ url, method: 'GET', data, judged: true })
+export function get<T = Reply>(url: string, data: Params = {}): Promise<Outcome<T>> {
+  return send<T>({ url, method: 'GET', data, judged: true })
 }
 
 /** GET for screens that judge every HTTP 200 reply themselves, whatever its `Success`. */
-export function getFalse<T = Reply>(url: string, data: Params = {}): Promise<T> {
-  return helper<T>({ url, method: 'GET', data, judged: false })
+export function getFalse<T = Reply>(url: string, data: Params = {}): Promise<Outcome<T>> {
+  return send<T>({ url, method: 'GET', data, judged: false })
+}
+
+/**
+ * A GET read without the envelope rules and without a word to the user, for the one request
+ * whose body the caller reads whatever its status. Yields the body, or undefined without a reply.
+ */
+export async function getDirect(url: string, data: Params): Promise<unknown> {
+  try {
+    const res = await http.request<unknown>({
+      url,
+      method: 'GET',
+      data,
+      headers: { 'Content-Type': FORM },
+    })
+    return res.data
+  } catch {
+    // The kit has logged the failure.
+    return undefined
+  }
 }
 
 // The date and filter helpers live beside the senders' module and are offered under its name too.
