@@ -31,9 +31,9 @@ function amountCents(text: string): number {
 /** After-sale: the application model, applying, the member's applications and one order's latest. */
 export const afterSale: Area = (app, deps) => {
   const { db } = deps
-  const { area, member } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
-  area.get('/api/OrderRefund/GetOrderRefundModel', member, async (c) => {
+  on('getOrderRefundModel', async (c) => {
     const order = ownPurchaseOrder(db, c.get('account').id, idParam(await params(c), 'id', '订单编号'))
     if (!canApplyForRefund(order, latestRefundStates(db, [order.id]).get(order.id) ?? 0)) {
       throw new Refusal('订单当前不能申请售后')
@@ -52,7 +52,7 @@ export const afterSale: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.post('/api/OrderRefund/PostRefundApply', member, async (c) => {
+  on('refundApply', async (c) => {
     const p = await params(c)
     const orderId = idParam(p, 'OrderId', '订单编号')
     const refundType = p.text('RefundType') === '' ? REFUND_TYPE : p.int('RefundType')
@@ -73,7 +73,7 @@ export const afterSale: Area = (app, deps) => {
     return ok(c, {}, '申请成功，等待平台审核')
   })
 
-  area.get('/api/OrderRefund/GetRefundList', member, async (c) => {
+  on('getRefundList', async (c) => {
     const p = await params(c)
     const page = paging(p, 10, 'pageNo', 'pageSize')
     const rows = page.beyond
@@ -98,7 +98,7 @@ export const afterSale: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.get('/api/OrderRefund/GetRefundDetail', member, async (c) => {
+  on('getRefundDetail', async (c) => {
     const order = ownPurchaseOrder(db, c.get('account').id, idParam(await params(c), 'id', '订单编号'))
     const refund = latestRefund(db, order.id)
     if (!refund) throw new Refusal('该订单没有售后申请')

@@ -114,15 +114,15 @@ function submitModel(
 /** The order confirmation: submit models by SKU or by cart lines, and the submission itself. */
 export const checkout: Area = (app, deps) => {
   const { db } = deps
-  const { area, member } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
-  area.get('/api/Order/GetSubmitModel', member, async (c) => {
+  on('getSubmitModel', async (c) => {
     const p = await params(c)
     const lines = [{ skuId: idParam(p, 'skuId', '商品规格'), count: countOf(p.text('count') || '1') }]
     return ok(c, { ...submitModel(deps, c.get('account').id, lines, deps.now()) })
   })
 
-  area.get('/api/Order/GetSubmitByCartModel', member, async (c) => {
+  on('getSubmitByCartModel', async (c) => {
     const account = c.get('account')
     const ids = idList(await params(c), 'cartItemIds', '购物车商品')
     const rows = db
@@ -139,7 +139,7 @@ export const checkout: Area = (app, deps) => {
     return ok(c, { ...submitModel(deps, account.id, lines, deps.now()) })
   })
 
-  area.post('/api/Order/PostSubmitOrder', member, async (c) => {
+  on('submitOrder', async (c) => {
     const p = await params(c)
     const account = c.get('account')
     const now = deps.now()

@@ -37,9 +37,9 @@ interface InviteRow {
 /** A shop's invitation (its code, link and QR code) and the people who registered through it. */
 export const invitations: Area = (app, deps) => {
   const { db } = deps
-  const { area, member } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
-  area.get('/api/UserInvite/Get', member, async (c) => {
+  on('getUserInvite', async (c) => {
     const code = inviteCode(db, c.get('account').id)
     const link = `${deps.publicBase}/invite/${code}`
     const reply: InvitationReply = {
@@ -56,7 +56,7 @@ export const invitations: Area = (app, deps) => {
   })
 
   // Every record in one reply, newest first.
-  area.get('/api/UserInvite/GetInviteRecordInfo', member, (c) => {
+  on('getInviteRecordInfo', (c) => {
     const rows = db
       .prepare(
         `SELECT reg_name, user_name, reg_at, commission_cents FROM invite_records

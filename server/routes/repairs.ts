@@ -9,9 +9,9 @@ import { paging } from '../paging'
 /** Emergency repair requests that reached the shop; 1 waits for the repair, 2 is repaired. */
 export const repairs: Area = (app, deps) => {
   const { db } = deps
-  const { area, shop } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
-  area.get('/api/ShopCenter/GetRepairFaultRecordList', shop, async (c) => {
+  on('getRepairFaultRecordList', async (c) => {
     const account = c.get('account')
     const p = await params(c)
     const statusText = p.text('Status')
@@ -55,7 +55,7 @@ export const repairs: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.get('/api/ShopCenter/GetConfirmRepairFault', shop, async (c) => {
+  on('getConfirmRepairFault', async (c) => {
     const account = c.get('account')
     const p = await params(c)
     if (!p.text('id')) throw new Refusal('缺少抢修记录编号')
