@@ -2,9 +2,7 @@ import type { RefundDetailReply, RefundListReply, RefundModelReply } from '../..
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
-import { yuan } from '../mall/money'
 import { canApplyForRefund, itemsOfOrders, latestRefundStates, ownPurchaseOrder } from '../mall/orders'
-import { pictureUrl } from '../mall/pictures'
 import {
   applyForRefund,
   latestRefund,
@@ -17,6 +15,8 @@ import { idParam } from '../mall/request'
 import { purchaseStatusText, refundStatusText } from '../mall/states'
 import { paging } from '../paging'
 import { params } from '../params'
+import { yuan } from '../money'
+import { pictureUrl } from '../pictures'
 
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
 const PHONE_TEXT = /^[0-9+\-() ]{5,20}$/

@@ -3,10 +3,10 @@ import { areaApp } from '../auth/middleware'
 import type { Db } from '../db'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
-import { yuan } from '../mall/money'
-import { pictureUrl } from '../mall/pictures'
 import { countOf, idParam, MAX_COUNT, parseJson } from '../mall/request'
 import { params } from '../params'
+import { yuan } from '../money'
+import { pictureUrl } from '../pictures'
 
 /** At most this many lines in one cart. */
 export const MAX_CART_LINES = 100

@@ -11,14 +11,15 @@ import type {
 import type { Db } from '../db'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
-import { yuan } from '../mall/money'
-import { descriptionHtml, pictureUrl } from '../mall/pictures'
+import { descriptionHtml } from '../mall/pictures'
 import { idParam, optionalMember } from '../mall/request'
 import { MAX_KEYWORDS, productPage } from '../mall/search'
-import { platformIsoTime } from '../mall/time'
 import { paging } from '../paging'
 import { params } from '../params'
 import { endpointsOn } from '../auth/middleware'
+import { platformIsoTime } from '../chinaTime'
+import { yuan } from '../money'
+import { pictureUrl } from '../pictures'
 
 interface CategoryRow {
   id: number

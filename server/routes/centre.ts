@@ -9,13 +9,14 @@ import { ok, Refusal } from '../envelope'
 import { params } from '../params'
 import { checkPicture } from '../pictures'
 import { shopRow } from '../shops/profile'
+import { NEWER_VERSION_CODE, UpdatePlatform } from '../../src/api/wire/codes'
 
 export const FEEDBACK_MAX = 500
 /** What the update check answers when a newer version exists. */
-export const NEWER_VERSION = 10000
+export const NEWER_VERSION = NEWER_VERSION_CODE
 
-const ANDROID = 2
-const IOS = 3
+const ANDROID = UpdatePlatform.Android
+const IOS = UpdatePlatform.Other
 
 /** A number belongs to at most one account. */
 function freeFor(db: Db, account: Account, phone: string): void {

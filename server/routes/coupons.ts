@@ -3,10 +3,10 @@ import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
 import { CouponState, memberCoupons, receiveCoupon } from '../mall/coupons'
-import { yuan } from '../mall/money'
 import { idParam } from '../mall/request'
-import { platformTime } from '../mall/time'
 import { params } from '../params'
+import { platformTime } from '../chinaTime'
+import { yuan } from '../money'
 
 interface CouponRow {
   id: number

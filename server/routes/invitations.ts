@@ -5,7 +5,8 @@ import { areaApp } from '../auth/middleware'
 import type { Db } from '../db'
 import type { Area } from '../deps'
 import { ok } from '../envelope'
-import { chinaTime, yuan } from '../orders/stages'
+import { chinaTime } from '../chinaTime'
+import { yuan } from '../money'
 
 // No 0/O or 1/I/L: the code is read aloud and typed by hand.
 const CODE_LETTERS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'

@@ -15,10 +15,6 @@ import type { Area, Deps } from '../deps'
 import { ok, Refusal } from '../envelope'
 import { orderNotice, sendMessage } from '../orders/notices'
 import {
-  chinaDay,
-  chinaDayStart,
-  chinaTime,
-  chinaTimeOfDay,
   type ItemRow,
   itemImagesOf,
   itemsOf,
@@ -26,15 +22,16 @@ import {
   orderDistance,
   OrderStatus,
   type OrderRow,
-  pictureUrl,
   type Point,
   shopPoint,
   statusText,
-  yuan,
 } from '../orders/stages'
 import { paging } from '../paging'
 import { type Params, params } from '../params'
 import { ShopStatus, Stage } from '../shops/status'
+import { chinaDay, chinaDayStart, chinaTime, chinaTimeOfDay } from '../chinaTime'
+import { yuan } from '../money'
+import { pictureUrl } from '../pictures'
 
 function orderId(p: Params, name = 'orderId'): number {
   const text = p.text(name)

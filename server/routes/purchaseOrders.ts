@@ -2,7 +2,6 @@ import type { OrderDetailReply, OrderRow, OrdersReply } from '../../src/api/wire
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
-import { yuan } from '../mall/money'
 import {
   canApplyForRefund,
   cancelOrder,
@@ -12,12 +11,13 @@ import {
   ownPurchaseOrder,
   type PurchaseOrderRow,
 } from '../mall/orders'
-import { pictureUrl } from '../mall/pictures'
 import { idParam } from '../mall/request'
 import { ALL_ORDERS, AWAIT_REVIEW, PurchaseStatus, purchaseStatusText, ReviewState } from '../mall/states'
-import { platformTime } from '../mall/time'
 import { paging } from '../paging'
 import { params } from '../params'
+import { platformTime } from '../chinaTime'
+import { yuan } from '../money'
+import { pictureUrl } from '../pictures'
 
 const FILTERS: Record<number, string> = {
   [ALL_ORDERS]: '',

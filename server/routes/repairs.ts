@@ -2,9 +2,11 @@ import type { RepairDoneReply, RepairListReply } from '../../src/api/wire/repair
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
-import { chinaTime, pictureUrl, type RepairRow } from '../orders/stages'
+import { type RepairRow } from '../orders/stages'
 import { params } from '../params'
 import { paging } from '../paging'
+import { chinaTime } from '../chinaTime'
+import { pictureUrl } from '../pictures'
 
 /** Emergency repair requests that reached the shop; 1 waits for the repair, 2 is repaired. */
 export const repairs: Area = (app, deps) => {

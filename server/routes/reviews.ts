@@ -3,12 +3,12 @@ import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
 import { addComment, appendComment, orderToReview } from '../mall/comments'
-import { yuan } from '../mall/money'
 import { itemsOfOrders, ownPurchaseOrder } from '../mall/orders'
-import { pictureUrl } from '../mall/pictures'
 import { idParam, parseJson } from '../mall/request'
 import { ReviewState } from '../mall/states'
 import { params } from '../params'
+import { yuan } from '../money'
+import { pictureUrl } from '../pictures'
 
 /** Reviews of the member's completed orders: the first review and one follow-up, each once per order. */
 export const reviews: Area = (app, deps) => {

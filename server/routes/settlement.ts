@@ -10,7 +10,6 @@ import { issueCertificate, spendCertificate, spendCheckCode } from '../auth/chec
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { failAsText, lowerCaseReply, ok, Refusal } from '../envelope'
-import { yuan } from '../orders/stages'
 import { paging } from '../paging'
 import { type Params, params } from '../params'
 import {
@@ -21,6 +20,7 @@ import {
   settleDue,
   withdraw,
 } from '../settlement/ledger'
+import { yuan } from '../money'
 
 function isIncome(p: Params): boolean {
   const text = p.text('isIncome').toLowerCase()
