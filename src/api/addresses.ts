@@ -80,6 +80,3 @@ export function add(fields: AddressFields) {
 export function edit(id: string, fields: AddressFields) {
   return call('editShippingAddress', { id, ...sent(fields) }, nothing)
 }
-
-/** The bus event by which the address list in choose mode answers: the chosen address's `Id`, alone. */
-export const ADDRESS_EVENT = 'addressId'

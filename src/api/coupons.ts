@@ -30,16 +30,13 @@ export interface ChosenCoupon {
   price: number
 }
 
-export const COUPON_EVENT = 'coupon'
-
 /** The entry that says "no coupon for this order": no id, nothing taken off. */
 export const NO_COUPON: Readonly<ChosenCoupon> = { id: '', price: 0 }
 
-/** The entry of a `coupon` payload that applies (its first); null when the payload changes nothing. */
-export function appliedCoupon(payload: unknown): ChosenCoupon | null {
-  const first = Array.isArray(payload) ? payload[0] : undefined
-  if (!isRecord(first)) return null
-  return { id: textOf(first, 'id'), price: numberOf(first, 'price') }
+/** A `coupon` payload as sent; undefined when it is not a list of records. */
+export function readChosenCoupons(payload: unknown): ChosenCoupon[] | undefined {
+  if (!Array.isArray(payload) || !payload.every(isRecord)) return undefined
+  return payload.map((entry) => ({ id: textOf(entry, 'id'), price: numberOf(entry, 'price') }))
 }
 
 /** A validity day as the coupon lists show it: the date part, dotted. */
