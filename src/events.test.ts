@@ -19,7 +19,16 @@ describe('the app events reach a listener only with a payload it can use', () =>
     ['categories', [{ id: 3101, name: '保养' }, { name: '无编号' }], [[{ id: 3101, name: '保养' }]]],
     ['categories', [], []],
     ['categories', 'x', []],
-    ['coupon', [{ id: 7, price: '5' }, { id: '' }], [[{ id: '7', price: 5 }, { id: '', price: 0 }]]],
+    [
+      'coupon',
+      [{ id: 7, price: '5' }, { id: '' }],
+      [
+        [
+          { id: '7', price: 5 },
+          { id: '', price: 0 },
+        ],
+      ],
+    ],
     ['coupon', [], [[]]],
     ['coupon', ['7'], []],
     ['coupon', { id: 7 }, []],
