@@ -22,7 +22,7 @@ export type { Outcome }
 type Reader<T> = (reply: unknown) => T
 
 /** The parameters with the endpoint's user key added under the name it expects. */
-export function withKey(endpoint: Endpoint, data: Params): Params {
+function withKey(endpoint: Endpoint, data: Params): Params {
   if (endpoint.key === 'none') return data
   return { ...data, [endpoint.as]: endpoint.key === 'shop' ? shopKey() : memberKey() }
 }

@@ -29,7 +29,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** How a reply body is judged; a body that is not a record carries no `Success` and is passed on. */
-export function judge(body: unknown): Verdict {
+function judge(body: unknown): Verdict {
   return isRecord(body) && 'Success' in body ? isSuccessValue(body.Success) : 'passed'
 }
 

@@ -535,8 +535,3 @@ export const ENDPOINT_KEYS = Object.keys(table) as EndpointKey[]
 /** How a key's requests are sent: its own helper, or the second one it allows. */
 export type HelperOf<K extends EndpointKey> =
   (typeof table)[K]['helper'] | ((typeof table)[K] extends { also: infer A } ? A : never)
-
-/** The path of an endpoint key, for a sender outside the table's helpers. */
-export function pathOf(key: EndpointKey): string {
-  return table[key].path
-}
