@@ -17,6 +17,7 @@ import { paging } from '../paging'
 import { params } from '../params'
 import { yuan } from '../money'
 import { pictureUrl } from '../pictures'
+import { AfterSaleKind } from '../../src/api/wire/codes'
 
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
 const PHONE_TEXT = /^[0-9+\-() ]{5,20}$/
@@ -57,8 +58,10 @@ export const afterSale: Area = (app, deps) => {
     const orderId = idParam(p, 'OrderId', '订单编号')
     const refundType = p.text('RefundType') === '' ? REFUND_TYPE : p.int('RefundType')
     if (refundType !== REFUND_TYPE) throw new Refusal('售后类型有误')
-    const payType = p.int('RefundPayType') ?? 1
-    if (payType !== 1 && payType !== 2) throw new Refusal('售后类型有误')
+    const payType = p.int('RefundPayType') ?? AfterSaleKind.RefundOnly
+    if (payType !== AfterSaleKind.RefundOnly && payType !== AfterSaleKind.RefundAndReturn) {
+      throw new Refusal('售后类型有误')
+    }
     const amount = amountCents(p.required('Amount', '请填写退款金额', 12))
     const reason = p.required('Reason', '请选择退款理由', 100)
     const contactPerson = p.required('ContactPerson', '请填写联系人', 20)

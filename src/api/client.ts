@@ -38,9 +38,7 @@ function sendWith(helper: Helper, key: EndpointKey, url: string, params: Params)
     case 'postJson':
       return postJson(url, params, shopKey())
     case 'direct':
-      return getDirect(url, params).then((body) =>
-        body === undefined ? { ok: false } : { ok: true, reply: body },
-      )
+      return getDirect(url, params)
     default:
       throw new Error(`nothing sends ${key}`)
   }

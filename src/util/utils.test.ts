@@ -296,16 +296,13 @@ describe('getDirect: the body whatever the status, without a word', () => {
     [
       'a record',
       () => HttpResponse.json({ Success: false, Shop: { Id: 1 } }),
-      { Success: false, Shop: { Id: 1 } },
+      replied({ Success: false, Shop: { Id: 1 } }),
     ],
-    ['HTTP 500', () => HttpResponse.json({ Shop: null }, { status: 500 }), { Shop: null }],
-    ['no reply', () => HttpResponse.error(), undefined],
+    ['HTTP 500', () => HttpResponse.json({ Shop: null }, { status: 500 }), replied({ Shop: null })],
+    ['no reply', () => HttpResponse.error(), NOT_OK],
   ])('%s', async (_kind, respond, expected) => {
     answer(respond)
-    expect(await outcome(getDirect(URL_UNDER_TEST, { Userkey: 'k' }))).toEqual({
-      state: 'resolved',
-      value: expected,
-    })
+    expect(await outcome(getDirect(URL_UNDER_TEST, { Userkey: 'k' }))).toEqual(expected)
     expect(toast).not.toHaveBeenCalled()
     expect(sent[0].query).toEqual({ Userkey: 'k' })
     expect(sent[0].headers['x-requested-with']).toBeUndefined()

@@ -48,17 +48,23 @@ export function isHttpFailure(value: unknown): value is HttpFailure {
  */
 export type Outcome<T> = { ok: true; reply: T } | { ok: false }
 
+/**
+ * How a reply is judged: by the HTTP status and the envelope's `Success`, by the status alone
+ * (getFalse), or not at all and without a word to the user (the direct request).
+ */
+type Judging = 'envelope' | 'status' | 'direct'
+
 interface Sending {
   url: string
   method: 'GET' | 'POST'
   data: Params
   json?: boolean
-  /** Judged by the envelope's `Success`; getFalse hands every HTTP 200 body on. */
-  judged: boolean
+  judging: Judging
 }
 
 /** The one way every request helper sends. */
-async function send<T>({ url, method, data, json, judged }: Sending): Promise<Outcome<T>> {
+async function send<T>({ url, method, data, json, judging }: Sending): Promise<Outcome<T>> {
+  const direct = judging === 'direct'
   let status: number
   let body: unknown
   try {
@@ -66,20 +72,24 @@ async function send<T>({ url, method, data, json, judged }: Sending): Promise<Ou
       url,
       method,
       data,
-      headers: { 'Content-Type': json ? JSON_TYPE : FORM, 'x-requested-with': 'XMLHttpRequest' },
+      headers: direct
+        ? { 'Content-Type': FORM }
+        : { 'Content-Type': json ? JSON_TYPE : FORM, 'x-requested-with': 'XMLHttpRequest' },
     })
     status = res.status
     body = res.data
   } catch {
-    toast('请检查网络')
+    // The kit has logged the failure.
+    if (!direct) toast('请检查网络')
     return { ok: false }
   }
+  if (direct) return { ok: true, reply: body as T }
   if (status !== 200) {
     // Without a word a tap on a server error would seem to do nothing.
     toast('服务器繁忙，请稍后再试')
     return { ok: false }
   }
-  if (judged && judge(body) === 'failure') {
+  if (judging === 'envelope' && judge(body) === 'failure') {
     const reply = body as Record<string, unknown>
     toast(asText(reply.Msg) || asText(reply.ErrorMsg), { duration: 2000, position: 'bottom' })
     return { ok: false }
@@ -89,42 +99,31 @@ async function send<T>({ url, method, data, json, judged }: Sending): Promise<Ou
 
 /** POST, parameters form-encoded; the reply judged by its `Success`. */
 export function post<T = Reply>(url: string, data: Params = {}): Promise<Outcome<T>> {
-  return send<T>({ url, method: 'POST', data, judged: true })
+  return send<T>({ url, method: 'POST', data, judging: 'envelope' })
 }
 
 /** POST with a JSON body; the shop user key (the empty text when none is stored) goes on the address. */
 export function postJson<T = Reply>(url: string, data: Params, shopKey: string): Promise<Outcome<T>> {
   const address = url + '?userkey=' + encodeURIComponent(shopKey)
-  return send<T>({ url: address, method: 'POST', data, json: true, judged: true })
+  return send<T>({ url: address, method: 'POST', data, json: true, judging: 'envelope' })
 }
 
 /** GET, parameters in the query; the reply judged by its `Success`. */
 export function get<T = Reply>(url: string, data: Params = {}): Promise<Outcome<T>> {
-  return send<T>({ url, method: 'GET', data, judged: true })
+  return send<T>({ url, method: 'GET', data, judging: 'envelope' })
 }
 
 /** GET for screens that judge every HTTP 200 reply themselves, whatever its `Success`. */
 export function getFalse<T = Reply>(url: string, data: Params = {}): Promise<Outcome<T>> {
-  return send<T>({ url, method: 'GET', data, judged: false })
+  return send<T>({ url, method: 'GET', data, judging: 'status' })
 }
 
 /**
  * A GET read without the envelope rules and without a word to the user, for the one request
- * whose body the caller reads whatever its status. Yields the body, or undefined without a reply.
+ * whose body the caller reads whatever its status; only a request without a reply is not done.
  */
-export async function getDirect(url: string, data: Params): Promise<unknown> {
-  try {
-    const res = await http.request<unknown>({
-      url,
-      method: 'GET',
-      data,
-      headers: { 'Content-Type': FORM },
-    })
-    return res.data
-  } catch {
-    // The kit has logged the failure.
-    return undefined
-  }
+export function getDirect<T = Reply>(url: string, data: Params): Promise<Outcome<T>> {
+  return send<T>({ url, method: 'GET', data, judging: 'direct' })
 }
 
 // The date and filter helpers live beside the senders' module and are offered under its name too.
