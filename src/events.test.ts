@@ -31,6 +31,7 @@ describe('the app events reach a listener only with a payload it can use', () =>
     ],
     ['coupon', [], [[]]],
     ['coupon', ['7'], []],
+    ['coupon', [{ id: 1, price: 2 }, '7'], [[{ id: '1', price: 2 }]]],
     ['coupon', { id: 7 }, []],
     ['addressId', 12, ['12']],
     ['addressId', 'a1', ['a1']],

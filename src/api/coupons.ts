@@ -33,10 +33,15 @@ export interface ChosenCoupon {
 /** The entry that says "no coupon for this order": no id, nothing taken off. */
 export const NO_COUPON: Readonly<ChosenCoupon> = { id: '', price: 0 }
 
-/** A `coupon` payload as sent; undefined when it is not a list of records. */
+/**
+ * A `coupon` payload as sent: its entries that are records. Undefined when it is no list or its
+ * first entry, the one that applies, is no record.
+ */
 export function readChosenCoupons(payload: unknown): ChosenCoupon[] | undefined {
-  if (!Array.isArray(payload) || !payload.every(isRecord)) return undefined
-  return payload.map((entry) => ({ id: textOf(entry, 'id'), price: numberOf(entry, 'price') }))
+  if (!Array.isArray(payload) || (payload.length > 0 && !isRecord(payload[0]))) return undefined
+  return payload
+    .filter(isRecord)
+    .map((entry) => ({ id: textOf(entry, 'id'), price: numberOf(entry, 'price') }))
 }
 
 /** A validity day as the coupon lists show it: the date part, dotted. */
