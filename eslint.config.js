@@ -83,7 +83,11 @@ export default defineConfigWithVueTs(
     { group: ['@/pages/*', '@/components/*'] },
   ]),
   layer(['src/util/**', 'src/config/**'], UPWARD, [
-    { group: ['@/pages/*', '@/components/*', '@/api/*', '@/store', '@/store/*'] },
+    { group: ['@/pages/*', '@/components/*', '@/store', '@/store/*'] },
+    // The wire shapes and the endpoint table are plain data that both sides read.
+    { regex: '^@/api/(?!wire/)' },
+    // The keys come in from api/, which reads them from session/.
+    { group: ['@/session', '@/session/*', '../session', '../session/*'] },
   ]),
   layer(['server/**'], 'The stand-in shares only the wire shapes of src/api/wire with the app.', [
     { regex: '/src/(?!api/wire/)' },

@@ -2,13 +2,13 @@
 // early and late: the time until the new rows show, and how many row components rendered.
 import { expect, test } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import type { ComponentPublicInstance } from 'vue'
 import { server } from '../tests/msw'
 import { openApp, type AppHandle } from '../tests/app'
 import { DOMAIN } from '@/config'
 import { nav } from '@/kit/navigation'
 import { store } from '@/store'
 import ServiceOrderCard from '@/components/orders/ServiceOrderCard.vue'
+import { countRenders } from './renders'
 
 const order = (id: number) => ({
   id,
@@ -33,16 +33,8 @@ function page(params: URLSearchParams | Record<string, string>): { Success: true
   return { Success: true, Orders: Array.from({ length: size }, (_, i) => order(no * 1000 + i)) }
 }
 
-/** Mounts and updates of every order card so far; a measure of how much a list change re-renders. */
-const cardRenders = { count: 0 }
-
-/** The bench's own counter: an app-wide mixin that counts the renders of order cards only. */
-function countCardRenders(app: AppHandle): void {
-  const count = function (this: ComponentPublicInstance): void {
-    if (this.$.type === ServiceOrderCard) cardRenders.count++
-  }
-  app.vue.mixin({ beforeMount: count, beforeUpdate: count })
-}
+/** Mounts and updates of every order card so far. */
+let cardRenders = { count: 0 }
 
 const realSetTimeout = globalThis.setTimeout.bind(globalThis)
 const rows = (): number => nav.top()?.scrollEl?.querySelectorAll('.order-card').length ?? 0
@@ -94,7 +86,7 @@ async function signedIn(): Promise<AppHandle> {
     http.all(`${DOMAIN}/*`, () => HttpResponse.json({ Success: true })),
   )
   const app = await openApp({ is_agree_use: true, token: 'bench-key' })
-  countCardRenders(app)
+  cardRenders = countRenders(app, ServiceOrderCard)
   await app.until(() => expect(store.isInreview).toBe(true))
   return app
 }

@@ -6,7 +6,8 @@ import { server } from '../tests/msw'
 import { openApp, type AppHandle } from '../tests/app'
 import { DOMAIN } from '@/config'
 import { nav } from '@/kit/navigation'
-import { productCardRenders } from '@/components/mall/ProductCard.vue'
+import ProductCard from '@/components/mall/ProductCard.vue'
+import { countRenders } from './renders'
 import { productPage } from './replies'
 
 const PAGE_SIZE = 20
@@ -15,6 +16,8 @@ const page = (pageNo: number) => productPage(pageNo, 'https://img.example', PAGE
 
 const realSetTimeout = globalThis.setTimeout.bind(globalThis)
 const cards = (): number => nav.top()?.scrollEl?.querySelectorAll('.shop-list__product').length ?? 0
+
+let productCardRenders = { count: 0 }
 
 async function append(app: AppHandle): Promise<{ ms: number; rendered: number }> {
   const before = cards()
@@ -38,6 +41,7 @@ test('appending a page of products re-renders only its cards', async () => {
     http.all(`${DOMAIN}/*`, () => HttpResponse.json({ Success: true })),
   )
   const app = await openApp({ is_agree_use: true, mtoken: 'bench-member' })
+  productCardRenders = countRenders(app, ProductCard)
   await app.until(() => expect(app.route()).toBe('pages/login/login'))
   nav.push('/pages/shop/shop_list?id=1')
   await app.until(() => expect(cards()).toBe(PAGE_SIZE))

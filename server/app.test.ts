@@ -2,7 +2,7 @@ import { serve } from '@hono/node-server'
 import { request } from 'node:http'
 import { type AddressInfo, connect } from 'node:net'
 import { describe, expect, it, vi } from 'vitest'
-import { standIn } from './testkit'
+import { standIn } from '../tests/server/testkit'
 
 describe('CORS', () => {
   const preflight = (s: ReturnType<typeof standIn>, origin: string) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Refusal } from './envelope'
 import { Params } from './params'
-import { standIn } from './testkit'
+import { standIn } from '../tests/server/testkit'
 
 const of = (value: unknown) => new Params({ v: value }, {})
 

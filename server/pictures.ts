@@ -37,7 +37,13 @@ const kinds = [
 
 type Kind = (typeof kinds)[number]
 
+/** The name a stored upload gets: a random hex name and the picture's own ending. */
 export const NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/
+
+/** Picture paths are stored as server paths ("/uploads/..."); full addresses pass unchanged. */
+export function pictureUrl(publicBase: string, path: string): string {
+  return path.startsWith('/') ? publicBase + path : path
+}
 
 export function mimeOf(name: string): string | undefined {
   return kinds.find((k) => name.endsWith(`.${k.ext}`))?.mime

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, demoPhones } from './demo/seed'
-import type { Reply } from './testkit'
+import type { Reply } from '../tests/server/testkit'
 
 // The stand-in as several processes on one throw-away database, as the load bench runs it.
 const PORT = 8861

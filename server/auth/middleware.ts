@@ -1,5 +1,6 @@
-import { Hono } from 'hono'
+import { Hono, type Env, type Handler } from 'hono'
 import { createMiddleware } from 'hono/factory'
+import { ENDPOINTS, type Endpoint, type EndpointKey } from '../../src/api/wire/endpoints'
 import type { AppEnv, Deps } from '../deps'
 import { type Account, type KeyKind, requireAccount } from './accounts'
 
@@ -17,16 +18,42 @@ export function keyed(deps: Deps, kind: KeyKind | readonly KeyKind[] = 'shop') {
   })
 }
 
+/** The keys an endpoint's entry makes the stand-in require before its route runs; none for an open one. */
+export function requiredKeys(endpoint: Endpoint): readonly KeyKind[] {
+  if (endpoint.key === 'none' || endpoint.platform === 'public' || endpoint.platform === 'optional') return []
+  return endpoint.platform === 'either' ? ['shop', 'member'] : [endpoint.key]
+}
+
+export interface RouteOptions {
+  /** The route checks the key itself (to answer a refusal in its own shape). */
+  checksKey?: boolean
+}
+
 /**
- * One area's sub-app, mounted at the root by the app. The key check is given route by route
- * (`area.get(path, shop, handler)`): a `use('*')` here would reach every other area's routes too.
- * `anyKey` takes either key of a merchant, for what both sides of the app send.
+ * Registers endpoints of the table on `router`: the method and path of the key's entry, behind
+ * the key check the entry asks for.
+ */
+export function endpointsOn<E extends Env>(router: Hono<E>, deps: Deps) {
+  const checks = new Map<string, ReturnType<typeof keyed>>()
+  const checkFor = (kinds: readonly KeyKind[]) => {
+    const name = kinds.join('+')
+    if (!checks.has(name)) checks.set(name, keyed(deps, kinds))
+    return checks.get(name)!
+  }
+  return (key: EndpointKey, handler: Handler<KeyedEnv>, options: RouteOptions = {}): void => {
+    const endpoint = ENDPOINTS[key]
+    const kinds = options.checksKey ? [] : requiredKeys(endpoint)
+    const handlers = (kinds.length ? [checkFor(kinds), handler] : [handler]) as unknown as [Handler<E>]
+    router.on(endpoint.method, endpoint.path, ...handlers)
+  }
+}
+
+/**
+ * One area's sub-app, mounted at the root by the app. `on(key, handler)` registers an endpoint of
+ * the table with its key check route by route: a `use('*')` here would reach every other area's
+ * routes too.
  */
 export function areaApp(deps: Deps) {
-  return {
-    area: new Hono<KeyedEnv>(),
-    shop: keyed(deps, 'shop'),
-    member: keyed(deps, 'member'),
-    anyKey: keyed(deps, ['shop', 'member']),
-  }
+  const area = new Hono<KeyedEnv>()
+  return { area, on: endpointsOn(area, deps) }
 }

@@ -1,8 +1,9 @@
 import type { Db } from '../db'
-import { chinaDay, ORDER_STATUS_CODES } from '../orders/stages'
+import { ORDER_STATUS_CODES } from '../orders/stages'
 import { districtById } from '../reference/regions'
 import { demoPhones } from './seed'
 import { demoOrder, seededRandom } from './orderFactory'
+import { chinaDay } from '../chinaTime'
 
 const MINUTE = 60_000
 const HOUR = 3_600_000

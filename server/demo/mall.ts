@@ -12,9 +12,9 @@ import { cancelOrder, createPurchaseOrder, goodsCents, purchaseOrderById, skusFo
 import { deliverPurchaseOrder, payPurchaseOrder, shipPurchaseOrder } from '../mall/platform'
 import { applyForRefund, REFUND_REASONS, REFUND_TYPE } from '../mall/refunds'
 import { termsOf } from '../mall/search'
-import { platformDay } from '../mall/time'
 import { type Motif, motifPng } from './mallPictures'
 import { seededRandom } from './orderFactory'
+import { chinaDay } from '../chinaTime'
 
 export const DEMO_PRODUCT_COUNT = 5000
 /** The platform's own shop, which issues every coupon. */
@@ -579,7 +579,7 @@ function seedMemberOrders(db: Db, opts: { now: number; memberPhone: string }): v
       coupon: null,
       cashOnDelivery: false,
       address: { shipTo: address.ship_to, phone: address.phone, address: fullAddress(address) },
-      serviceDate: `${platformDay(at)} 16:00`,
+      serviceDate: `${chinaDay(at)} 16:00`,
       remarks: ageDays > 5 ? '请工作日送货' : '',
       now: at,
     })

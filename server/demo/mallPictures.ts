@@ -1,30 +1,9 @@
-import { deflateSync } from 'node:zlib'
+import { rgbPng } from './png'
 
 type Rgb = readonly [number, number, number]
 
 /** Which simple figure a picture shows, in coordinates from -0.5 to 0.5. */
 export type Motif = 'bottle' | 'tyre' | 'disc' | 'filter' | 'battery' | 'bulb' | 'drop' | 'wrench'
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const sum = Buffer.alloc(4)
-  sum.writeUInt32BE(crc(body))
-  return Buffer.concat([len, body, sum])
-}
 
 const inBox = (x: number, y: number, x0: number, y0: number, x1: number, y1: number) =>
   x >= x0 && x <= x1 && y >= y0 && y <= y1
@@ -79,11 +58,6 @@ function covers(motif: Motif, x: number, y: number): boolean {
 /** A PNG of one figure in `ink` on a pale ground of the same hue: our own drawing of a product. */
 export function motifPng(motif: Motif, ink: Rgb, size = 240): Buffer {
   const ground: Rgb = [0, 1, 2].map((i) => Math.round(255 - (255 - ink[i]) * 0.12)) as unknown as Rgb
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header[8] = 8 // bit depth
-  header[9] = 2 // truecolour
   const rows = Buffer.alloc(size * (size * 3 + 1))
   let o = 0
   for (let py = 0; py < size; py++) {
@@ -95,10 +69,5 @@ export function motifPng(motif: Motif, ink: Rgb, size = 240): Buffer {
       rows[o++] = colour[2]
     }
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return rgbPng(size, rows)
 }

@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib'
+import { rgbPng } from './png'
 import { hashPassword } from '../auth/passwords'
 import { storePicture } from '../pictures'
 import { ShopStatus, Stage } from '../shops/status'
@@ -20,29 +20,6 @@ export const DEMO_REJECT_REASON = '营业执照照片不清晰，请重新上传
 
 /** A gear in the accent colour on a light ground: seeded pictures show something that reads as a picture. */
 function placeholderPng(size = 96): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header[8] = 8 // bit depth
-  header[9] = 2 // truecolour
   const accent = [0xce, 0x47, 0x18]
   const ground = [0xfb, 0xee, 0xe8]
   const rows: Buffer[] = []
@@ -58,13 +35,7 @@ function placeholderPng(size = 96): Buffer {
     }
     rows.push(Buffer.from(line))
   }
-  const pixels = deflateSync(Buffer.concat(rows))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return rgbPng(size, Buffer.concat(rows))
 }
 
 interface DemoShop {

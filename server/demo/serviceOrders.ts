@@ -1,8 +1,9 @@
 import { districtById } from '../reference/regions'
 import { demoOrder, demoRepair, insertOrder, insertRepair, seededRandom } from './orderFactory'
 import { creditIncome, type Notice, orderNotice } from '../orders/notices'
-import { chinaTime, ORDER_STATUS_CODES, OrderStatus } from '../orders/stages'
+import { ORDER_STATUS_CODES, OrderStatus } from '../orders/stages'
 import type { Db } from '../db'
+import { chinaTime } from '../chinaTime'
 
 const DAY = 86_400_000
 const HOUR = 3_600_000

@@ -1,3 +1,4 @@
+import { chinaDay } from '../chinaTime'
 import type { Db } from '../db'
 import { AccountType, accountSummary, bookIncome, withdraw } from '../settlement/ledger'
 import { seededRandom } from './orderFactory'
@@ -19,7 +20,7 @@ const INVITEES = [
 
 /** A record number that no service order of the stand-in will ever have: the day and a sequence. */
 function orderNumber(at: number, seq: number): string {
-  const day = new Date(at + 8 * 3_600_000).toISOString().slice(0, 10).replace(/-/g, '')
+  const day = chinaDay(at).replace(/-/g, '')
   return `${day}${String(seq).padStart(3, '0')}`
 }
 

@@ -2,7 +2,7 @@ import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { demoPhones } from '../demo/seed'
-import { standIn } from '../testkit'
+import { standIn } from '../../tests/server/testkit'
 
 describe('dev endpoints', () => {
   it('shows the last code sent to a number', async () => {

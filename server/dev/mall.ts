@@ -9,8 +9,8 @@ import {
   payPurchaseOrder,
   shipPurchaseOrder,
 } from '../mall/platform'
-import { DAY_MS } from '../mall/time'
 import { type Params, params } from '../params'
+import { DAY_MS } from '../chinaTime'
 
 function orderIdOf(p: Params): number {
   const id = p.int('orderId')

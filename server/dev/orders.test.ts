@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoPhones } from '../demo/seed'
-import { type Reply, standIn } from '../testkit'
+import { type Reply, standIn } from '../../tests/server/testkit'
 
 async function demo() {
   const s = standIn()

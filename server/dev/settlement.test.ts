@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoPhones } from '../demo/seed'
-import { standIn } from '../testkit'
+import { standIn } from '../../tests/server/testkit'
 
 describe('dev endpoints for settlement and releases', () => {
   it('publish a release the update check then offers', async () => {

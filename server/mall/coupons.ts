@@ -1,5 +1,7 @@
+import { CouponState } from '../../src/api/wire/codes'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
+import { yuan } from '../money'
 
 export interface MemberCouponRow {
   /** member_coupons.id */
@@ -13,7 +15,7 @@ export interface MemberCouponRow {
 }
 
 /** Member coupon states as the app asks for them. */
-export const CouponState = { Unused: 1, Used: 2, Expired: 3 } as const
+export { CouponState }
 
 const MEMBER_COUPON = `SELECT m.id, m.coupon_id, c.price_cents, c.threshold_cents, c.start_at, c.end_at, m.order_id
   FROM member_coupons m JOIN coupons c ON c.id = m.coupon_id`
@@ -36,7 +38,7 @@ export function couponRefusal(c: MemberCouponRow, goodsCents: number, now: numbe
   if (c.order_id !== null) return '优惠券已使用'
   if (now < c.start_at) return '优惠券尚未到使用时间'
   if (now > c.end_at) return '优惠券已过期'
-  if (goodsCents < c.threshold_cents) return `订单商品金额未满${c.threshold_cents / 100}元，不能使用该优惠券`
+  if (goodsCents < c.threshold_cents) return `订单商品金额未满${yuan(c.threshold_cents)}元，不能使用该优惠券`
   return ''
 }
 

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { demoPhones } from '../demo/seed'
-import { standIn } from '../testkit'
+import { standIn } from '../../tests/server/testkit'
 
 /**
  * The bar for a product-list page; the test fails only far past it, since timings vary with the

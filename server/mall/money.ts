@@ -1,6 +1,3 @@
-/** Amounts are kept in whole cents and sent as yuan. */
-export const yuan = (cents: number): number => Math.round(cents) / 100
-
 /** Goods + freight - coupon, never below 0. */
 export function amountToPay(goodsCents: number, freightCents: number, couponCents: number): number {
   return Math.max(goodsCents + freightCents - couponCents, 0)

@@ -1,12 +1,12 @@
 import { accountByPhone } from '../auth/accounts'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
-import { yuan } from './money'
 import { confirmReceipt, purchaseOrderById, shipOrder } from './orders'
 import { createPayment, settlePayment } from './payments'
 import { decideRefund } from './refunds'
 import { purchaseStatusText, refundStatusText } from './states'
-import { platformTime } from './time'
+import { platformTime } from '../chinaTime'
+import { yuan } from '../money'
 
 /**
  * The platform's side of purchase orders, outside the app: paying through a channel, shipping,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Reply } from '../testkit'
-import { mallStandIn } from './fixture'
+import type { Reply } from '../../tests/server/testkit'
+import { mallStandIn } from '../../tests/server/mall/fixture'
 
 /** Every row the mall keeps for one account, to see that nothing of it changed. */
 function snapshot(s: ReturnType<typeof mallStandIn>, accountId: number): string {

@@ -1,24 +1,24 @@
+import {
+  PurchaseOrderFilter,
+  PurchaseOrderStatus as PurchaseStatus,
+  RefundStatus,
+} from '../../src/api/wire/codes'
+
 /** Purchase order states as stored. */
-export const PurchaseStatus = {
-  AwaitPayment: 1,
-  AwaitShipment: 2,
-  AwaitReceipt: 3,
-  Closed: 4,
-  Completed: 5,
-} as const
+export { PurchaseStatus, RefundStatus }
 
 /** List filters beside the states: every order, and completed ones still awaiting a review or a follow-up. */
-export const ALL_ORDERS = 0
-export const AWAIT_REVIEW = 7
+export const ALL_ORDERS = PurchaseOrderFilter.All
+export const AWAIT_REVIEW = PurchaseOrderFilter.AwaitReview
 
 export const ReviewState = { None: 0, Reviewed: 1, FollowedUp: 2 } as const
 
 const TEXTS: Record<number, string> = {
-  1: '待付款',
-  2: '待发货',
-  3: '待收货',
-  4: '已关闭',
-  5: '已完成',
+  [PurchaseStatus.AwaitPayment]: '待付款',
+  [PurchaseStatus.AwaitShipment]: '待发货',
+  [PurchaseStatus.AwaitReceipt]: '待收货',
+  [PurchaseStatus.Closed]: '已关闭',
+  [PurchaseStatus.Completed]: '已完成',
 }
 
 /** The state as the app shows it; a completed order not yet reviewed reads "待评价". */
@@ -27,9 +27,11 @@ export function purchaseStatusText(status: number, reviewState = ReviewState.Rev
   return TEXTS[status] ?? ''
 }
 
-export const RefundStatus = { Pending: 1, Refunded: 2, Refused: 3 } as const
-
-const REFUND_TEXTS: Record<number, string> = { 1: '待平台审核', 2: '退款完成', 3: '平台已拒绝' }
+const REFUND_TEXTS: Record<number, string> = {
+  [RefundStatus.Pending]: '待平台审核',
+  [RefundStatus.Refunded]: '退款完成',
+  [RefundStatus.Refused]: '平台已拒绝',
+}
 
 export function refundStatusText(status: number): string {
   return REFUND_TEXTS[status] ?? ''

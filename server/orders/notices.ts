@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { creditServiceIncome } from '../settlement/ledger'
-import { yuan } from './stages'
+import { yuan } from '../money'
 
 /** What reaches a shop as its orders move on: messages, and the fee of a completed order. */
 

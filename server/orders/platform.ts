@@ -5,7 +5,8 @@ import { Refusal } from '../envelope'
 import { districtById } from '../reference/regions'
 import { demoOrder, demoRepair, insertOrder, insertRepair, seededRandom } from '../demo/orderFactory'
 import { creditIncome, orderNotice, sendMessage } from './notices'
-import { OrderStatus, statusText, yuan, type OrderRow } from './stages'
+import { OrderStatus, statusText, type OrderRow } from './stages'
+import { yuan } from '../money'
 
 /**
  * The car owners' and the platform's side of service orders: what happens outside the app.

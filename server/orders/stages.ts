@@ -1,25 +1,18 @@
+import { ServiceOrderStage as OrderStatus } from '../../src/api/wire/codes'
 import { type Db, prepared } from '../db'
 import { districtById } from '../reference/regions'
 
-/** Service order stages, in the order an order goes through them. */
-export const OrderStatus = {
-  ConfirmTime: 8,
-  ConfirmProduct: 9,
-  AwaitService: 3,
-  AwaitOwner: 6,
-  AwaitPayment: 4,
-  Completed: 5,
-} as const
+export { OrderStatus }
 
 export const ORDER_STATUS_CODES: readonly number[] = Object.values(OrderStatus)
 
 const STATUS_TEXT: Record<number, string> = {
-  8: '待确认时间',
-  9: '待确认商品',
-  3: '待服务',
-  6: '待用户确认',
-  4: '待确认收款',
-  5: '已完成',
+  [OrderStatus.ConfirmTime]: '待确认时间',
+  [OrderStatus.ConfirmProduct]: '待确认商品',
+  [OrderStatus.AwaitService]: '待服务',
+  [OrderStatus.AwaitOwner]: '待用户确认',
+  [OrderStatus.AwaitPayment]: '待确认收款',
+  [OrderStatus.Completed]: '已完成',
 }
 
 export function statusText(status: number): string {
@@ -91,31 +84,6 @@ export interface RepairRow extends RepairFields {
   status: number
 }
 
-export const yuan = (cents: number) => Math.round(cents) / 100
-
-const CHINA_OFFSET_MS = 8 * 3600_000
-const DAY_MS = 86_400_000
-
-/** "YYYY-MM-DD HH:mm" on the platform's clock (UTC+8), whatever the server's zone. */
-export function chinaTime(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')
-}
-
-/** Midnight of a YYYY-MM-DD day on the platform's clock, in ms. */
-export function chinaDayStart(day: string): number {
-  return Date.parse(`${day}T00:00:00+08:00`)
-}
-
-/** The YYYY-MM-DD day on the platform's clock. */
-export function chinaDay(ms: number): string {
-  return chinaTime(ms).slice(0, 10)
-}
-
-/** Milliseconds since midnight on the platform's clock. */
-export function chinaTimeOfDay(ms: number): number {
-  return (((ms + CHINA_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS
-}
-
 /** Great-circle distance in metres. */
 export function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180
@@ -171,9 +139,4 @@ function itemColumnsOf(
   ).all(...orderIds) as Pick<ItemRow, 'order_id' | 'image'>[]
   for (const r of rows) byOrder.get(r.order_id)?.push(r)
   return byOrder
-}
-
-/** Picture paths of our own are served from the public base; full addresses pass unchanged. */
-export function pictureUrl(publicBase: string, path: string): string {
-  return path.startsWith('/') ? publicBase + path : path
 }

@@ -3,7 +3,7 @@ import { createApp } from '../app'
 import { accountByKey } from '../auth/accounts'
 import { sha256 } from '../auth/tokens'
 import { DEMO_REJECT_REASON, demoPhones } from '../demo/seed'
-import { standIn } from '../testkit'
+import { standIn } from '../../tests/server/testkit'
 
 const NEW = '13912345678'
 

@@ -49,27 +49,27 @@ function checkPassword(deps: Deps, account: Account, password: string): void {
 }
 
 export const accounts: Area = (app, deps) => {
-  const { area, shop } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
   // The app shows its WeChat entry when this answers with success.
-  area.get('/api/Login/GetOAuthList', (c) => ok(c))
+  on('getOAuthList', (c) => ok(c))
 
   // Codes for signing in and for password recovery go to registered numbers only.
-  area.get('/api/ShopAccount/GetPhoneCheckCode', async (c) => {
+  on('getPhoneCheckCode', async (c) => {
     const phone = checkPhone((await params(c)).text('contact'))
     registeredAccount(deps, phone)
     sendCheckCode(deps, phone, 'account')
     return ok(c, {}, '验证码已发送')
   })
 
-  area.get('/api/Register/GetPhoneCheckCode', async (c) => {
+  on('sendCode', async (c) => {
     const phone = checkPhone((await params(c)).text('contact'))
     if (accountByPhone(deps.db, phone)) throw new Refusal('该手机号已注册，请直接登录')
     sendCheckCode(deps, phone, 'register')
     return ok(c, {}, '验证码已发送')
   })
 
-  area.get('/api/ShopAccount/GetCheckPhoneCheckCode', async (c) => {
+  on('getCheckPhoneCheckCode', async (c) => {
     const p = await params(c)
     const phone = checkPhone(p.text('contact'))
     registeredAccount(deps, phone)
@@ -78,12 +78,12 @@ export const accounts: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.post('/api/ShopAccount/PostShopLogin', async (c) => {
+  on('postShopLogin', async (c) => {
     const phone = spendCertificate(deps, (await params(c)).text('certificate'))
     return signedIn(c, deps, registeredAccount(deps, phone))
   })
 
-  area.get('/api/ShopAccount/GetShopLogin', async (c) => {
+  on('login', async (c) => {
     const p = await params(c)
     const phone = checkPhone(p.text('userName'))
     const password = p.text('Password')
@@ -93,7 +93,7 @@ export const accounts: Area = (app, deps) => {
     return signedIn(c, deps, account)
   })
 
-  area.post('/api/ShopAccount/PostShopRegister', async (c) => {
+  on('register', async (c) => {
     const p = await params(c)
     const phone = checkPhone(p.text('username'))
     if (accountByPhone(deps.db, phone)) throw new Refusal('该手机号已注册，请直接登录')
@@ -111,7 +111,7 @@ export const accounts: Area = (app, deps) => {
     return ok(c, { ...reply }, '注册成功')
   })
 
-  area.post('/api/ShopAccount/PostChangePassword', async (c) => {
+  on('postChangePassword', async (c) => {
     const p = await params(c)
     const password = p.text('password')
     const problem = passwordProblem(password)
@@ -130,7 +130,7 @@ export const accounts: Area = (app, deps) => {
     return ok(c, {}, '密码修改成功，请重新登录')
   })
 
-  area.get('/api/ShopHome/GetShopInfo', shop, (c) => {
+  on('getShopInfo', (c) => {
     const reply: ShopInfoReply = { Shop: shopRecord(deps.db, c.get('account')) }
     return ok(c, { ...reply })
   })

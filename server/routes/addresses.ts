@@ -42,7 +42,7 @@ function addressFields(p: Params) {
 /** The member's shipping addresses; one of them, at most, is the default. */
 export const addresses: Area = (app, deps) => {
   const { db } = deps
-  const { area, member } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
   const clearDefault = db.prepare(
     'UPDATE shipping_addresses SET is_default = 0 WHERE account_id = ? AND is_default = 1',
@@ -51,7 +51,7 @@ export const addresses: Area = (app, deps) => {
     'UPDATE shipping_addresses SET is_default = 1 WHERE id = ? AND account_id = ?',
   )
 
-  area.get('/api/ShippingAddress/GetShippingAddressList', member, (c) => {
+  on('getShippingAddressList', (c) => {
     const rows = db
       .prepare(
         'SELECT * FROM shipping_addresses WHERE account_id = ? ORDER BY is_default DESC, created_at DESC, id DESC',
@@ -61,14 +61,14 @@ export const addresses: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.get('/api/ShippingAddress/GetShippingAddress', member, async (c) => {
+  on('getShippingAddress', async (c) => {
     const row = ownAddress(db, c.get('account').id, idParam(await params(c), 'Id', '地址编号'))
     const reply: ShippingAddressReply = { ShippingAddress: addressRecord(row, false) }
     return ok(c, { ...reply })
   })
 
   // The first address becomes the default whether asked or not: a member with addresses always has one.
-  area.post('/api/ShippingAddress/PostAddShippingAddress', member, async (c) => {
+  on('addShippingAddress', async (c) => {
     const account = c.get('account')
     const f = addressFields(await params(c))
     const id = db.transaction(() => {
@@ -103,7 +103,7 @@ export const addresses: Area = (app, deps) => {
   })
 
   // An edit never leaves the member without a default: another address becomes it only by being set so.
-  area.post('/api/ShippingAddress/PostEditShippingAddress', member, async (c) => {
+  on('editShippingAddress', async (c) => {
     const account = c.get('account')
     const p = await params(c)
     const row = ownAddress(db, account.id, idParam(p, 'id', '地址编号'))
@@ -128,7 +128,7 @@ export const addresses: Area = (app, deps) => {
     return ok(c, {}, '编辑成功')
   })
 
-  area.post('/api/ShippingAddress/PostSetDefaultAddress', member, async (c) => {
+  on('setDefaultUserShippingAddress', async (c) => {
     const account = c.get('account')
     const row = ownAddress(db, account.id, idParam(await params(c), 'addId', '地址编号'))
     db.transaction(() => {

@@ -2,9 +2,7 @@ import type { RefundDetailReply, RefundListReply, RefundModelReply } from '../..
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
-import { yuan } from '../mall/money'
 import { canApplyForRefund, itemsOfOrders, latestRefundStates, ownPurchaseOrder } from '../mall/orders'
-import { pictureUrl } from '../mall/pictures'
 import {
   applyForRefund,
   latestRefund,
@@ -17,6 +15,9 @@ import { idParam } from '../mall/request'
 import { purchaseStatusText, refundStatusText } from '../mall/states'
 import { paging } from '../paging'
 import { params } from '../params'
+import { yuan } from '../money'
+import { pictureUrl } from '../pictures'
+import { AfterSaleKind } from '../../src/api/wire/codes'
 
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
 const PHONE_TEXT = /^[0-9+\-() ]{5,20}$/
@@ -31,9 +32,9 @@ function amountCents(text: string): number {
 /** After-sale: the application model, applying, the member's applications and one order's latest. */
 export const afterSale: Area = (app, deps) => {
   const { db } = deps
-  const { area, member } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
-  area.get('/api/OrderRefund/GetOrderRefundModel', member, async (c) => {
+  on('getOrderRefundModel', async (c) => {
     const order = ownPurchaseOrder(db, c.get('account').id, idParam(await params(c), 'id', '订单编号'))
     if (!canApplyForRefund(order, latestRefundStates(db, [order.id]).get(order.id) ?? 0)) {
       throw new Refusal('订单当前不能申请售后')
@@ -52,13 +53,15 @@ export const afterSale: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.post('/api/OrderRefund/PostRefundApply', member, async (c) => {
+  on('refundApply', async (c) => {
     const p = await params(c)
     const orderId = idParam(p, 'OrderId', '订单编号')
     const refundType = p.text('RefundType') === '' ? REFUND_TYPE : p.int('RefundType')
     if (refundType !== REFUND_TYPE) throw new Refusal('售后类型有误')
-    const payType = p.int('RefundPayType') ?? 1
-    if (payType !== 1 && payType !== 2) throw new Refusal('售后类型有误')
+    const payType = p.int('RefundPayType') ?? AfterSaleKind.RefundOnly
+    if (payType !== AfterSaleKind.RefundOnly && payType !== AfterSaleKind.RefundAndReturn) {
+      throw new Refusal('售后类型有误')
+    }
     const amount = amountCents(p.required('Amount', '请填写退款金额', 12))
     const reason = p.required('Reason', '请选择退款理由', 100)
     const contactPerson = p.required('ContactPerson', '请填写联系人', 20)
@@ -73,7 +76,7 @@ export const afterSale: Area = (app, deps) => {
     return ok(c, {}, '申请成功，等待平台审核')
   })
 
-  area.get('/api/OrderRefund/GetRefundList', member, async (c) => {
+  on('getRefundList', async (c) => {
     const p = await params(c)
     const page = paging(p, 10, 'pageNo', 'pageSize')
     const rows = page.beyond
@@ -98,7 +101,7 @@ export const afterSale: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.get('/api/OrderRefund/GetRefundDetail', member, async (c) => {
+  on('getRefundDetail', async (c) => {
     const order = ownPurchaseOrder(db, c.get('account').id, idParam(await params(c), 'id', '订单编号'))
     const refund = latestRefund(db, order.id)
     if (!refund) throw new Refusal('该订单没有售后申请')

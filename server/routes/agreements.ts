@@ -19,8 +19,8 @@ const privacyAgreement = `<h3>Velvane维保商户隐私政策</h3>
 <p><strong>四、您的权利。</strong>您可以在App中查看和更正您的信息，或联系平台客服注销账号。</p>`
 
 export const agreements: Area = (app, deps) => {
-  const { area } = areaApp(deps)
-  area.get('/api/home/GetSellerAgreement', (c) => ok(c, {}, sellerAgreement))
-  area.get('/api/home/GetPrivacyAgreement', (c) => ok(c, {}, privacyAgreement))
+  const { area, on } = areaApp(deps)
+  on('getSellerAgreement', (c) => ok(c, {}, sellerAgreement))
+  on('getPgrivacyAgreement', (c) => ok(c, {}, privacyAgreement))
   app.route('/', area)
 }

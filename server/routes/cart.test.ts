@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mallStandIn } from '../mall/fixture'
-import type { Reply } from '../testkit'
+import { mallStandIn } from '../../tests/server/mall/fixture'
+import type { Reply } from '../../tests/server/testkit'
 
 const ADD = '/api/Cart/PostAddProductToCart'
 const CART = '/api/Cart/GetCartProduct'

@@ -3,10 +3,10 @@ import { areaApp } from '../auth/middleware'
 import type { Db } from '../db'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
-import { yuan } from '../mall/money'
-import { pictureUrl } from '../mall/pictures'
 import { countOf, idParam, MAX_COUNT, parseJson } from '../mall/request'
 import { params } from '../params'
+import { yuan } from '../money'
+import { pictureUrl } from '../pictures'
 
 /** At most this many lines in one cart. */
 export const MAX_CART_LINES = 100
@@ -31,9 +31,9 @@ function skuStock(db: Db, skuId: number): { stock: number } {
 /** The member's cart: add, list, change a line's quantity, delete lines. */
 export const cart: Area = (app, deps) => {
   const { db } = deps
-  const { area, member } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
-  area.get('/api/Cart/GetCartProduct', member, (c) => {
+  on('getCartProduct', (c) => {
     const rows = db
       .prepare(
         `SELECT i.id, i.sku_id, s.product_id, p.name, p.image, s.price_cents, i.count, s.stock FROM cart_items i
@@ -56,7 +56,7 @@ export const cart: Area = (app, deps) => {
   })
 
   // Adding a SKU already in the cart adds to its line; the cart never holds more than the stock.
-  area.post('/api/Cart/PostAddProductToCart', member, async (c) => {
+  on('addProductToCart', async (c) => {
     const p = await params(c)
     const account = c.get('account')
     const skuId = idParam(p, 'skuId', '商品规格')
@@ -94,7 +94,7 @@ export const cart: Area = (app, deps) => {
     return ok(c, {}, '添加成功')
   })
 
-  area.post('/api/Cart/PostUpdateCartItem', member, async (c) => {
+  on('updateCartItem', async (c) => {
     const account = c.get('account')
     const body = parseJson((await params(c)).text('jsonstr'), '购物车数据')
     const skus = typeof body === 'object' && body !== null && 'skus' in body ? body.skus : undefined
@@ -118,7 +118,7 @@ export const cart: Area = (app, deps) => {
     return ok(c)
   })
 
-  area.post('/api/Cart/PostDeleteCartProduct', member, async (c) => {
+  on('deleteCartProduct', async (c) => {
     const account = c.get('account')
     const ids = (await params(c)).list('skuIds')
     if (!ids.length) throw new Refusal('请选择商品！')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { mallStandIn } from '../mall/fixture'
+import { mallStandIn } from '../../tests/server/mall/fixture'
 import { productPageSql } from '../mall/search'
-import { type Reply, standIn } from '../testkit'
+import { type Reply, standIn } from '../../tests/server/testkit'
 
 const LIST = '/api/search/GetSearchProducts'
 

@@ -11,13 +11,15 @@ import type {
 import type { Db } from '../db'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
-import { yuan } from '../mall/money'
-import { descriptionHtml, pictureUrl } from '../mall/pictures'
+import { descriptionHtml } from '../mall/pictures'
 import { idParam, optionalMember } from '../mall/request'
 import { MAX_KEYWORDS, productPage } from '../mall/search'
-import { platformIsoTime } from '../mall/time'
 import { paging } from '../paging'
 import { params } from '../params'
+import { endpointsOn } from '../auth/middleware'
+import { platformIsoTime } from '../chinaTime'
+import { yuan } from '../money'
+import { pictureUrl } from '../pictures'
 
 interface CategoryRow {
   id: number
@@ -114,7 +116,9 @@ export const catalogue: Area = (app, deps) => {
   const { db } = deps
   const url = (path: string) => pictureUrl(deps.publicBase, path)
 
-  app.get('/api/Category/GetCategories', (c) => {
+  const on = endpointsOn(app, deps)
+
+  on('getAllCate', (c) => {
     const rows = db
       .prepare('SELECT id, parent_id, level, name, image FROM mall_categories ORDER BY sort, id')
       .all() as CategoryRow[]
@@ -139,7 +143,7 @@ export const catalogue: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  app.get('/api/search/GetSearchProducts', async (c) => {
+  on('getAllShopProducts', async (c) => {
     const p = await params(c)
     const cid = p.text('cid')
     if (cid !== '' && !/^\d{1,12}$/.test(cid)) throw new Refusal('分类有误')
@@ -184,7 +188,7 @@ export const catalogue: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  app.get('/api/product/GetProductDetail/id', async (c) => {
+  on('getProductDetail', async (c) => {
     const product = productById(db, idParam(await params(c), 'id', '商品编号'))
     const images = (
       db.prepare('SELECT path FROM product_images WHERE product_id = ? ORDER BY sort').all(product.id) as {
@@ -215,7 +219,7 @@ export const catalogue: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  app.get('/api/product/GetSKUInfo', async (c) => {
+  on('getSKUInfo', async (c) => {
     const product = productById(db, idParam(await params(c), 'productId', '商品编号'))
     const reply: SkuReply = {
       SkuArray: skusOf(db, product.id).map((s) => ({
@@ -231,7 +235,7 @@ export const catalogue: Area = (app, deps) => {
   })
 
   // Related products: the best sellers of the same category, the product itself left out.
-  app.get('/api/product/GetHotProduct', async (c) => {
+  on('getHotProduct', async (c) => {
     const p = await params(c)
     const productId = idParam(p, 'productId', '商品编号')
     const categoryId =
@@ -257,7 +261,7 @@ export const catalogue: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  app.get('/api/product/GetProductCommentShow', async (c) => {
+  on('getProductReviewTopOne', async (c) => {
     const product = productById(db, idParam(await params(c), 'id', '商品编号'))
     const rows = db
       .prepare(
@@ -280,7 +284,7 @@ export const catalogue: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  app.get('/api/Product/GetProductComment', async (c) => {
+  on('getProductComment', async (c) => {
     const p = await params(c)
     const product = productById(db, idParam(p, 'pId', '商品编号'))
     const type = p.text('commentType') === '' ? 0 : p.int('commentType')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoPhones } from '../demo/seed'
-import { PNG_1PX, type Reply, standIn } from '../testkit'
+import { PNG_1PX, type Reply, standIn } from '../../tests/server/testkit'
 
 const COUNTS = '/api/UserCenter/GetShopBranchUser'
 const LOGO = '/api/ShopAccount/PostChangeShopInfo'

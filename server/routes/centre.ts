@@ -9,13 +9,14 @@ import { ok, Refusal } from '../envelope'
 import { params } from '../params'
 import { checkPicture } from '../pictures'
 import { shopRow } from '../shops/profile'
+import { NEWER_VERSION_CODE, UpdatePlatform } from '../../src/api/wire/codes'
 
 export const FEEDBACK_MAX = 500
 /** What the update check answers when a newer version exists. */
-export const NEWER_VERSION = 10000
+export const NEWER_VERSION = NEWER_VERSION_CODE
 
-const ANDROID = 2
-const IOS = 3
+const ANDROID = UpdatePlatform.Android
+const IOS = UpdatePlatform.Other
 
 /** A number belongs to at most one account. */
 function freeFor(db: Db, account: Account, phone: string): void {
@@ -68,13 +69,11 @@ function purchaseCounts(db: Db, accountId: number): PurchaseCountsReply {
 /** The merchant centre: the Mine tab's purchase counts, shop logo, contact, password, updates, feedback. */
 export const centre: Area = (app, deps) => {
   const { db } = deps
-  const { area, shop, member } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
-  area.get('/api/UserCenter/GetShopBranchUser', member, (c) =>
-    ok(c, { ...purchaseCounts(db, c.get('account').id) }),
-  )
+  on('getShopUserListText', (c) => ok(c, { ...purchaseCounts(db, c.get('account').id) }))
 
-  area.post('/api/ShopAccount/PostChangeShopInfo', shop, async (c) => {
+  on('postChangeShopInfo', async (c) => {
     const account = c.get('account')
     const path = checkPicture(db, account.id, (await params(c)).text('ShopImages'), '请上传店铺LOGO')
     shopRow(db, account.id)
@@ -83,7 +82,7 @@ export const centre: Area = (app, deps) => {
   })
 
   // Asked before any sign-in could matter; it carries no key.
-  app.get('/api/home/GetUpdateApp', async (c) => {
+  on('getUpdateApp', async (c) => {
     const p = await params(c)
     const type = p.int('type')
     if (type !== ANDROID && type !== IOS) throw new Refusal('请求参数有误')
@@ -103,14 +102,14 @@ export const centre: Area = (app, deps) => {
   })
 
   // The same code serves a withdrawal (the account's own number) and a change of number (a free one).
-  area.get('/api/ShopBindContact/GetPhoneOrEmailCheckCode', shop, async (c) => {
+  on('getPhoneOrEmailCheckCode', async (c) => {
     const phone = checkPhone((await params(c)).text('contact'))
     freeFor(db, c.get('account'), phone)
     sendCheckCode(deps, phone, 'contact')
     return ok(c, {}, '验证码已发送')
   })
 
-  area.get('/api/ShopBindContact/GetCheckPhoneOrEmailCheckCode', shop, async (c) => {
+  on('getCheckPhoneOrEmailCheckCode', async (c) => {
     const p = await params(c)
     const phone = newNumber(db, c.get('account'), p.text('contact'))
     spendCheckCode(deps, phone, 'contact', p.text('checkCode'))
@@ -118,7 +117,7 @@ export const centre: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.get('/api/ShopBindContact/GetCheckContact', shop, async (c) => {
+  on('getCheckContact', async (c) => {
     const p = await params(c)
     const account = c.get('account')
     const phone = newNumber(db, account, p.text('contact'))
@@ -131,7 +130,7 @@ export const centre: Area = (app, deps) => {
     return ok(c, {}, '手机号修改成功')
   })
 
-  area.post('/api/ShopCenter/PostChangePassword', shop, async (c) => {
+  on('changePassword', async (c) => {
     const p = await params(c)
     const account = c.get('account')
     const old = p.text('oldPassword')
@@ -145,7 +144,7 @@ export const centre: Area = (app, deps) => {
     return ok(c, {}, '修改成功')
   })
 
-  area.post('/api/UserCenter/PostAddConsultation', member, async (c) => {
+  on('postAddConsultation', async (c) => {
     const content = (await params(c)).required('Content', '请输入您的意见反馈', FEEDBACK_MAX)
     db.prepare('INSERT INTO feedback (account_id, content, created_at) VALUES (?, ?, ?)').run(
       c.get('account').id,

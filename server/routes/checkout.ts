@@ -5,12 +5,13 @@ import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
 import { addressRecord, defaultAddress, fullAddress, ownAddress } from '../mall/addresses'
 import { bestCoupon, submittedCoupon } from '../mall/coupons'
-import { amountToPay, freightFor, yuan } from '../mall/money'
+import { amountToPay, freightFor } from '../mall/money'
 import { createPurchaseOrder, goodsCents, mergeLines, type OrderLineRequest, skusFor } from '../mall/orders'
-import { pictureUrl } from '../mall/pictures'
 import { countOf, idList, idParam } from '../mall/request'
-import { DAY_MS, dayStart, platformDay } from '../mall/time'
 import { type Params, params } from '../params'
+import { DAY_MS, chinaDay, chinaDayStart } from '../chinaTime'
+import { yuan } from '../money'
+import { pictureUrl } from '../pictures'
 
 /** The only coupon type there is: an amount off above a threshold. */
 const COUPON_TYPE = 1
@@ -27,7 +28,7 @@ const SERVICE_DATE = /^(?:(\d{4}-\d{1,2}-\d{1,2})(?:\s+|$))?(?:(\d{1,2}):(\d{2})
 export function serviceDate(text: string, now: number): string {
   const m = SERVICE_DATE.exec(text.trim())
   if (!m) throw new Refusal('服务时间格式有误')
-  const today = platformDay(now)
+  const today = chinaDay(now)
   let day = today
   if (m[1]) {
     const [y, mo, d] = m[1].split('-').map(Number)
@@ -38,7 +39,7 @@ export function serviceDate(text: string, now: number): string {
     day = date.toISOString().slice(0, 10)
   }
   if (day < today) throw new Refusal('服务时间不能早于今天')
-  if (dayStart(day) > dayStart(today) + SERVICE_DAYS_AHEAD * DAY_MS) {
+  if (chinaDayStart(day) > chinaDayStart(today) + SERVICE_DAYS_AHEAD * DAY_MS) {
     throw new Refusal(`服务时间须在${SERVICE_DAYS_AHEAD}天之内`)
   }
   let time = DEFAULT_SERVICE_TIME
@@ -114,15 +115,15 @@ function submitModel(
 /** The order confirmation: submit models by SKU or by cart lines, and the submission itself. */
 export const checkout: Area = (app, deps) => {
   const { db } = deps
-  const { area, member } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
-  area.get('/api/Order/GetSubmitModel', member, async (c) => {
+  on('getSubmitModel', async (c) => {
     const p = await params(c)
     const lines = [{ skuId: idParam(p, 'skuId', '商品规格'), count: countOf(p.text('count') || '1') }]
     return ok(c, { ...submitModel(deps, c.get('account').id, lines, deps.now()) })
   })
 
-  area.get('/api/Order/GetSubmitByCartModel', member, async (c) => {
+  on('getSubmitByCartModel', async (c) => {
     const account = c.get('account')
     const ids = idList(await params(c), 'cartItemIds', '购物车商品')
     const rows = db
@@ -139,7 +140,7 @@ export const checkout: Area = (app, deps) => {
     return ok(c, { ...submitModel(deps, account.id, lines, deps.now()) })
   })
 
-  area.post('/api/Order/PostSubmitOrder', member, async (c) => {
+  on('submitOrder', async (c) => {
     const p = await params(c)
     const account = c.get('account')
     const now = deps.now()

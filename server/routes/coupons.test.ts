@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mallStandIn } from '../mall/fixture'
-import type { Reply } from '../testkit'
+import { mallStandIn } from '../../tests/server/mall/fixture'
+import type { Reply } from '../../tests/server/testkit'
 
 const OFFER = '/api/coupon/GetShopCouponList'
 const ACCEPT = '/api/coupon/PostAcceptCoupon'

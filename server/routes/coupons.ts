@@ -3,10 +3,10 @@ import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
 import { CouponState, memberCoupons, receiveCoupon } from '../mall/coupons'
-import { yuan } from '../mall/money'
 import { idParam } from '../mall/request'
-import { platformTime } from '../mall/time'
 import { params } from '../params'
+import { platformTime } from '../chinaTime'
+import { yuan } from '../money'
 
 interface CouponRow {
   id: number
@@ -20,9 +20,9 @@ interface CouponRow {
 /** Coupons on offer, received once per member, and the member's own by state. */
 export const coupons: Area = (app, deps) => {
   const { db } = deps
-  const { area, member } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
-  area.get('/api/coupon/GetShopCouponList', (c) => {
+  on('getShopCoupon', (c) => {
     const rows = db
       .prepare('SELECT * FROM coupons WHERE end_at >= ? ORDER BY start_at, id')
       .all(deps.now()) as CouponRow[]
@@ -39,7 +39,7 @@ export const coupons: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.post('/api/coupon/PostAcceptCoupon', member, async (c) => {
+  on('postAcceptCoupon', async (c) => {
     const p = await params(c)
     const couponId = idParam(p, 'couponId', '优惠券')
     const vshopId = idParam(p, 'vshopId', '店铺')
@@ -47,7 +47,7 @@ export const coupons: Area = (app, deps) => {
     return ok(c, {}, '领取成功!')
   })
 
-  area.get('/api/coupon/GetUserCounponList', member, async (c) => {
+  on('getUserCounponList', async (c) => {
     const p = await params(c)
     const state = p.text('couponType') === '' ? CouponState.Unused : p.int('couponType')
     if (state !== CouponState.Unused && state !== CouponState.Used && state !== CouponState.Expired) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { demoPhones } from '../demo/seed'
 import { DEMO_INVITE_CODE } from '../demo/settlement'
-import { standIn } from '../testkit'
+import { standIn } from '../../tests/server/testkit'
 
 const INVITE = '/api/UserInvite/Get'
 const RECORDS = '/api/UserInvite/GetInviteRecordInfo'

@@ -5,7 +5,8 @@ import { areaApp } from '../auth/middleware'
 import type { Db } from '../db'
 import type { Area } from '../deps'
 import { ok } from '../envelope'
-import { chinaTime, yuan } from '../orders/stages'
+import { chinaTime } from '../chinaTime'
+import { yuan } from '../money'
 
 // No 0/O or 1/I/L: the code is read aloud and typed by hand.
 const CODE_LETTERS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
@@ -37,9 +38,9 @@ interface InviteRow {
 /** A shop's invitation (its code, link and QR code) and the people who registered through it. */
 export const invitations: Area = (app, deps) => {
   const { db } = deps
-  const { area, member } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
-  area.get('/api/UserInvite/Get', member, async (c) => {
+  on('getUserInvite', async (c) => {
     const code = inviteCode(db, c.get('account').id)
     const link = `${deps.publicBase}/invite/${code}`
     const reply: InvitationReply = {
@@ -56,7 +57,7 @@ export const invitations: Area = (app, deps) => {
   })
 
   // Every record in one reply, newest first.
-  area.get('/api/UserInvite/GetInviteRecordInfo', member, (c) => {
+  on('getInviteRecordInfo', (c) => {
     const rows = db
       .prepare(
         `SELECT reg_name, user_name, reg_at, commission_cents FROM invite_records

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoPhones } from '../demo/seed'
-import { standIn } from '../testkit'
+import { standIn } from '../../tests/server/testkit'
 
 /** Every paged statement a request runs, with the values it was run with. */
 function recordPagedQueries(s: ReturnType<typeof standIn>) {

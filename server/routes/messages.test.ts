@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { demoPhones } from '../demo/seed'
 import { sendMessage } from '../orders/notices'
-import { type Reply, standIn } from '../testkit'
+import { type Reply, standIn } from '../../tests/server/testkit'
 
 const MESSAGES = '/API/ShopMessage/GetMessages'
 const UNREAD = '/API/ShopHome/GetNoReadMessageCount'

@@ -15,10 +15,10 @@ interface MessageRow {
 /** The platform's system messages to a shop, newest first. */
 export const messages: Area = (app, deps) => {
   const { db } = deps
-  const { area, shop } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
   // A message counts as read once it has been listed to the shop.
-  area.get('/API/ShopMessage/GetMessages', shop, async (c) => {
+  on('getMessages', async (c) => {
     const account = c.get('account')
     const page = paging(await params(c), 10, 'pageNo', 'pageSize')
     const rows = page.beyond
@@ -46,7 +46,7 @@ export const messages: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.get('/API/ShopHome/GetNoReadMessageCount', shop, async (c) => {
+  on('getNoReadMessageCount', async (c) => {
     const account = c.get('account')
     const row = db
       .prepare('SELECT COUNT(*) AS n FROM messages WHERE account_id = ? AND read_at IS NULL')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoPhones } from '../demo/seed'
-import { standIn } from '../testkit'
+import { standIn } from '../../tests/server/testkit'
 
 const PHONE = '13912345678'
 const SHOP_INFO = '/api/ShopAccount/PostShopRegisterShopInfo'

@@ -52,10 +52,10 @@ function saveStep(deps: Deps, account: Account, fields: Record<string, string>, 
 }
 
 export const onboarding: Area = (app, deps) => {
-  const { area, shop } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
   // Agreement and certification type: the start of every application, also after a refusal.
-  area.get('/api/ShopAccount/GetShopRegisterAgreement', shop, async (c) => {
+  on('setType', async (c) => {
     const account = c.get('account')
     const p = await params(c)
     if (p.text('agree') !== 'on') throw new Refusal('请阅读并同意商户入驻协议')
@@ -76,7 +76,7 @@ export const onboarding: Area = (app, deps) => {
     return ok(c, {}, '操作成功')
   })
 
-  area.post('/api/ShopAccount/PostShopRegisterPersonInfo', shop, async (c) => {
+  on('getPersonInfo', async (c) => {
     const account = c.get('account')
     openApplication(account, Stage.TypeChosen, '请先选择认证类型')
     if (account.business_type !== BusinessType.Person) throw new Refusal('您选择的是企业认证，请填写公司信息')
@@ -95,7 +95,7 @@ export const onboarding: Area = (app, deps) => {
     return ok(c, {}, '保存成功')
   })
 
-  area.post('/api/ShopAccount/PostShopRegisterCompanyInfo', shop, async (c) => {
+  on('companyInfo', async (c) => {
     const account = c.get('account')
     openApplication(account, Stage.TypeChosen, '请先选择认证类型')
     if (account.business_type !== BusinessType.Company)
@@ -119,7 +119,7 @@ export const onboarding: Area = (app, deps) => {
 
   // The field names pair oddly with the form's labels ("银行账户" travels as BankAccountName);
   // the refusals speak in the labels the merchant sees.
-  area.post('/api/ShopAccount/PostShopRegisterBankInfo', shop, async (c) => {
+  on('setBankInfo', async (c) => {
     const account = c.get('account')
     openApplication(account, Stage.IdentitySaved, '请先填写身份信息')
     const p = await params(c)
@@ -136,7 +136,7 @@ export const onboarding: Area = (app, deps) => {
     return ok(c, {}, '保存成功')
   })
 
-  area.post('/api/ShopAccount/PostShopRegisterShopInfo', shop, async (c) => {
+  on('submitRigester', async (c) => {
     const account = c.get('account')
     openApplication(account, Stage.BankSaved, '请先填写银行信息')
     const p = await params(c)
@@ -167,7 +167,7 @@ export const onboarding: Area = (app, deps) => {
     return ok(c, {}, '提交成功，请等待审核')
   })
 
-  area.get('/api/ShopAccount/GetBusinessCategories', shop, (c) => {
+  on('getCategories', (c) => {
     const reply: CategoriesReply = { Category: categoryReply() }
     return ok(c, { ...reply })
   })

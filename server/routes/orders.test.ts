@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { demoPhones } from '../demo/seed'
 import { addPoolOrders } from '../orders/platform'
 import { approve } from '../review'
-import { type Reply, standIn } from '../testkit'
+import { type Reply, standIn } from '../../tests/server/testkit'
 
 const HOME = '/api/ShopHome/GetShopHome'
 const POOL = '/api/Shoporder/GetBussinessOrders'

@@ -15,10 +15,6 @@ import type { Area, Deps } from '../deps'
 import { ok, Refusal } from '../envelope'
 import { orderNotice, sendMessage } from '../orders/notices'
 import {
-  chinaDay,
-  chinaDayStart,
-  chinaTime,
-  chinaTimeOfDay,
   type ItemRow,
   itemImagesOf,
   itemsOf,
@@ -26,15 +22,16 @@ import {
   orderDistance,
   OrderStatus,
   type OrderRow,
-  pictureUrl,
   type Point,
   shopPoint,
   statusText,
-  yuan,
 } from '../orders/stages'
 import { paging } from '../paging'
 import { type Params, params } from '../params'
 import { ShopStatus, Stage } from '../shops/status'
+import { chinaDay, chinaDayStart, chinaTime, chinaTimeOfDay } from '../chinaTime'
+import { yuan } from '../money'
+import { pictureUrl } from '../pictures'
 
 function orderId(p: Params, name = 'orderId'): number {
   const text = p.text(name)
@@ -218,7 +215,7 @@ function advance(
 }
 
 interface StageStep {
-  path: string
+  key: 'getShopBranchConfirmTime' | 'getShopBranchConfirmProduct' | 'getShopBranchStartService'
   /** The only stage the step moves an order on from. */
   from: number
   /** What the step is called in a refusal. */
@@ -231,7 +228,7 @@ interface StageStep {
 /** The merchant's three steps on an own order, each checked in the order its parameters are read. */
 const STAGE_STEPS: readonly StageStep[] = [
   {
-    path: '/api/ShopOrder/GetShopBranchConfirmTime',
+    key: 'getShopBranchConfirmTime',
     from: OrderStatus.ConfirmTime,
     act: '确认时间',
     done: '确认成功',
@@ -241,7 +238,7 @@ const STAGE_STEPS: readonly StageStep[] = [
     }),
   },
   {
-    path: '/api/ShopOrder/GetShopBranchConfirmProduct',
+    key: 'getShopBranchConfirmProduct',
     from: OrderStatus.ConfirmProduct,
     act: '确认商品',
     done: '确认成功',
@@ -253,7 +250,7 @@ const STAGE_STEPS: readonly StageStep[] = [
     },
   },
   {
-    path: '/api/ShopOrder/GetShopBranchStartService',
+    key: 'getShopBranchStartService',
     from: OrderStatus.AwaitService,
     act: '开始服务',
     done: '已开始服务',
@@ -266,9 +263,9 @@ const STAGE_STEPS: readonly StageStep[] = [
 
 export const orders: Area = (app, deps) => {
   const { db } = deps
-  const { area, shop } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
-  area.get('/api/ShopHome/GetShopHome', shop, (c) => {
+  on('homeInfo', (c) => {
     const account = c.get('account')
     const counts = prepared(
       db,
@@ -294,7 +291,7 @@ export const orders: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.get('/api/ShopOrder/GetShopOrderCount', shop, (c) => {
+  on('getUserOrdersText', (c) => {
     const account = c.get('account')
     const rows = prepared(
       db,
@@ -312,7 +309,7 @@ export const orders: Area = (app, deps) => {
   })
 
   // The pool: open orders no shop has taken, newest first.
-  area.get('/api/Shoporder/GetBussinessOrders', shop, async (c) => {
+  on('getBussinessOrders', async (c) => {
     const account = c.get('account')
     requireActiveShop(account)
     const page = paging(await params(c), 2)
@@ -328,7 +325,7 @@ export const orders: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.get('/api/Shoporder/GetSetOrderShopBranch', shop, async (c) => {
+  on('getOrderSoon', async (c) => {
     const account = c.get('account')
     requireActiveShop(account)
     const id = orderId(await params(c))
@@ -352,7 +349,7 @@ export const orders: Area = (app, deps) => {
     return ok(c, reply, '抢单成功')
   })
 
-  area.post('/api/Shoporder/PostSearchShopOrder', shop, async (c) => {
+  on('getStoreOrderList', async (c) => {
     const account = c.get('account')
     const p = await params(c)
     const statusParam = p.text('BussinessStatus')
@@ -386,7 +383,7 @@ export const orders: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.get('/api/ShopOrder/GetOrderDetail', shop, async (c) => {
+  on('getByOrderDetail', async (c) => {
     const account = c.get('account')
     const order = ownOrder(db, account, orderId(await params(c), 'id'))
     const items = itemsOf(db, [order.id]).get(order.id) ?? []
@@ -394,7 +391,7 @@ export const orders: Area = (app, deps) => {
   })
 
   for (const step of STAGE_STEPS) {
-    area.get(step.path, shop, async (c) => {
+    on(step.key, async (c) => {
       const p = await params(c)
       const id = orderId(p)
       const { set, values } = step.change(p, deps.now())

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { TEST_SECRET, mallStandIn } from '../mall/fixture'
+import { TEST_SECRET, mallStandIn } from '../../tests/server/mall/fixture'
 import { signNotice } from '../mall/payments'
-import type { Reply } from '../testkit'
+import type { Reply } from '../../tests/server/testkit'
 
 const PAYMENT = '/api/Payment/GetPaymentList'
 

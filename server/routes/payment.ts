@@ -4,13 +4,16 @@ import { Refusal } from '../envelope'
 import { createPayment, isChannel } from '../mall/payments'
 import { idList } from '../mall/request'
 import { params } from '../params'
+import { endpointsOn } from '../auth/middleware'
 
 /**
  * Payment orders. The app asks for one without a user key, so this names only the orders' amount
  * and a payment order; nothing changes for an order until the channel's signed notice arrives.
  */
 export const payment: Area = (app, deps) => {
-  app.get('/api/Payment/GetPaymentList', async (c) => {
+  const on = endpointsOn(app, deps)
+
+  on('payment', async (c) => {
     const p = await params(c)
     const orderIds = idList(p, 'orderIds', '订单编号')
     const typeid = p.text('typeid')

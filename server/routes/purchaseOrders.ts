@@ -2,7 +2,6 @@ import type { OrderDetailReply, OrderRow, OrdersReply } from '../../src/api/wire
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
-import { yuan } from '../mall/money'
 import {
   canApplyForRefund,
   cancelOrder,
@@ -12,12 +11,13 @@ import {
   ownPurchaseOrder,
   type PurchaseOrderRow,
 } from '../mall/orders'
-import { pictureUrl } from '../mall/pictures'
 import { idParam } from '../mall/request'
 import { ALL_ORDERS, AWAIT_REVIEW, PurchaseStatus, purchaseStatusText, ReviewState } from '../mall/states'
-import { platformTime } from '../mall/time'
 import { paging } from '../paging'
 import { params } from '../params'
+import { platformTime } from '../chinaTime'
+import { yuan } from '../money'
+import { pictureUrl } from '../pictures'
 
 const FILTERS: Record<number, string> = {
   [ALL_ORDERS]: '',
@@ -32,10 +32,10 @@ const FILTERS: Record<number, string> = {
 /** The member's purchase orders: the list by state, one order, cancel and confirm receipt. */
 export const purchaseOrders: Area = (app, deps) => {
   const { db } = deps
-  const { area, member } = areaApp(deps)
+  const { area, on } = areaApp(deps)
   const url = (path: string) => pictureUrl(deps.publicBase, path)
 
-  area.get('/api/MemberOrder/GetOrders', member, async (c) => {
+  on('getShopOrderList', async (c) => {
     const p = await params(c)
     const account = c.get('account')
     const code = p.text('orderStatus') === '' ? ALL_ORDERS : p.int('orderStatus')
@@ -73,7 +73,7 @@ export const purchaseOrders: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.get('/api/MemberOrder/GetOrderDetail', member, async (c) => {
+  on('getOrderDetail', async (c) => {
     const order = ownPurchaseOrder(db, c.get('account').id, idParam(await params(c), 'id', '订单编号'))
     const items = itemsOfOrders(db, [order.id]).get(order.id) ?? []
     const refund = latestRefundStates(db, [order.id]).get(order.id) ?? 0
@@ -106,12 +106,12 @@ export const purchaseOrders: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.post('/api/MemberOrder/PostCloseOrder', member, async (c) => {
+  on('cancleOrder', async (c) => {
     cancelOrder(db, c.get('account').id, idParam(await params(c), 'orderId', '订单编号'), deps.now())
     return ok(c, {}, '取消成功')
   })
 
-  area.post('/api/MemberOrder/PostConfirmOrder', member, async (c) => {
+  on('confirmOrder', async (c) => {
     confirmReceipt(db, c.get('account').id, idParam(await params(c), 'orderId', '订单编号'), deps.now())
     return ok(c, {}, '已确认收货')
   })

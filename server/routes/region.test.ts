@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { standIn } from '../testkit'
+import { standIn } from '../../tests/server/testkit'
 
 describe('region lookup', () => {
   it.each([

@@ -8,9 +8,9 @@ import { nearestDistrict, regionPath, regionText } from '../reference/regions'
 const NUMBER = /^-?\d+(\.\d+)?$/
 
 export const region: Area = (app, deps) => {
-  const { area } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
-  area.get('/api/ShippingAddress/GetRegion', async (c) => {
+  on('getRegion', async (c) => {
     const parts = (await params(c))
       .text('fromLatLng')
       .split(',')

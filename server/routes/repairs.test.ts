@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { demoPhones } from '../demo/seed'
 import { approve } from '../review'
-import { type Reply, standIn } from '../testkit'
+import { type Reply, standIn } from '../../tests/server/testkit'
 
 const LIST = '/api/ShopCenter/GetRepairFaultRecordList'
 const DONE = '/api/ShopCenter/GetConfirmRepairFault'

@@ -2,16 +2,18 @@ import type { RepairDoneReply, RepairListReply } from '../../src/api/wire/repair
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
-import { chinaTime, pictureUrl, type RepairRow } from '../orders/stages'
+import { type RepairRow } from '../orders/stages'
 import { params } from '../params'
 import { paging } from '../paging'
+import { chinaTime } from '../chinaTime'
+import { pictureUrl } from '../pictures'
 
 /** Emergency repair requests that reached the shop; 1 waits for the repair, 2 is repaired. */
 export const repairs: Area = (app, deps) => {
   const { db } = deps
-  const { area, shop } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
-  area.get('/api/ShopCenter/GetRepairFaultRecordList', shop, async (c) => {
+  on('getRepairFaultRecordList', async (c) => {
     const account = c.get('account')
     const p = await params(c)
     const statusText = p.text('Status')
@@ -55,7 +57,7 @@ export const repairs: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.get('/api/ShopCenter/GetConfirmRepairFault', shop, async (c) => {
+  on('getConfirmRepairFault', async (c) => {
     const account = c.get('account')
     const p = await params(c)
     if (!p.text('id')) throw new Refusal('缺少抢修记录编号')

@@ -3,20 +3,20 @@ import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
 import { addComment, appendComment, orderToReview } from '../mall/comments'
-import { yuan } from '../mall/money'
 import { itemsOfOrders, ownPurchaseOrder } from '../mall/orders'
-import { pictureUrl } from '../mall/pictures'
 import { idParam, parseJson } from '../mall/request'
 import { ReviewState } from '../mall/states'
 import { params } from '../params'
+import { yuan } from '../money'
+import { pictureUrl } from '../pictures'
 
 /** Reviews of the member's completed orders: the first review and one follow-up, each once per order. */
 export const reviews: Area = (app, deps) => {
   const { db } = deps
-  const { area, member } = areaApp(deps)
+  const { area, on } = areaApp(deps)
   const url = (path: string) => pictureUrl(deps.publicBase, path)
 
-  area.get('/api/Comment/GetComment', member, async (c) => {
+  on('getComment', async (c) => {
     const order = orderToReview(db, c.get('account').id, idParam(await params(c), 'orderId', '订单编号'))
     const items = itemsOfOrders(db, [order.id]).get(order.id) ?? []
     const reply: CommentModelReply = {
@@ -31,7 +31,7 @@ export const reviews: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.get('/api/Comment/GetAppendComment', member, async (c) => {
+  on('getAppendComment', async (c) => {
     const account = c.get('account')
     const order = ownPurchaseOrder(db, account.id, idParam(await params(c), 'orderId', '订单编号'))
     if (order.review_state === ReviewState.None) throw new Refusal('请先评价该订单')
@@ -62,14 +62,14 @@ export const reviews: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.post('/api/Comment/PostAddComment', member, async (c) => {
+  on('postAddComment', async (c) => {
     const account = c.get('account')
     const body = parseJson((await params(c)).text('jsonstr'), '评价数据')
     addComment(db, account.id, account.phone, body, deps.now())
     return ok(c, {}, '评价成功')
   })
 
-  area.post('/api/Comment/PostAppendComment', member, async (c) => {
+  on('postAppendComment', async (c) => {
     const body = parseJson((await params(c)).text('productCommentsJSON'), '追加评价')
     appendComment(db, c.get('account').id, body, deps.now())
     return ok(c, {}, '追加评价成功')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { issueCertificate } from '../auth/checkCodes'
 import { demoPhones } from '../demo/seed'
-import { type Reply, standIn } from '../testkit'
+import { type Reply, standIn } from '../../tests/server/testkit'
 
 const ACCOUNT = '/API/ShopSettlement/GetShopAccount'
 const ITEMS = '/API/ShopSettlement/GetShopAccountItem'

@@ -10,7 +10,6 @@ import { issueCertificate, spendCertificate, spendCheckCode } from '../auth/chec
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { failAsText, lowerCaseReply, ok, Refusal } from '../envelope'
-import { yuan } from '../orders/stages'
 import { paging } from '../paging'
 import { type Params, params } from '../params'
 import {
@@ -21,6 +20,7 @@ import {
   settleDue,
   withdraw,
 } from '../settlement/ledger'
+import { yuan } from '../money'
 
 function isIncome(p: Params): boolean {
   const text = p.text('isIncome').toLowerCase()
@@ -61,15 +61,15 @@ function amountCents(p: Params): number {
 /** The settlement account of a shop: balance, records, settlement details and withdrawals. */
 export const settlement: Area = (app, deps) => {
   const { db } = deps
-  const { area, shop } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
-  area.get('/API/ShopSettlement/GetShopAccount', shop, (c) => {
+  on('getShopAccount', (c) => {
     const { balanceCents, pendingCents } = accountSummary(db, c.get('account').id, deps.now())
     const reply: ShopAccountReply = { Balance: yuan(balanceCents), PeriodSettlement: yuan(pendingCents) }
     return ok(c, { ...reply })
   })
 
-  area.get('/API/ShopSettlement/GetShopAccountItem', shop, async (c) => {
+  on('getShopAccountItem', async (c) => {
     const p = await params(c)
     const direction = isIncome(p) ? 'in' : 'out'
     const page = paging(p, 10, 'pageNo', 'pageSize')
@@ -86,7 +86,7 @@ export const settlement: Area = (app, deps) => {
   })
 
   // The app opens a detail unless this answers the text "False": an order still in its period.
-  area.get('/API/ShopSettlement/GetPendingOrderSettlementDetail', shop, async (c) => {
+  on('getPendingOrderSettlementDetail', async (c) => {
     const orderId = (await params(c)).text('orderId')
     if (!orderId) throw new Refusal('缺少订单编号')
     settleDue(db, c.get('account').id, deps.now())
@@ -107,7 +107,7 @@ export const settlement: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  area.get('/api/ShopWithDraw/GetCheckPhoneOrEmailCheckCode', shop, async (c) => {
+  on('getCheckWithDrawCode', async (c) => {
     const p = await params(c)
     const phone = ownPhone(c.get('account'), p.text('contact'))
     spendCheckCode(deps, phone, 'contact', p.text('checkCode'))
@@ -116,24 +116,28 @@ export const settlement: Area = (app, deps) => {
   })
 
   // Every answer of this endpoint, refusals included, is in lower case.
-  app.post('/api/ShopWithDraw/ApplyWithDrawSubmit', async (c) => {
-    try {
-      const account = await requireAccount(c, deps)
-      const p = await params(c)
-      const cents = amountCents(p)
-      const certificate = p.text('certificate')
-      // The proof is spent with the debit or not at all: a refused amount leaves it for a retry.
-      db.transaction(() => {
-        const phone = spendCertificate(deps, certificate)
-        if (phone !== account.phone) throw new Refusal('验证已失效，请重新获取验证码')
-        withdraw(db, account.id, cents, phone, deps.now())
-      })()
-      return lowerCaseReply(c, true, '提现申请已提交，请等待平台打款')
-    } catch (err) {
-      if (err instanceof Refusal) return lowerCaseReply(c, false, err.message)
-      throw err
-    }
-  })
+  on(
+    'applyWithDrawSubmit',
+    async (c) => {
+      try {
+        const account = await requireAccount(c, deps)
+        const p = await params(c)
+        const cents = amountCents(p)
+        const certificate = p.text('certificate')
+        // The proof is spent with the debit or not at all: a refused amount leaves it for a retry.
+        db.transaction(() => {
+          const phone = spendCertificate(deps, certificate)
+          if (phone !== account.phone) throw new Refusal('验证已失效，请重新获取验证码')
+          withdraw(db, account.id, cents, phone, deps.now())
+        })()
+        return lowerCaseReply(c, true, '提现申请已提交，请等待平台打款')
+      } catch (err) {
+        if (err instanceof Refusal) return lowerCaseReply(c, false, err.message)
+        throw err
+      }
+    },
+    { checksKey: true },
+  )
 
   app.route('/', area)
 }

@@ -4,7 +4,7 @@ import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { demoPhones } from '../demo/seed'
 import { MAX_PICTURE_BYTES, UPLOAD_BYTES_PER_HOUR, UPLOADS_PER_HOUR } from '../pictures'
-import { PNG_1PX, standIn } from '../testkit'
+import { PNG_1PX, standIn } from '../../tests/server/testkit'
 
 const UPLOAD = '/api/PublicOperation/UploadPic'
 const b64 = (bytes: number[] | Buffer) => Buffer.from(bytes).toString('base64')

@@ -11,10 +11,10 @@ export const UPLOAD_PATH = '/api/PublicOperation/UploadPic'
 
 /** Pictures for the forms: the onboarding steps, the shop settings and the mall's reviews. */
 export const uploads: Area = (app, deps) => {
-  const { area, anyKey } = areaApp(deps)
+  const { area, on } = areaApp(deps)
 
   // Either key of a merchant: the forms send the shop key, the mall's screens the member key.
-  area.post(UPLOAD_PATH, anyKey, async (c) => {
+  on('upload', async (c) => {
     const text = (await params(c)).text('picStr')
     const Src = await acceptUpload(deps.db, deps.uploadDir, c.get('account').id, text, deps.now)
     const reply: UploadReply = { Src, RomoteImage: deps.publicBase + Src }

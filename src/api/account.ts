@@ -2,12 +2,10 @@
  * Signing in, registering and recovering a password, and the merchant's profile. The keys of a
  * sign-in the server accepted are stored here, so no screen ever handles them.
  */
-import { DOMAIN } from '@/config'
-import { http } from '@/kit/http'
 import { toast } from '@/kit/toast'
 import { ShopStatus } from '@/codes/shopStatus'
-import { saveKeys, setFailMsg, shopKey } from '@/session/keys'
-import { getFor, nothing, postFor, type Outcome } from './client'
+import { saveKeys, setFailMsg } from '@/session/keys'
+import { call, nothing, type Outcome } from './client'
 import { codeIsZero, isFalse, isRecord, numberOf, reasonOf, textOf } from './reply'
 import type { ShopBranchRecord, ShopRecord } from './wire/account'
 
@@ -40,7 +38,7 @@ function keepSignIn(reply: unknown): SignIn {
 
 /** Whether the server offers its sign-in services (the WeChat entry). */
 export function oauthOffered() {
-  return getFor(
+  return call(
     'getOAuthList',
     {},
     (reply) => isRecord(reply) && reply.Success !== undefined && !isFalse(reply.Success),
@@ -49,25 +47,25 @@ export function oauthOffered() {
 
 /** A check code for signing in or for a new password; the number must be registered. */
 export function sendLoginCode(contact: string) {
-  return getFor('getPhoneCheckCode', { contact }, nothing)
+  return call('getPhoneCheckCode', { contact }, nothing)
 }
 
 /** A check code for registering a new number. */
 export function sendRegisterCode(contact: string) {
-  return getFor('sendCode', { contact }, nothing)
+  return call('sendCode', { contact }, nothing)
 }
 
 /** Checks number and code; yields the certificate the next request spends. */
 export function verifyCode(contact: string, checkCode: string) {
-  return getFor('getCheckPhoneCheckCode', { contact, checkCode }, (reply) => textOf(reply, 'certificate'))
+  return call('getCheckPhoneCheckCode', { contact, checkCode }, (reply) => textOf(reply, 'certificate'))
 }
 
 export function loginByCode(certificate: string) {
-  return postFor('postShopLogin', { certificate }, keepSignIn)
+  return call('postShopLogin', { certificate }, keepSignIn)
 }
 
 export function loginByPassword(userName: string, Password: string) {
-  return getFor('login', { userName, Password }, keepSignIn)
+  return call('login', { userName, Password }, keepSignIn)
 }
 
 const NOT_REGISTERED = '注册失败，请稍后再试'
@@ -77,7 +75,7 @@ const NOT_REGISTERED = '注册失败，请稍后再试'
  * nothing and says why.
  */
 export async function register(username: string, Password: string, Code: string): Promise<Outcome<void>> {
-  const sent = await postFor('register', { username, Password, Code }, (reply) => reply)
+  const sent = await call('register', { username, Password, Code }, (reply) => reply)
   if (!sent.ok) return sent
   const reply = sent.reply
   const shop = textOf(reply, 'UserKey')
@@ -93,10 +91,8 @@ export async function register(username: string, Password: string, Code: string)
 
 /** Sets a new password with a certificate; yields the server's message. */
 export function changePassword(certificate: string, password: string) {
-  return postFor('postChangePassword', { certificate, password }, (reply) => textOf(reply, 'Msg'))
+  return call('postChangePassword', { certificate, password }, (reply) => textOf(reply, 'Msg'))
 }
-
-const SHOP_INFO_PATH = '/api/ShopHome/GetShopInfo'
 
 /**
  * The shop-information request, read without the envelope rules and without a word to the user.
@@ -104,17 +100,10 @@ const SHOP_INFO_PATH = '/api/ShopHome/GetShopInfo'
  * carries no record (an error page, text, `Shop` null).
  */
 export async function fetchShopInfo(): Promise<Shop | null> {
-  try {
-    const res = await http.request<unknown>({
-      url: DOMAIN + SHOP_INFO_PATH,
-      method: 'GET',
-      data: { Userkey: shopKey() },
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    })
-    const shop = isRecord(res.data) ? res.data.Shop : undefined
+  const sent = await call('getShopInfo', {}, (body) => {
+    const shop = isRecord(body) ? body.Shop : undefined
     return isRecord(shop) ? (shop as Shop) : null
-  } catch {
-    // The kit has logged the failure; the session keeps what it holds.
-    return null
-  }
+  })
+  // Without a reply the session keeps what it holds.
+  return sent.ok ? sent.reply : null
 }

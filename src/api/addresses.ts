@@ -1,7 +1,6 @@
 /** The member's shipping addresses. */
-import { memberKey } from '@/session/keys'
 import { filter } from '@/util/format'
-import { getFor, nothing, postFor } from './client'
+import { call, nothing } from './client'
 import { asText, fieldRecord, isTrue, rowsOf, textOf, type Row } from './reply'
 import type { ShippingAddressRecord } from './wire/addresses'
 
@@ -29,17 +28,15 @@ function address(row: Row): ShippingAddress {
 const shown = (row: Row, field: string): string => asText(filter(row[field]))
 
 export function list() {
-  return getFor('getShippingAddressList', { userkey: memberKey() }, (reply) =>
-    rowsOf(reply, 'ShippingAddress').map(address),
-  )
+  return call('getShippingAddressList', {}, (reply) => rowsOf(reply, 'ShippingAddress').map(address))
 }
 
 export function setDefault(addId: string) {
-  return postFor('setDefaultUserShippingAddress', { userkey: memberKey(), addId }, nothing)
+  return call('setDefaultUserShippingAddress', { addId }, nothing)
 }
 
 export function one(id: string) {
-  return getFor('getShippingAddress', { Id: id, userkey: memberKey() }, (reply): ShippingAddressDetail => {
+  return call('getShippingAddress', { Id: id }, (reply): ShippingAddressDetail => {
     const row = fieldRecord(reply, 'ShippingAddress')
     return {
       ...address(row),
@@ -73,17 +70,13 @@ function sent(fields: AddressFields) {
     latitude: fields.latitude,
     longitude: fields.longitude,
     IsDefault: fields.isDefault ? 1 : 0,
-    Userkey: memberKey(),
   }
 }
 
 export function add(fields: AddressFields) {
-  return postFor('addShippingAddress', sent(fields), nothing)
+  return call('addShippingAddress', sent(fields), nothing)
 }
 
 export function edit(id: string, fields: AddressFields) {
-  return postFor('editShippingAddress', { id, ...sent(fields) }, nothing)
+  return call('editShippingAddress', { id, ...sent(fields) }, nothing)
 }
-
-/** The bus event by which the address list in choose mode answers: the chosen address's `Id`, alone. */
-export const ADDRESS_EVENT = 'addressId'

@@ -1,7 +1,6 @@
 /** After-sale requests of the merchant as a buyer: the form's model, applying, the list, one request. */
-import { memberKey } from '@/session/keys'
 import type { AfterSaleKindCode } from '@/codes/afterSale'
-import { getFor, nothing, postFor } from './client'
+import { call, nothing } from './client'
 import { asText, fieldRecord, rowsOf, textOf, type Row } from './reply'
 import type * as wire from './wire/afterSale'
 
@@ -61,9 +60,7 @@ function requestRow(row: Row): RefundRequestRow {
 
 /** What the form for one order starts from. */
 export function model(id: string) {
-  return getFor('getOrderRefundModel', { id, userkey: memberKey() }, (reply) =>
-    modelOf(fieldRecord(reply, 'RefundMode')),
-  )
+  return call('getOrderRefundModel', { id }, (reply) => modelOf(fieldRecord(reply, 'RefundMode')))
 }
 
 /**
@@ -71,7 +68,7 @@ export function model(id: string) {
  * the model's, whatever was edited.
  */
 export function apply(application: RefundApplication) {
-  return postFor(
+  return call(
     'refundApply',
     {
       OrderId: application.OrderId,
@@ -81,7 +78,6 @@ export function apply(application: RefundApplication) {
       ContactPerson: application.ContactPerson,
       ContactCellPhone: application.ContactCellPhone,
       RefundPayType: application.kind,
-      userkey: memberKey(),
     },
     nothing,
   )
@@ -89,14 +85,14 @@ export function apply(application: RefundApplication) {
 
 /** One page of the merchant's after-sale requests. */
 export function page(pageNo: number) {
-  return getFor('getRefundList', { pageNo, pageSize: AFTER_SALE_PAGE_SIZE, userkey: memberKey() }, (reply) =>
+  return call('getRefundList', { pageNo, pageSize: AFTER_SALE_PAGE_SIZE }, (reply) =>
     rowsOf(reply, 'Data').map(requestRow),
   )
 }
 
 /** The after-sale request of one order. */
 export function detail(orderId: string) {
-  return getFor('getRefundDetail', { id: orderId, userkey: memberKey() }, (reply) => ({
+  return call('getRefundDetail', { id: orderId }, (reply) => ({
     ManagerConfirmStatus: textOf(reply, 'ManagerConfirmStatus'),
     Reason: textOf(reply, 'Reason'),
   }))

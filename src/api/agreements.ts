@@ -1,14 +1,14 @@
 /** The two agreements, as formatted text (HTML) the server carries in `Msg`. */
-import { getFor } from './client'
+import { call } from './client'
 import { textOf } from './reply'
 
 const text = (reply: unknown): string => textOf(reply, 'Msg')
 
 /** The merchant (user) agreement. */
 export function sellerAgreement() {
-  return getFor('getSellerAgreement', {}, text)
+  return call('getSellerAgreement', {}, text)
 }
 
 export function privacyAgreement() {
-  return getFor('getPgrivacyAgreement', {}, text)
+  return call('getPgrivacyAgreement', {}, text)
 }

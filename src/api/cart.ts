@@ -1,6 +1,5 @@
 /** The member's shopping cart in the mall. */
-import { memberKey } from '@/session/keys'
-import { getFor, nothing, postFor } from './client'
+import { call, nothing } from './client'
 import { isRecord, numberOf, rowsIn, textOf, type Row } from './reply'
 import type * as wire from './wire/cart'
 
@@ -36,14 +35,14 @@ function cartLine(row: Row): CartLine {
 
 /** The cart's groups of lines, in the order received. */
 export function groups() {
-  return getFor('getCartProduct', { Userkey: memberKey() }, (reply): CartLine[][] => {
+  return call('getCartProduct', {}, (reply): CartLine[][] => {
     const shop = isRecord(reply) ? reply.Shop : undefined
     return Array.isArray(shop) ? shop.map((group) => rowsIn(group).map(cartLine)) : []
   })
 }
 
 export function add(skuId: string, count: number) {
-  return postFor('addProductToCart', { skuId, count, Userkey: memberKey() }, nothing)
+  return call('addProductToCart', { skuId, count }, nothing)
 }
 
 /** The `jsonstr` of a quantity change: one SKU, its id as received, the count as a number. */
@@ -52,10 +51,10 @@ export function quantityJson(skuId: string | number, count: number): string {
 }
 
 export function setQuantity(skuId: string | number, count: number) {
-  return postFor('updateCartItem', { Userkey: memberKey(), jsonstr: quantityJson(skuId, count) }, nothing)
+  return call('updateCartItem', { jsonstr: quantityJson(skuId, count) }, nothing)
 }
 
 /** Removes the lines of the given SKUs (ids joined by ","). */
 export function remove(skuIds: string) {
-  return postFor('deleteCartProduct', { Userkey: memberKey(), skuIds }, nothing)
+  return call('deleteCartProduct', { skuIds }, nothing)
 }

@@ -1,6 +1,5 @@
 /** The mall's catalogue: categories, product lists, a product's details, SKUs, reviews and related products. */
-import { memberKey } from '@/session/keys'
-import { getFor } from './client'
+import { call } from './client'
 import { asText, fieldRecord, isTrue, numberOf, rowsIn, rowsOf, textOf, type Row } from './reply'
 import type {
   NewestReviewRecord,
@@ -26,7 +25,7 @@ export type CategorySection = Texts<SecondCategory, 'Name'> & { SubCategories: C
 
 /** The second level under the first top-level category (the only one the mall shows). */
 export function categories() {
-  return getFor('getAllCate', {}, (reply): CategorySection[] =>
+  return call('getAllCate', {}, (reply): CategorySection[] =>
     rowsOf(rowsOf(reply, 'Category')[0], 'SubCategories').map((section) => ({
       Name: textOf(section, 'Name'),
       SubCategories: rowsOf(section, 'SubCategories').map((tile) => ({
@@ -68,7 +67,7 @@ function productRow(row: Row): ProductRow {
 
 /** One page of a category's products; the server's page size applies. */
 export function products(query: ProductQuery, pageNo: number) {
-  return getFor(
+  return call(
     'getAllShopProducts',
     {
       cid: query.cid,
@@ -76,7 +75,6 @@ export function products(query: ProductQuery, pageNo: number) {
       orderType: query.orderType,
       keywords: query.keywords,
       pageNo,
-      userkey: memberKey(),
     },
     (reply) => rowsOf(reply, 'Product').map(productRow),
   )
@@ -125,7 +123,7 @@ function optionGroup(reply: unknown, aliasField: string, listField: string): Opt
 }
 
 export function productDetail(id: string) {
-  return getFor('getProductDetail', { id, Userkey: memberKey() }, (reply): ProductDetail => {
+  return call('getProductDetail', { id }, (reply): ProductDetail => {
     const product = fieldRecord(reply, 'Product')
     return {
       Product: {
@@ -168,7 +166,7 @@ function sku(row: Row): Sku {
 }
 
 export function skus(productId: string) {
-  return getFor('getSKUInfo', { productId }, (reply) =>
+  return call('getSKUInfo', { productId }, (reply) =>
     rowsOf(reply, 'SkuArray')
       .map(sku)
       .filter((entry) => entry.SkuId !== ''),
@@ -180,7 +178,7 @@ export type Review = Pick<NewestReviewRecord, 'UserName' | 'ReviewDate' | 'Revie
 
 /** The newest review (a list of at most one). */
 export function newestReview(id: string) {
-  return getFor('getProductReviewTopOne', { id }, (reply): Review[] =>
+  return call('getProductReviewTopOne', { id }, (reply): Review[] =>
     rowsOf(reply, 'data').map((row) => ({
       UserName: textOf(row, 'UserName'),
       ReviewDate: textOf(row, 'ReviewDate'),
@@ -194,21 +192,17 @@ export type ReviewPage = { List: Review[] } & Pick<ReviewsReply, 'AllCommentCoun
 
 /** The first ten reviews of a product, and how many it has in all. */
 export function reviews(pId: string) {
-  return getFor(
-    'getProductComment',
-    { pId, pageNo: 1, pageSize: 10, commentType: 0 },
-    (reply): ReviewPage => ({
-      List: rowsOf(reply, 'List').map((row) => ({
-        UserName: textOf(row, 'UserName'),
-        ReviewDate: textOf(row, 'ReviewDate'),
-        ReviewContent: textOf(row, 'ReviewContent'),
-        Images: rowsIn(row.Images)
-          .map((image) => textOf(image, 'CommentImage'))
-          .filter((src) => src !== ''),
-      })),
-      AllCommentCount: numberOf(reply, 'AllCommentCount'),
-    }),
-  )
+  return call('getProductComment', { pId, pageNo: 1, pageSize: 10, commentType: 0 }, (reply): ReviewPage => ({
+    List: rowsOf(reply, 'List').map((row) => ({
+      UserName: textOf(row, 'UserName'),
+      ReviewDate: textOf(row, 'ReviewDate'),
+      ReviewContent: textOf(row, 'ReviewContent'),
+      Images: rowsIn(row.Images)
+        .map((image) => textOf(image, 'CommentImage'))
+        .filter((src) => src !== ''),
+    })),
+    AllCommentCount: numberOf(reply, 'AllCommentCount'),
+  }))
 }
 
 /** `ImagePath` is a server path */
@@ -218,7 +212,7 @@ export type RelatedProduct = Texts<
 >
 
 export function relatedProducts(productId: string, categoryId: string) {
-  return getFor('getHotProduct', { productId, categoryId }, (reply): RelatedProduct[] =>
+  return call('getHotProduct', { productId, categoryId }, (reply): RelatedProduct[] =>
     rowsOf(reply, 'Product').map((row) => ({
       Id: textOf(row, 'Id'),
       ImagePath: textOf(row, 'ImagePath'),

@@ -4,8 +4,7 @@
  */
 import { APP_STORE_ID } from '@/config'
 import type { UpdatePlatformCode } from '@/codes/appUpdate'
-import { memberKey, shopKey } from '@/session/keys'
-import { getFor, nothing, postFor } from './client'
+import { call, nothing } from './client'
 import { numberOf, textOf } from './reply'
 import type { PurchaseCountsReply } from './wire/centre'
 import type { StageCountsReply } from './wire/orders'
@@ -41,29 +40,29 @@ const PURCHASE_FIELDS = [
 
 /** The shop's service orders per stage. */
 export function stageCounts() {
-  return getFor(
+  return call(
     'getUserOrdersText',
-    { userkey: shopKey() },
+    {},
     (reply) => Object.fromEntries(STAGE_FIELDS.map((f) => [f, textOf(reply, f)])) as StageCounts,
   )
 }
 
 /** The member's purchase orders per state; a count the reply leaves out is 0. */
 export function purchaseCounts() {
-  return getFor(
+  return call(
     'getShopUserListText',
-    { userkey: memberKey() },
+    {},
     (reply) => Object.fromEntries(PURCHASE_FIELDS.map((f) => [f, numberOf(reply, f)])) as PurchaseCounts,
   )
 }
 
 /** Makes an uploaded picture (its server path) the shop's logo. */
 export function changeLogo(ShopImages: string) {
-  return postFor('postChangeShopInfo', { ShopImages, userkey: shopKey() }, nothing)
+  return call('postChangeShopInfo', { ShopImages }, nothing)
 }
 
 export function checkUpdate(appVersion: string, type: UpdatePlatformCode) {
-  return getFor('getUpdateApp', { appVersion, type }, (reply): UpdateCheck => ({
+  return call('getUpdateApp', { appVersion, type }, (reply): UpdateCheck => ({
     code: numberOf(reply, 'code', NaN),
     DownLoadUrl: textOf(reply, 'DownLoadUrl'),
   }))
@@ -71,24 +70,24 @@ export function checkUpdate(appVersion: string, type: UpdatePlatformCode) {
 
 /** A check code to `contact`: the account's own number for a withdrawal, a new one for a change of number. */
 export function sendContactCode(contact: string) {
-  return getFor('getPhoneOrEmailCheckCode', { userkey: shopKey(), contact }, nothing)
+  return call('getPhoneOrEmailCheckCode', { contact }, nothing)
 }
 
 /** Checks a new number's code; yields the certificate that binds it. */
 export function verifyContact(contact: string, checkCode: string) {
-  return getFor('getCheckPhoneOrEmailCheckCode', { userkey: shopKey(), contact, checkCode }, (reply) =>
+  return call('getCheckPhoneOrEmailCheckCode', { contact, checkCode }, (reply) =>
     textOf(reply, 'certificate'),
   )
 }
 
 export function bindContact(contact: string, certificate: string) {
-  return getFor('getCheckContact', { userkey: shopKey(), contact, certificate }, nothing)
+  return call('getCheckContact', { contact, certificate }, nothing)
 }
 
 export function changePassword(oldPassword: string, password: string) {
-  return postFor('changePassword', { oldPassword, password, userkey: shopKey() }, nothing)
+  return call('changePassword', { oldPassword, password }, nothing)
 }
 
 export function feedback(Content: string) {
-  return postFor('postAddConsultation', { UserKey: memberKey(), Content }, nothing)
+  return call('postAddConsultation', { Content }, nothing)
 }

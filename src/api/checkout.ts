@@ -1,6 +1,5 @@
 /** Order confirmation: the submit model of a purchase (by SKU or by cart lines) and its submission. */
-import { memberKey } from '@/session/keys'
-import { getFor, postFor } from './client'
+import { call } from './client'
 import { asText, fieldRecord, isRecord, numberOf, rowsOf, textOf, type Row } from './reply'
 import type * as wire from './wire/checkout'
 
@@ -68,12 +67,12 @@ function submitModel(reply: unknown): SubmitModel {
 
 /** Buying one SKU at once. */
 export function modelBySku(skuId: string, count: string) {
-  return getFor('getSubmitModel', { skuId, count, userkey: memberKey() }, submitModel)
+  return call('getSubmitModel', { skuId, count }, submitModel)
 }
 
 /** Buying cart lines (cart item ids joined by ","). */
 export function modelByCart(cartIds: string) {
-  return getFor('getSubmitByCartModel', { cartItemIds: cartIds, userkey: memberKey() }, submitModel)
+  return call('getSubmitByCartModel', { cartItemIds: cartIds }, submitModel)
 }
 
 export interface Submission {
@@ -89,7 +88,7 @@ export interface Submission {
 
 /** Places the orders; yields the ids of the purchase orders created. */
 export function submit(order: Submission) {
-  return postFor(
+  return call(
     'submitOrder',
     {
       skuIds: order.skuIds,
@@ -101,7 +100,6 @@ export function submit(order: Submission) {
       invoiceType: 0,
       ServiceDate: order.ServiceDate,
       orderRemarks: order.orderRemarks,
-      userkey: memberKey(),
     },
     (reply) => {
       const ids = isRecord(reply) ? reply.OrderIds : undefined

@@ -1,17 +1,50 @@
 /**
- * What every api module sends through: an endpoint by key, the helper it takes, and a reader that
- * turns whatever came back into the reply type the screens use. Refusals and failures settle as
+ * What every api module sends through: an endpoint by key, sent with the helper the endpoint table
+ * names and with the user key the table says, under the table's spelling, and a reader that turns
+ * whatever came back into the reply type the screens use. Refusals and failures settle as
  * `{ ok: false }` once the user has been told.
  */
-import { api, type ApiKey } from '@/config'
+import { DOMAIN } from '@/config'
 import type { Params } from '@/kit/http'
-import { request, withShopKey, type Outcome } from '@/util/utils'
+import { memberKey, shopKey } from '@/session/keys'
+import { get, getDirect, getFalse, post, postJson, type Outcome } from '@/util/utils'
+import {
+  ENDPOINTS,
+  type Endpoint,
+  type EndpointKey,
+  type Helper,
+  type HelperOf,
+  type SentKey,
+} from './wire/endpoints'
 
 export type { Outcome }
 
 type Reader<T> = (reply: unknown) => T
 
-type Listener = (key: ApiKey) => void
+/** The parameters with the endpoint's user key added under the name it expects. */
+function withKey(endpoint: Endpoint, data: Params): Params {
+  if (endpoint.key === 'none') return data
+  return { ...data, [endpoint.as]: endpoint.key === 'shop' ? shopKey() : memberKey() }
+}
+
+function sendWith(helper: Helper, key: EndpointKey, url: string, params: Params): Promise<Outcome<unknown>> {
+  switch (helper) {
+    case 'get':
+      return get(url, params)
+    case 'getFalse':
+      return getFalse(url, params)
+    case 'post':
+      return post(url, params)
+    case 'postJson':
+      return postJson(url, params, shopKey())
+    case 'direct':
+      return getDirect(url, params)
+    default:
+      throw new Error(`nothing sends ${key}`)
+  }
+}
+
+type Listener = (key: EndpointKey) => void
 const answered: Listener[] = []
 
 /** Told of every request that has settled, by endpoint key (the query cache marks what an action changed). */
@@ -19,35 +52,40 @@ export function onAnswered(listener: Listener): void {
   answered.push(listener)
 }
 
-function read<T>(key: ApiKey, outcome: Outcome<unknown>, reader: Reader<T>): Outcome<T> {
+/** Every request ends here, with its endpoint key known. */
+function finish<T>(key: EndpointKey, outcome: Outcome<unknown>, reader: Reader<T>): Outcome<T> {
   for (const listener of answered) listener(key)
   return outcome.ok ? { ok: true, reply: reader(outcome.reply) } : outcome
 }
 
-/** GET, judged by the envelope. */
-export async function getFor<T>(key: ApiKey, data: Params, reader: Reader<T>): Promise<Outcome<T>> {
-  return read(key, await request({ url: api[key], method: 'GET', data, judged: true }), reader)
+/**
+ * Sends an endpoint with the helper of its table entry (or the second helper the entry allows)
+ * and reads what came back.
+ */
+export async function call<K extends SentKey, T>(
+  key: K,
+  data: Params,
+  reader: Reader<T>,
+  helper: HelperOf<K> = ENDPOINTS[key].helper as HelperOf<K>,
+): Promise<Outcome<T>> {
+  const endpoint = ENDPOINTS[key]
+  const outcome = await sendWith(helper as Helper, key, DOMAIN + endpoint.path, withKey(endpoint, data))
+  return finish(key, outcome, reader)
 }
 
-/** GET judged by the envelope, for a look the merchant did not ask for: a failure is not told. */
-export async function getQuietFor<T>(key: ApiKey, data: Params, reader: Reader<T>): Promise<Outcome<T>> {
-  return read(key, await request({ url: api[key], method: 'GET', data, judged: true, quiet: true }), reader)
-}
-
-/** GET for replies the caller judges itself, whatever their `Success`. */
-export async function getFalseFor<T>(key: ApiKey, data: Params, reader: Reader<T>): Promise<Outcome<T>> {
-  return read(key, await request({ url: api[key], method: 'GET', data, judged: false }), reader)
-}
-
-/** POST, form-encoded, judged by the envelope. */
-export async function postFor<T>(key: ApiKey, data: Params, reader: Reader<T>): Promise<Outcome<T>> {
-  return read(key, await request({ url: api[key], method: 'POST', data, judged: true }), reader)
-}
-
-/** POST with a JSON body; the shop user key also goes on the address. */
-export async function postJsonFor<T>(key: ApiKey, data: Params, reader: Reader<T>): Promise<Outcome<T>> {
-  const url = withShopKey(api[key])
-  return read(key, await request({ url, method: 'POST', data, json: true, judged: true }), reader)
+/**
+ * A GET endpoint looked at in the background, which the merchant did not ask for: a refusal or a
+ * failure is not told.
+ */
+export async function peek<K extends SentKey, T>(
+  key: K,
+  data: Params,
+  reader: Reader<T>,
+): Promise<Outcome<T>> {
+  const endpoint = ENDPOINTS[key]
+  if (endpoint.helper !== 'get') throw new Error(`${key} is not looked at in the background`)
+  const outcome = await get(DOMAIN + endpoint.path, withKey(endpoint, data), true)
+  return finish(key, outcome, reader)
 }
 
 /** For calls whose reply carries nothing the caller reads. */

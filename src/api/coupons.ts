@@ -1,7 +1,6 @@
 /** Coupons: the platform's offer, receiving one, and the member's own by state. */
-import { memberKey } from '@/session/keys'
 import type { CouponStateCode } from '@/codes/coupon'
-import { getFor, nothing, postFor } from './client'
+import { call, nothing } from './client'
 import { isRecord, numberOf, rowsOf, textOf, type Row } from './reply'
 import type * as wire from './wire/coupons'
 
@@ -31,16 +30,18 @@ export interface ChosenCoupon {
   price: number
 }
 
-export const COUPON_EVENT = 'coupon'
-
 /** The entry that says "no coupon for this order": no id, nothing taken off. */
 export const NO_COUPON: Readonly<ChosenCoupon> = { id: '', price: 0 }
 
-/** The entry of a `coupon` payload that applies (its first); null when the payload changes nothing. */
-export function appliedCoupon(payload: unknown): ChosenCoupon | null {
-  const first = Array.isArray(payload) ? payload[0] : undefined
-  if (!isRecord(first)) return null
-  return { id: textOf(first, 'id'), price: numberOf(first, 'price') }
+/**
+ * A `coupon` payload as sent: its entries that are records. Undefined when it is no list or its
+ * first entry, the one that applies, is no record.
+ */
+export function readChosenCoupons(payload: unknown): ChosenCoupon[] | undefined {
+  if (!Array.isArray(payload) || (payload.length > 0 && !isRecord(payload[0]))) return undefined
+  return payload
+    .filter(isRecord)
+    .map((entry) => ({ id: textOf(entry, 'id'), price: numberOf(entry, 'price') }))
 }
 
 /** A validity day as the coupon lists show it: the date part, dotted. */
@@ -82,21 +83,15 @@ export function withoutRepeats(list: readonly MemberCoupon[]): MemberCoupon[] {
 
 /** The coupons on offer. */
 export function offer() {
-  return getFor('getShopCoupon', {}, (reply) => rowsOf(reply, 'Coupon').map(offered))
+  return call('getShopCoupon', {}, (reply) => rowsOf(reply, 'Coupon').map(offered))
 }
 
 /** Receives one offered coupon for the member. */
 export function accept(coupon: Pick<OfferedCoupon, 'VShopId' | 'CouponId'>) {
-  return postFor(
-    'postAcceptCoupon',
-    { vshopId: coupon.VShopId, couponId: coupon.CouponId, userkey: memberKey() },
-    nothing,
-  )
+  return call('postAcceptCoupon', { vshopId: coupon.VShopId, couponId: coupon.CouponId }, nothing)
 }
 
 /** The member's coupons in one state. */
 export function mine(couponType: CouponStateCode) {
-  return getFor('getUserCounponList', { userkey: memberKey(), couponType }, (reply) =>
-    rowsOf(reply, 'Data').map(member),
-  )
+  return call('getUserCounponList', { couponType }, (reply) => rowsOf(reply, 'Data').map(member))
 }

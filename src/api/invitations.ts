@@ -1,6 +1,5 @@
 /** The shop's invitation (code, link, QR code) and the people who registered through it. */
-import { memberKey } from '@/session/keys'
-import { getFor } from './client'
+import { call } from './client'
 import { rowsOf, textOf } from './reply'
 import type * as wire from './wire/invitations'
 
@@ -9,7 +8,7 @@ export type Invitation = wire.InvitationReply
 export type InviteRecord = Record<keyof wire.InviteRecord, string>
 
 export function invitation() {
-  return getFor('getUserInvite', { userkey: memberKey() }, (reply): Invitation => ({
+  return call('getUserInvite', {}, (reply): Invitation => ({
     ShowQR: textOf(reply, 'ShowQR'),
     Invitelink: textOf(reply, 'Invitelink'),
     InviteCode: textOf(reply, 'InviteCode'),
@@ -18,7 +17,7 @@ export function invitation() {
 
 /** Every record in one reply. */
 export function records() {
-  return getFor('getInviteRecordInfo', { userkey: memberKey() }, (reply) =>
+  return call('getInviteRecordInfo', {}, (reply) =>
     rowsOf(reply, 'Data').map((row): InviteRecord => ({
       RegName: textOf(row, 'RegName'),
       UserName: textOf(row, 'UserName'),

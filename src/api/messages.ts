@@ -1,6 +1,5 @@
 /** The platform's system messages to the shop. */
-import { shopKey } from '@/session/keys'
-import { getFor } from './client'
+import { call } from './client'
 import { numberOf, rowsOf, textOf } from './reply'
 import type { MessageRecord } from './wire/messages'
 
@@ -18,12 +17,10 @@ function message(row: Record<string, unknown>): Message {
 
 /** One page of messages, newest first. */
 export function page(pageNo: number, pageSize: number) {
-  return getFor('getMessages', { pageNo, pageSize, userkey: shopKey() }, (reply) =>
-    rowsOf(reply, 'rows').map(message),
-  )
+  return call('getMessages', { pageNo, pageSize }, (reply) => rowsOf(reply, 'rows').map(message))
 }
 
 /** How many messages the shop has not seen listed yet. */
 export function unreadCount() {
-  return getFor('getNoReadMessageCount', { UserKey: shopKey() }, (reply) => numberOf(reply, 'count'))
+  return call('getNoReadMessageCount', {}, (reply) => numberOf(reply, 'count'))
 }

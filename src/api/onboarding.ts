@@ -3,10 +3,9 @@
  * category tree. Each form is filled in from the profile and sent under the platform's field names.
  */
 import { toast } from '@/kit/toast'
-import { shopKey } from '@/session/keys'
 import { filter } from '@/util/format'
 import type { Shop } from './account'
-import { getFor, postJsonFor, type Outcome } from './client'
+import { call, type Outcome } from './client'
 import { codeIsZero, reasonOf, recordOf, rowsIn, rowsOf, textOf } from './reply'
 
 /** `businessType` of the certification type. */
@@ -33,7 +32,7 @@ function profileText(value: unknown): string {
 
 /** Agrees to the registration agreement and chooses how the merchant is certified. */
 export function chooseType(businessType: BusinessTypeCode) {
-  return step(getFor('setType', { agree: 'on', businessType, Userkey: shopKey() }, asIs))
+  return step(call('setType', { agree: 'on', businessType }, asIs))
 }
 
 export interface PersonForm {
@@ -56,14 +55,13 @@ export function personForm(profile: Shop): PersonForm {
 /** The person's name travels in the company-name field. */
 export function savePerson(form: PersonForm) {
   return step(
-    postJsonFor(
+    call(
       'getPersonInfo',
       {
         CompanyName: form.personName,
         IDCard: form.cardId,
         IDCardUrl: form.idImg,
         IDCardUrl2: form.idImgBack,
-        Userkey: shopKey(),
       },
       asIs,
     ),
@@ -93,7 +91,7 @@ export function companyForm(profile: Shop): CompanyForm {
 
 export function saveCompany(form: CompanyForm) {
   return step(
-    postJsonFor(
+    call(
       'companyInfo',
       {
         CompanyName: form.companyName,
@@ -101,7 +99,6 @@ export function saveCompany(form: CompanyForm) {
         CityRegionId: form.companyCityId,
         BusinessSphere: form.businessSphere,
         BusinessLicenceNumberPhoto: form.upload_img,
-        Userkey: shopKey(),
       },
       asIs,
     ),
@@ -131,14 +128,13 @@ export function bankForm(profile: Shop): BankForm {
 
 export function saveBank(form: BankForm) {
   return step(
-    postJsonFor(
+    call(
       'setBankInfo',
       {
         BankAccountName: form.bankAccount,
         BankAccountNumber: form.bankCreate,
         BankName: form.accountName,
         TaxpayerId: form.code,
-        Userkey: shopKey(),
       },
       asIs,
     ),
@@ -175,7 +171,7 @@ export function shopForm(profile: Shop): ShopForm {
 
 export function saveShop(form: ShopForm) {
   return step(
-    postJsonFor(
+    call(
       'submitRigester',
       {
         ShopName: form.shopName,
@@ -185,7 +181,6 @@ export function saveShop(form: ShopForm) {
         AddressDetail: form.shopAddress,
         Categories: [...form.categoriesId],
         ShopImages: form.shopImage,
-        Userkey: shopKey(),
       },
       asIs,
     ),
@@ -227,5 +222,5 @@ function treeOf(reply: unknown): CategoryTop[] {
 
 /** The business category tree, three levels deep. */
 export function categories() {
-  return getFor('getCategories', { Userkey: shopKey() }, treeOf)
+  return call('getCategories', {}, treeOf)
 }

@@ -1,6 +1,5 @@
 /** Service orders: the Home dashboard, the pool and its grab, the shop's orders and their stage steps. */
-import { shopKey } from '@/session/keys'
-import { getFor, getQuietFor, nothing, postFor } from './client'
+import { call, nothing, peek } from './client'
 import { fieldRecord, isRecord, isTrue, numberOf, rowsIn, rowsOf, textOf, type Row } from './reply'
 import type { DashboardRecord, OrderDetailRecord, OrderItemRecord } from './wire/orders'
 
@@ -123,7 +122,7 @@ function readDetail(reply: unknown): OrderDetail {
 
 /** The Home dashboard; a count the reply leaves out is 0. */
 export function dashboard() {
-  return getFor('homeInfo', { UserKey: shopKey() }, (reply): Dashboard => {
+  return call('homeInfo', {}, (reply): Dashboard => {
     const data = fieldRecord(reply, 'data')
     return {
       confirmOrderCount: numberOf(data, 'confirmOrderCount'),
@@ -136,56 +135,48 @@ export function dashboard() {
 
 /** One page of the pool, two orders a page. */
 export function pool(pageNo: number) {
-  return getFor(
-    'getBussinessOrders',
-    { PageNo: pageNo, PageSize: POOL_PAGE_SIZE, userkey: shopKey() },
-    (reply) => rowsOf(reply, 'Orders').map(poolOrder),
+  return call('getBussinessOrders', { PageNo: pageNo, PageSize: POOL_PAGE_SIZE }, (reply) =>
+    rowsOf(reply, 'Orders').map(poolOrder),
   )
 }
 
 /** Page 1 of the pool, looked at in the background: a failure is not told to the merchant. */
 export function poolPeek() {
-  return getQuietFor(
-    'getBussinessOrders',
-    { PageNo: 1, PageSize: POOL_PAGE_SIZE, userkey: shopKey() },
-    (reply) => rowsOf(reply, 'Orders').map(poolOrder),
+  return peek('getBussinessOrders', { PageNo: 1, PageSize: POOL_PAGE_SIZE }, (reply) =>
+    rowsOf(reply, 'Orders').map(poolOrder),
   )
 }
 
 /** Takes a pool order for the shop. */
 export function grab(id: string) {
-  return getFor('getOrderSoon', { orderId: id, userkey: shopKey() }, nothing)
+  return call('getOrderSoon', { orderId: id }, nothing)
 }
 
 /** One page of the shop's orders at a stage ('' for every stage), ten a page. */
 export function list(status: string, pageNo: number) {
-  return postFor(
+  return call(
     'getStoreOrderList',
-    { BussinessStatus: status, PageNo: pageNo, PageSize: LIST_PAGE_SIZE, Userkey: shopKey() },
+    { BussinessStatus: status, PageNo: pageNo, PageSize: LIST_PAGE_SIZE },
     (reply) => rowsOf(reply, 'Orders').map(listOrder),
   )
 }
 
 /** One of the shop's orders with its products. */
 export function detail(id: string) {
-  return getFor('getByOrderDetail', { id, Userkey: shopKey() }, readDetail)
+  return call('getByOrderDetail', { id }, readDetail)
 }
 
 /** Confirms the service day, year, month and day joined by "-". */
 export function confirmTime(id: string, day: string) {
-  return getFor('getShopBranchConfirmTime', { serviceDate: day, orderId: id, userkey: shopKey() }, nothing)
+  return call('getShopBranchConfirmTime', { serviceDate: day, orderId: id }, nothing)
 }
 
 /** Says whether the order's products are in stock. */
 export function confirmProduct(id: string, hasProduct: boolean) {
-  return getFor(
-    'getShopBranchConfirmProduct',
-    { hasProduct: hasProduct ? 1 : 0, orderId: id, userkey: shopKey() },
-    nothing,
-  )
+  return call('getShopBranchConfirmProduct', { hasProduct: hasProduct ? 1 : 0, orderId: id }, nothing)
 }
 
 /** Starts the service with the car's mileage as typed. */
 export function startService(id: string, mileage: string) {
-  return getFor('getShopBranchStartService', { mileage, orderId: id, userkey: shopKey() }, nothing)
+  return call('getShopBranchStartService', { mileage, orderId: id }, nothing)
 }

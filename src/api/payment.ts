@@ -1,6 +1,6 @@
 /** The payment order of purchase orders, for the phone's payment service. */
 import type { PaymentProvider } from '@/kit/payment'
-import { getFor } from './client'
+import { call } from './client'
 import { isRecord, rowsIn, textOf } from './reply'
 import type { PaymentChannel, PaymentRecord } from './wire/payment'
 
@@ -35,5 +35,5 @@ export function paymentOrderOf(reply: unknown, iswx: boolean): PaymentOrder | nu
 /** Asks the server for the payment order of `orderIds` (ids joined by ","); no user key goes with it. */
 export function paymentOrder(orderIds: string, iswx: boolean) {
   const typeid = iswx ? CHANNELS.wx.typeid : CHANNELS.ali.typeid
-  return getFor('payment', { orderIds, typeid }, (reply) => paymentOrderOf(reply, iswx))
+  return call('payment', { orderIds, typeid }, (reply) => paymentOrderOf(reply, iswx))
 }

@@ -1,6 +1,5 @@
 /** The merchant's purchase orders as a buyer: the list by state, one order, cancel, receipt. */
-import { memberKey } from '@/session/keys'
-import { getFor, nothing, postFor } from './client'
+import { call, nothing } from './client'
 import { fieldRecord, isTrue, numberOf, rowsOf, textOf, type Row } from './reply'
 import type * as wire from './wire/purchaseOrders'
 
@@ -93,14 +92,12 @@ function item(row: Row): OrderDetailItem {
 
 /** One page of orders under a tab's filter (0 for every state); the server's page size. */
 export function page(orderStatus: number, pageNo: number) {
-  return getFor('getShopOrderList', { orderStatus, pageNo, userkey: memberKey() }, (reply) =>
-    rowsOf(reply, 'Orders').map(orderRow),
-  )
+  return call('getShopOrderList', { orderStatus, pageNo }, (reply) => rowsOf(reply, 'Orders').map(orderRow))
 }
 
 /** One order with its product lines. */
 export function detail(id: string) {
-  return getFor('getOrderDetail', { id, userkey: memberKey() }, (reply) => ({
+  return call('getOrderDetail', { id }, (reply) => ({
     order: detailOf(fieldRecord(reply, 'Order')),
     items: rowsOf(reply, 'OrderItem').map(item),
   }))
@@ -108,10 +105,10 @@ export function detail(id: string) {
 
 /** Cancels an order awaiting payment. */
 export function cancel(orderId: string) {
-  return postFor('cancleOrder', { orderId, userkey: memberKey() }, nothing)
+  return call('cancleOrder', { orderId }, nothing)
 }
 
 /** Confirms that the goods of an order arrived. */
 export function confirmReceipt(orderId: string) {
-  return postFor('confirmOrder', { orderId, userkey: memberKey() }, nothing)
+  return call('confirmOrder', { orderId }, nothing)
 }

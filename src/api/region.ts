@@ -1,7 +1,7 @@
 /** The region lookup: a place picked on the phone's map, resolved by the server to a region. */
 import { locationChooser } from '@/kit/locationChooser'
 import type { Place } from '@/kit/places'
-import { getFor } from './client'
+import { call } from './client'
 import { textOf } from './reply'
 
 export type { Place }
@@ -29,7 +29,7 @@ function regionOf(reply: unknown): Region {
 
 /** Resolves a position to its region. */
 export function lookup(place: Pick<Place, 'latitude' | 'longitude'>) {
-  return getFor('getRegion', { fromLatLng: `${place.latitude},${place.longitude}` }, regionOf)
+  return call('getRegion', { fromLatLng: `${place.latitude},${place.longitude}` }, regionOf)
 }
 
 /**

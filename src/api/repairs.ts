@@ -1,6 +1,5 @@
 /** Emergency repair requests that reached the shop, and marking one done. */
-import { shopKey } from '@/session/keys'
-import { getFor, nothing } from './client'
+import { call, nothing } from './client'
 import { fieldRecord, numberOf, rowsOf, textOf, type Row } from './reply'
 import type { RepairRecord } from './wire/repairs'
 
@@ -42,14 +41,12 @@ function repair(row: Row): Repair {
 
 /** One page of the records in a state (0 for every state), ten a page. */
 export function list(status: number, pageNo: number) {
-  return getFor(
-    'getRepairFaultRecordList',
-    { userkey: shopKey(), Status: status, pageNo, pageSize: PAGE_SIZE },
-    (reply) => rowsOf(reply, 'Data').map(repair),
+  return call('getRepairFaultRecordList', { Status: status, pageNo, pageSize: PAGE_SIZE }, (reply) =>
+    rowsOf(reply, 'Data').map(repair),
   )
 }
 
 /** Marks a pending repair done. */
 export function complete(id: string) {
-  return getFor('getConfirmRepairFault', { userkey: shopKey(), id }, nothing)
+  return call('getConfirmRepairFault', { id }, nothing)
 }

@@ -1,6 +1,5 @@
 /** Reviews of a completed purchase order: the first review and its one follow-up. */
-import { memberKey } from '@/session/keys'
-import { getFor, nothing, postFor } from './client'
+import { call, nothing } from './client'
 import { isRecord, numberOf, rowsOf, textOf, type Row } from './reply'
 import type * as wire from './wire/reviews'
 
@@ -58,7 +57,7 @@ function product(row: Row, image: string): ReviewProduct {
 
 /** The products of an order to review, with their order lines. */
 export function firstModel(orderId: string) {
-  return getFor('getComment', { orderId, userkey: memberKey() }, (reply) => {
+  return call('getComment', { orderId }, (reply) => {
     const ids = isRecord(reply) && Array.isArray(reply.orderItemIds) ? reply.orderItemIds : []
     return {
       products: rowsOf(reply, 'Product').map((row) => product(row, 'Image')),
@@ -69,7 +68,7 @@ export function firstModel(orderId: string) {
 
 /** The products reviewed before, each with its earlier review. */
 export function followUpModel(orderId: string) {
-  return getFor('getAppendComment', { orderId, userkey: memberKey() }, (reply) =>
+  return call('getAppendComment', { orderId }, (reply) =>
     rowsOf(reply, 'List').map((row): FollowUpProduct => ({
       ...product(row, 'ThumbnailsUrl'),
       EvaluationRank: stars(numberOf(row, 'EvaluationRank', MAX_STARS)),
@@ -101,13 +100,9 @@ export function followUpText(comments: readonly FollowUpComment[]): string {
 }
 
 export function sendFirst(review: FirstReview) {
-  return postFor('postAddComment', { userkey: memberKey(), jsonstr: firstReviewText(review) }, nothing)
+  return call('postAddComment', { jsonstr: firstReviewText(review) }, nothing)
 }
 
 export function sendFollowUp(comments: readonly FollowUpComment[]) {
-  return postFor(
-    'postAppendComment',
-    { userkey: memberKey(), productCommentsJSON: followUpText(comments) },
-    nothing,
-  )
+  return call('postAppendComment', { productCommentsJSON: followUpText(comments) }, nothing)
 }

@@ -2,8 +2,7 @@
  * The settlement account: its balance, its records, the settlement of the order behind an income
  * record, and withdrawals guarded by a check code.
  */
-import { shopKey } from '@/session/keys'
-import { getFalseFor, getFor, postFor } from './client'
+import { call } from './client'
 import { isRecord, isTrue, numberOf, rowsOf, textOf, type Row } from './reply'
 import type * as wire from './wire/settlement'
 
@@ -55,7 +54,7 @@ function record(row: Row): AccountRecord {
 }
 
 export function account() {
-  return getFor('getShopAccount', { UserKey: shopKey() }, (reply): ShopAccount => ({
+  return call('getShopAccount', {}, (reply): ShopAccount => ({
     Balance: numberOf(reply, 'Balance'),
     PeriodSettlement: numberOf(reply, 'PeriodSettlement'),
   }))
@@ -63,10 +62,8 @@ export function account() {
 
 /** One page of income (`isIncome`) or expense records, ten a page, newest first. */
 export function records(pageNo: number, isIncome: boolean) {
-  return getFor(
-    'getShopAccountItem',
-    { UserKey: shopKey(), pageNo, pageSize: RECORDS_PAGE_SIZE, isIncome },
-    (reply) => rowsOf(reply, 'rows').map(record),
+  return call('getShopAccountItem', { pageNo, pageSize: RECORDS_PAGE_SIZE, isIncome }, (reply) =>
+    rowsOf(reply, 'rows').map(record),
   )
 }
 
@@ -75,17 +72,18 @@ export function records(pageNo: number, isIncome: boolean) {
  * says it has not; every other reply lets its detail open.
  */
 export function isSettled(orderId: string) {
-  return getFalseFor(
+  return call(
     'getPendingOrderSettlementDetail',
-    { orderId, userkey: shopKey() },
+    { orderId },
     (reply) => !(isRecord(reply) && reply.Success === 'False'),
+    'getFalse',
   )
 }
 
 export function settlementDetail(orderId: string) {
-  return getFor(
+  return call(
     'getPendingOrderSettlementDetail',
-    { orderId, userkey: shopKey() },
+    { orderId },
     (reply): SettlementDetail =>
       Object.fromEntries(DETAIL_FIELDS.map((f) => [f, textOf(reply, f)])) as SettlementDetail,
   )
@@ -93,14 +91,12 @@ export function settlementDetail(orderId: string) {
 
 /** Exchanges the check code sent to `contact` for the certificate a withdrawal spends. */
 export function withdrawCertificate(contact: string, checkCode: string) {
-  return getFor('getCheckWithDrawCode', { contact, checkCode, userkey: shopKey() }, (reply) =>
-    textOf(reply, 'certificate'),
-  )
+  return call('getCheckWithDrawCode', { contact, checkCode }, (reply) => textOf(reply, 'certificate'))
 }
 
 /** Asks for a payout of `Amount` yuan. The reply comes in lower case, and the screen judges it. */
 export function withdraw(certificate: string, Amount: string) {
-  return postFor('applyWithDrawSubmit', { certificate, Amount, userkey: shopKey() }, (reply): Withdrawal => ({
+  return call('applyWithDrawSubmit', { certificate, Amount }, (reply): Withdrawal => ({
     success: isRecord(reply) && isTrue(reply.success),
     msg: textOf(reply, 'msg'),
   }))

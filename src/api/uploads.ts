@@ -2,7 +2,7 @@
 import { imagePicker } from '@/kit/imagePicker'
 import { toast } from '@/kit/toast'
 import { shopKey } from '@/session/keys'
-import { postFor, type Outcome } from './client'
+import { call, type Outcome } from './client'
 import { textOf } from './reply'
 
 export interface UploadResult {
@@ -49,7 +49,7 @@ export async function pickPicture(count = 1): Promise<Outcome<string>> {
 
 /** Uploads one picture (base64); yields where it is shown from and the path forms submit. */
 export function sendPicture(picStr: string) {
-  return postFor('upload', { picStr, userkey: shopKey() }, (reply): UploadResult => ({
+  return call('upload', { picStr }, (reply): UploadResult => ({
     onlineUrl: textOf(reply, 'RomoteImage'),
     paramUrl: textOf(reply, 'Src'),
   }))

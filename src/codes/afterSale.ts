@@ -1,8 +1,10 @@
 /** The kinds of after-sale a buyer asks for; the kind travels as `RefundPayType`. */
 
+import { AfterSaleKind as Wire } from '@/api/wire/codes'
+
 export const AfterSaleKind = {
-  refundOnly: 1,
-  refundAndReturn: 2,
+  refundOnly: Wire.RefundOnly,
+  refundAndReturn: Wire.RefundAndReturn,
 } as const
 
 export type AfterSaleKindCode = (typeof AfterSaleKind)[keyof typeof AfterSaleKind]

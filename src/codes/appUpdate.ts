@@ -1,11 +1,13 @@
 /** The update check: the platform it asks for (`type`) and the `code` that says a newer version exists. */
 
+import { NEWER_VERSION_CODE, UpdatePlatform as Wire } from '@/api/wire/codes'
+
 export const UpdatePlatform = {
-  android: 2,
+  android: Wire.Android,
   /** iOS, and any platform that is not Android */
-  other: 3,
+  other: Wire.Other,
 } as const
 
 export type UpdatePlatformCode = (typeof UpdatePlatform)[keyof typeof UpdatePlatform]
 
-export const NEWER_VERSION_CODE = 10000
+export { NEWER_VERSION_CODE }

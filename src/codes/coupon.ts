@@ -1,9 +1,11 @@
 /** The states of a member's coupons, as the coupon list filters them, with their tab texts. */
 
+import { CouponState as Wire } from '@/api/wire/codes'
+
 export const CouponState = {
-  unused: 1,
-  used: 2,
-  expired: 3,
+  unused: Wire.Unused,
+  used: Wire.Used,
+  expired: Wire.Expired,
 } as const
 
 export type CouponStateCode = (typeof CouponState)[keyof typeof CouponState]

@@ -4,36 +4,38 @@
  * labels here name the tabs.
  */
 
+import { PurchaseOrderFilter, PurchaseOrderStatus as Wire } from '@/api/wire/codes'
+
 export const PurchaseOrderStatus = {
-  awaitingPayment: 1,
-  awaitingShipment: 2,
-  awaitingReceipt: 3,
-  closed: 4,
-  completed: 5,
-  awaitingReview: 7,
+  awaitingPayment: Wire.AwaitPayment,
+  awaitingShipment: Wire.AwaitShipment,
+  awaitingReceipt: Wire.AwaitReceipt,
+  closed: Wire.Closed,
+  completed: Wire.Completed,
+  awaitingReview: PurchaseOrderFilter.AwaitReview,
 } as const
 
 export type PurchaseOrderCode = (typeof PurchaseOrderStatus)[keyof typeof PurchaseOrderStatus]
 
 /** The list filter of the tab "全部": no state of its own. */
-export const ALL_ORDERS = 0
+export const ALL_ORDERS = PurchaseOrderFilter.All
 
 /** The `orderStatus` query value that opens the order detail on its after-sale request. */
 export const AFTER_SALE_MODE = 11
 
 export const PURCHASE_ORDER_LABELS: Readonly<Record<PurchaseOrderCode, string>> = {
-  1: '待付款',
-  2: '待发货',
-  3: '待收货',
-  4: '已关闭',
-  5: '已完成',
-  7: '待评价',
+  [Wire.AwaitPayment]: '待付款',
+  [Wire.AwaitShipment]: '待发货',
+  [Wire.AwaitReceipt]: '待收货',
+  [Wire.Closed]: '已关闭',
+  [Wire.Completed]: '已完成',
+  [PurchaseOrderFilter.AwaitReview]: '待评价',
 }
 
 /** The list's tabs by position. The position is what routes carry (`?id=6`), the filter what is sent. */
 export const ORDER_TABS: readonly { text: string; filter: number }[] = [
   { text: '全部', filter: ALL_ORDERS },
-  ...([1, 2, 3, 4, 5, 7] as const).map((code) => ({ text: PURCHASE_ORDER_LABELS[code], filter: code })),
+  ...Object.values(PurchaseOrderStatus).map((code) => ({ text: PURCHASE_ORDER_LABELS[code], filter: code })),
 ]
 
 /** A tab position from a route's query; anything that is not a tab lists every order. */

@@ -1,11 +1,7 @@
 /** Emergency repair states, as the server sends them in `Status` and filters them by `Status`. */
-export const RepairStatus = {
-  /** the filter for every state */
-  All: 0,
-  /** waiting for the repair */
-  Pending: 1,
-  Repaired: 2,
-} as const
+
+import { RepairStatus } from '@/api/wire/codes'
+export { RepairStatus }
 
 export type RepairStatusCode = (typeof RepairStatus)[keyof typeof RepairStatus]
 

@@ -3,18 +3,17 @@
  * `BussinessStatus`; the same codes select the list's tab (`id`) and the detail's stage
  * (`orderStatus`). Codes are kept as text because queries and replies compare as text.
  */
+
+import { ServiceOrderStage as Stage } from '@/api/wire/codes'
+const text = <N extends number>(code: N) => String(code) as `${N}`
+
 export const ServiceOrderStatus = {
-  /** waiting for the shop to confirm the service date */
-  ConfirmTime: '8',
-  /** waiting for the shop to say whether the products are in stock */
-  ConfirmProduct: '9',
-  /** waiting for the service to start */
-  AwaitService: '3',
-  /** waiting for the car owner to confirm the service */
-  AwaitOwner: '6',
-  /** waiting for the payment to be confirmed as received */
-  AwaitPayment: '4',
-  Completed: '5',
+  ConfirmTime: text(Stage.ConfirmTime),
+  ConfirmProduct: text(Stage.ConfirmProduct),
+  AwaitService: text(Stage.AwaitService),
+  AwaitOwner: text(Stage.AwaitOwner),
+  AwaitPayment: text(Stage.AwaitPayment),
+  Completed: text(Stage.Completed),
 } as const
 
 export type ServiceOrderStatusCode = (typeof ServiceOrderStatus)[keyof typeof ServiceOrderStatus]

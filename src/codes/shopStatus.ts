@@ -1,11 +1,8 @@
 /** Where a merchant's application stands (`ShopStatus`), and the onboarding stage that finishes it. */
 
-export const ShopStatus = {
-  InReview: 2,
-  Rejected: 4,
-  Onboarding: 5,
-  Approved: 7,
-} as const
+import { ShopStage, ShopStatus } from '@/api/wire/codes'
+
+export { ShopStatus }
 
 export type ShopStatusCode = (typeof ShopStatus)[keyof typeof ShopStatus]
 
@@ -17,7 +14,7 @@ export const SHOP_STATUS_LABELS: Record<ShopStatusCode, string> = {
 }
 
 /** `Stage` once every onboarding step is done. */
-export const STAGE_FINISHED = 5
+export const STAGE_FINISHED = ShopStage.Finished
 
 /** An approved shop whose onboarding is finished: the only one that may use the tabs. */
 export function isActiveShop(status: number, stage: number): boolean {

@@ -40,3 +40,34 @@ export const bus = {
     return n
   },
 }
+
+/** Reads an event's payload as sent; undefined when it is not one the listeners can use. */
+export type PayloadReader<T> = (payload: unknown) => T | undefined
+
+export interface TypedBus<M> {
+  /** A listener gets only a payload its event's reader accepted. */
+  on<K extends keyof M & string>(name: K, fn: (payload: M[K]) => void): () => void
+  emit<K extends keyof M & string>(name: K, payload: M[K]): void
+}
+
+/**
+ * The bus typed by an event map: `emit` and `on` take only the map's names with their payloads,
+ * and each payload goes through its event's reader before a listener sees it, since the sender
+ * is another screen's code. A payload the reader refuses is dropped.
+ */
+export function typedBus<M extends Record<string, unknown>>(readers: {
+  [K in keyof M]: PayloadReader<M[K]>
+}): TypedBus<M> {
+  return {
+    on(name, fn) {
+      return bus.on(name, (raw) => {
+        const payload = readers[name](raw)
+        if (payload === undefined) console.warn(`[bus] ${name}: a payload of an unexpected shape was dropped`)
+        else fn(payload)
+      })
+    },
+    emit(name, payload) {
+      bus.emit(name, payload)
+    },
+  }
+}

@@ -5,7 +5,7 @@ import { api, DOMAIN } from '@/config'
 import { http, httpSlot, type HttpRequest } from '@/kit/http'
 import { storage } from '@/kit/storage'
 import { toast } from '@/kit/toast'
-import { filter, get, getBeforeDate, getFalse, post, postJson, request, toTime } from './utils'
+import { filter, get, getBeforeDate, getDirect, getFalse, post, postJson, toTime } from './utils'
 
 vi.mock('@/kit/toast', () => ({ toast: vi.fn() }))
 
@@ -78,10 +78,13 @@ async function outcome(p: Promise<unknown>): Promise<Outcome> {
 
 const helpers = [
   ['post', post, true],
-  ['postJson', postJson, true],
+  ['postJson', (url: string, data: Record<string, unknown> = {}) => postJson(url, data, 'k'), true],
   ['get', get, true],
   ['getFalse', getFalse, false],
 ] as const
+
+const replied = (reply: unknown) => ({ state: 'resolved', value: { ok: true, reply } })
+const NOT_OK = { state: 'resolved', value: { ok: false } }
 
 const SUCCESS: unknown[] = [true, 1, '1', 'true']
 const FAILURE: unknown[] = [false, 0, '0', 'false', 'False', '']
@@ -93,7 +96,7 @@ describe.each(helpers)('%s judging the envelope', (_name, helper, judged) => {
     async (value) => {
       const body = value === undefined ? { Data: [1] } : { Success: value, Msg: 'm', Data: [1] }
       answer(() => HttpResponse.json(body))
-      expect(await outcome(helper(URL_UNDER_TEST, { a: 1 }))).toEqual({ state: 'resolved', value: body })
+      expect(await outcome(helper(URL_UNDER_TEST, { a: 1 }))).toEqual(replied(body))
       expect(toast).not.toHaveBeenCalled()
     },
   )
@@ -103,25 +106,25 @@ describe.each(helpers)('%s judging the envelope', (_name, helper, judged) => {
     answer(() => HttpResponse.json(body))
     const result = await outcome(helper(URL_UNDER_TEST))
     if (judged) {
-      expect(result).toEqual({ state: 'pending' })
+      expect(result).toEqual(NOT_OK)
       expect(toast).toHaveBeenCalledExactlyOnceWith('店铺不存在', { duration: 2000, position: 'bottom' })
     } else {
-      expect(result).toEqual({ state: 'resolved', value: body })
+      expect(result).toEqual(replied(body))
       expect(toast).not.toHaveBeenCalled()
     }
   })
 
-  it('HTTP 500 says the server is busy and never ends, whatever the body says', async () => {
+  it('HTTP 500 says the server is busy and settles as not done, whatever the body says', async () => {
     answer(() => HttpResponse.json({ Success: true, Msg: 'x' }, { status: 500 }))
-    expect(await outcome(helper(URL_UNDER_TEST))).toEqual({ state: 'pending' })
+    expect(await outcome(helper(URL_UNDER_TEST))).toEqual(NOT_OK)
     expect(sent).toHaveLength(1)
     expect(toast).toHaveBeenCalledExactlyOnceWith('服务器繁忙，请稍后再试')
   })
 
-  it('no reply: the network toast, then the failure record', async () => {
+  it('no reply: the network toast, and not done', async () => {
     answer(() => HttpResponse.error())
     const result = await outcome(helper(URL_UNDER_TEST))
-    expect(result).toEqual({ state: 'rejected', error: { errMsg: 'request:fail' } })
+    expect(result).toEqual(NOT_OK)
     expect(toast).toHaveBeenCalledExactlyOnceWith('请检查网络')
   })
 
@@ -131,7 +134,7 @@ describe.each(helpers)('%s judging the envelope', (_name, helper, judged) => {
     ['an empty body', () => new HttpResponse(null, { status: 200 }), ''],
   ])('a body that is %s is handed on unchanged', async (_kind, respond, expected) => {
     answer(respond)
-    expect(await outcome(helper(URL_UNDER_TEST))).toEqual({ state: 'resolved', value: expected })
+    expect(await outcome(helper(URL_UNDER_TEST))).toEqual(replied(expected))
     expect(toast).not.toHaveBeenCalled()
   })
 })
@@ -143,7 +146,7 @@ describe('the server message toast', () => {
     [{ Success: 'False', Msg: '验证码错误', ErrorMsg: '其他' }, '验证码错误'],
   ])('%j shows %j', async (body, text) => {
     answer(() => HttpResponse.json(body))
-    expect(await outcome(post(URL_UNDER_TEST))).toEqual({ state: 'pending' })
+    expect(await outcome(post(URL_UNDER_TEST))).toEqual(NOT_OK)
     expect(toast).toHaveBeenCalledExactlyOnceWith(text, { duration: 2000, position: 'bottom' })
   })
 })
@@ -185,12 +188,11 @@ describe('what the helpers send', () => {
   })
 
   it.each([
-    ['a stored key', 'shop-key', 'shop-key'],
-    ['no stored key', undefined, ''],
-  ])('postJson with %s: JSON body, the key on the address', async (_case, token, expected) => {
-    if (token) storage.set('token', token)
+    ['a key', 'shop-key', 'shop-key'],
+    ['no key', '', ''],
+  ])('postJson with %s: JSON body, the key on the address', async (_case, key, expected) => {
     answer(() => HttpResponse.json({ Success: true }))
-    await outcome(postJson(api.companyInfo, { Userkey: 'k', list: [1, 2] }))
+    await outcome(postJson(api.companyInfo, { Userkey: 'k', list: [1, 2] }, key))
     expect(sent).toEqual([
       {
         method: 'POST',
@@ -216,8 +218,8 @@ describe('what the helpers send', () => {
     await vi.advanceTimersByTimeAsync(59999)
     expect(result).toEqual({ state: 'pending' })
     await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(() => expect(result.state).toBe('rejected'))
-    expect(result).toEqual({ state: 'rejected', error: { errMsg: 'request:fail timeout' } })
+    await vi.waitFor(() => expect(result.state).toBe('resolved'))
+    expect(result).toEqual(NOT_OK)
     expect(toast).toHaveBeenCalledExactlyOnceWith('请检查网络')
   })
 })
@@ -289,23 +291,20 @@ describe('getBeforeDate', () => {
   })
 })
 
-describe('request: an outcome that settles either way', () => {
+describe('getDirect: the body whatever the status, without a word', () => {
   it.each([
     [
-      'a reply',
-      () => HttpResponse.json({ Success: true, Data: 1 }),
-      { ok: true, reply: { Success: true, Data: 1 } },
-      [],
+      'a record',
+      () => HttpResponse.json({ Success: false, Shop: { Id: 1 } }),
+      replied({ Success: false, Shop: { Id: 1 } }),
     ],
-    ['a refusal', () => HttpResponse.json({ Success: false, Msg: '余额不足' }), { ok: false }, ['余额不足']],
-    ['HTTP 500', () => HttpResponse.json({}, { status: 500 }), { ok: false }, ['服务器繁忙，请稍后再试']],
-    ['no reply', () => HttpResponse.error(), { ok: false }, ['请检查网络']],
-  ])('%s', async (_kind, respond, expected, toasts) => {
+    ['HTTP 500', () => HttpResponse.json({ Shop: null }, { status: 500 }), replied({ Shop: null })],
+    ['no reply', () => HttpResponse.error(), NOT_OK],
+  ])('%s', async (_kind, respond, expected) => {
     answer(respond)
-    const result = await outcome(
-      request({ url: URL_UNDER_TEST, method: 'POST', data: { a: 1 }, judged: true }),
-    )
-    expect(result).toEqual({ state: 'resolved', value: expected })
-    expect(vi.mocked(toast).mock.calls.map((call) => call[0])).toEqual(toasts)
+    expect(await outcome(getDirect(URL_UNDER_TEST, { Userkey: 'k' }))).toEqual(expected)
+    expect(toast).not.toHaveBeenCalled()
+    expect(sent[0].query).toEqual({ Userkey: 'k' })
+    expect(sent[0].headers['x-requested-with']).toBeUndefined()
   })
 })

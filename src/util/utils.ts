@@ -1,5 +1,4 @@
 import { http, type HttpFailure, type Params } from '@/kit/http'
-import { shopKey } from '@/session/keys'
 import { toast } from '@/kit/toast'
 
 /**
@@ -30,7 +29,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** How a reply body is judged; a body that is not a record carries no `Success` and is passed on. */
-export function judge(body: unknown): Verdict {
+function judge(body: unknown): Verdict {
   return isRecord(body) && 'Success' in body ? isSuccessValue(body.Success) : 'passed'
 }
 
@@ -42,28 +41,32 @@ export function isHttpFailure(value: unknown): value is HttpFailure {
   return isRecord(value) && typeof value.errMsg === 'string'
 }
 
-/** A result that never ends: the caller's continuation is skipped for good. */
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => {})
-}
-
-/** How a request ended, for a caller that must know: a refusal or failure has been told to the user already. */
+/**
+ * How a request ended. A refusal, a server error and a request without a reply have been told to
+ * the user already and settle as `{ ok: false }`: the caller's continuation is skipped, and a
+ * button that waited on it is usable again.
+ */
 export type Outcome<T> = { ok: true; reply: T } | { ok: false }
 
-export interface SendOptions {
+/**
+ * How a reply is judged: by the HTTP status and the envelope's `Success`, by the status alone
+ * (getFalse), or not at all and without a word to the user (the direct request).
+ */
+type Judging = 'envelope' | 'status' | 'direct'
+
+interface Sending {
   url: string
   method: 'GET' | 'POST'
-  data?: Params
+  data: Params
   json?: boolean
-  /** Judged by the envelope's `Success`; getFalse hands every HTTP 200 body on. */
-  judged: boolean
+  judging: Judging
   /** A look the user did not ask for (a background check): a failure is not told. */
   quiet?: boolean
 }
 
-type Sent = { ok: true; body: unknown } | { ok: false; failure?: HttpFailure }
-
-async function send({ url, method, data, json, judged, quiet }: SendOptions): Promise<Sent> {
+/** The one way every request helper sends. */
+async function send<T>({ url, method, data, json, judging, quiet }: Sending): Promise<Outcome<T>> {
+  const direct = judging === 'direct'
   const tell = quiet ? () => undefined : toast
   let status: number
   let body: unknown
@@ -72,67 +75,58 @@ async function send({ url, method, data, json, judged, quiet }: SendOptions): Pr
       url,
       method,
       data,
-      headers: { 'Content-Type': json ? JSON_TYPE : FORM, 'x-requested-with': 'XMLHttpRequest' },
+      headers: direct
+        ? { 'Content-Type': FORM }
+        : { 'Content-Type': json ? JSON_TYPE : FORM, 'x-requested-with': 'XMLHttpRequest' },
     })
     status = res.status
     body = res.data
-  } catch (failure) {
-    tell('请检查网络')
-    return { ok: false, failure: isHttpFailure(failure) ? failure : { errMsg: 'request:fail' } }
+  } catch {
+    // The kit has logged the failure.
+    if (!direct) tell('请检查网络')
+    return { ok: false }
   }
+  if (direct) return { ok: true, reply: body as T }
   if (status !== 200) {
     // Without a word a tap on a server error would seem to do nothing.
     tell('服务器繁忙，请稍后再试')
     return { ok: false }
   }
-  if (judged && judge(body) === 'failure') {
+  if (judging === 'envelope' && judge(body) === 'failure') {
     const reply = body as Record<string, unknown>
     tell(asText(reply.Msg) || asText(reply.ErrorMsg), { duration: 2000, position: 'bottom' })
     return { ok: false }
   }
-  return { ok: true, body }
-}
-
-/**
- * A request whose outcome settles either way, so a button can be busy while it is under way and
- * usable again after a refusal. The user is told of a refusal or failure once, here.
- */
-export async function request<T = Reply>(options: SendOptions): Promise<Outcome<T>> {
-  const sent = await send(options)
-  return sent.ok ? { ok: true, reply: sent.body as T } : { ok: false }
-}
-
-/** The helpers' contract: a refusal never ends; a request without a reply fails with its record. */
-async function helper<T>(options: SendOptions): Promise<T> {
-  const sent = await send(options)
-  if (sent.ok) return sent.body as T
-  if (sent.failure) throw sent.failure
-  return never()
-}
-
-/** The shop user key on the address, as postJson sends it. */
-export function withShopKey(url: string): string {
-  return url + '?userkey=' + encodeURIComponent(shopKey())
+  return { ok: true, reply: body as T }
 }
 
 /** POST, parameters form-encoded; the reply judged by its `Success`. */
-export function post<T = Reply>(url: string, data: Params = {}): Promise<T> {
-  return helper<T>({ url, method: 'POST', data, judged: true })
+export function post<T = Reply>(url: string, data: Params = {}): Promise<Outcome<T>> {
+  return send<T>({ url, method: 'POST', data, judging: 'envelope' })
 }
 
-/** POST with a JSON body; the shop user key goes on the address as well. */
-export function postJson<T = Reply>(url: string, data: Params = {}): Promise<T> {
-  return helper<T>({ url: withShopKey(url), method: 'POST', data, json: true, judged: true })
+/** POST with a JSON body; the shop user key (the empty text when none is stored) goes on the address. */
+export function postJson<T = Reply>(url: string, data: Params, shopKey: string): Promise<Outcome<T>> {
+  const address = url + '?userkey=' + encodeURIComponent(shopKey)
+  return send<T>({ url: address, method: 'POST', data, json: true, judging: 'envelope' })
 }
 
-/** GET, parameters in the query; the reply judged by its `Success`. */
-export function get<T = Reply>(url: string, data: Params = {}): Promise<T> {
-  return helper<T>({ url, method: 'GET', data, judged: true })
+/** GET, parameters in the query; the reply judged by its `Success`; `quiet` tells no failure. */
+export function get<T = Reply>(url: string, data: Params = {}, quiet = false): Promise<Outcome<T>> {
+  return send<T>({ url, method: 'GET', data, judging: 'envelope', quiet })
 }
 
 /** GET for screens that judge every HTTP 200 reply themselves, whatever its `Success`. */
-export function getFalse<T = Reply>(url: string, data: Params = {}): Promise<T> {
-  return helper<T>({ url, method: 'GET', data, judged: false })
+export function getFalse<T = Reply>(url: string, data: Params = {}): Promise<Outcome<T>> {
+  return send<T>({ url, method: 'GET', data, judging: 'status' })
+}
+
+/**
+ * A GET read without the envelope rules and without a word to the user, for the one request
+ * whose body the caller reads whatever its status; only a request without a reply is not done.
+ */
+export function getDirect<T = Reply>(url: string, data: Params): Promise<Outcome<T>> {
+  return send<T>({ url, method: 'GET', data, judging: 'direct' })
 }
 
 // The date and filter helpers live beside the senders' module and are offered under its name too.

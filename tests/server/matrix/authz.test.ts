@@ -1,11 +1,12 @@
 import { rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createApp } from '../app'
-import { migrate, openDatabase } from '../db'
-import { PLEASE_LOGIN } from '../envelope'
+import { createApp } from '../../../server/app'
+import { migrate, openDatabase } from '../../../server/db'
+import { PLEASE_LOGIN } from '../../../server/envelope'
 import type { Reply } from '../testkit'
-import { ENDPOINTS, type Keyed, type KeyKind } from './endpoints'
+import { ENDPOINTS as TABLE, ENDPOINT_KEYS, type EndpointKey } from '../../../src/api/wire/endpoints'
+import { ENDPOINTS, kindOf, STAND_IN_ONLY, type Keyed, type KeyKind } from './endpoints'
 import { matrixWorld, type Merchant, type World } from './world'
 
 /** Every route of the app as built, `METHOD path`; middleware (paths ending in `*`) left out. */
@@ -22,9 +23,14 @@ const ROUTES = builtRoutes(true)
 const isDev = (route: string) => route.split(' ')[1].startsWith('/__dev/')
 const API = ROUTES.filter((r) => !isDev(r))
 
-const CASES = Object.entries(ENDPOINTS).flatMap(([route, entry]) =>
-  'public' in entry ? [] : (Array.isArray(entry) ? entry : [entry]).map((k) => ({ route, k })),
-)
+const routeOf = (key: EndpointKey) => `${TABLE[key].method} ${TABLE[key].path}`
+
+const CASES = ENDPOINT_KEYS.flatMap((key) => {
+  const entry = ENDPOINTS[key]
+  if (!entry || 'public' in entry) return []
+  const kind = kindOf(TABLE[key])
+  return (Array.isArray(entry) ? entry : [entry]).map((k) => ({ route: `${key} ${routeOf(key)}`, kind, k }))
+})
 
 const GARBAGE = 'f'.repeat(32)
 const refusedForKey = (r: Reply) =>
@@ -39,15 +45,34 @@ function keysOf(m: Merchant, kind: KeyKind): { right: string[]; wrong: string[] 
 }
 
 describe('every endpoint has its place in the matrix', () => {
-  it('lists each built endpoint, and none that is gone', () => {
-    const listed = Object.keys(ENDPOINTS)
+  it('builds each endpoint of the table with its method and path, and nothing the table and the matrix lack', () => {
+    const inTable = ENDPOINT_KEYS.map(routeOf)
     expect(
-      API.filter((r) => !listed.includes(r)),
-      'endpoints without an entry',
+      API.filter((r) => !inTable.includes(r) && !(r in STAND_IN_ONLY)),
+      'routes without a table entry (so without a key kind)',
     ).toEqual([])
+    // Only what nothing sends may be left unanswered.
     expect(
-      listed.filter((r) => !API.includes(r)),
-      'entries without an endpoint',
+      ENDPOINT_KEYS.filter((k) => !API.includes(routeOf(k))),
+      'table entries the stand-in does not build',
+    ).toEqual(ENDPOINT_KEYS.filter((k) => TABLE[k].helper === 'none'))
+    expect(
+      Object.keys(STAND_IN_ONLY).filter((r) => !API.includes(r)),
+      'stand-in routes that are gone',
+    ).toEqual([])
+  })
+
+  it('has cases for each keyed endpoint the stand-in builds, and a reason for each public one', () => {
+    const built = ENDPOINT_KEYS.filter((k) => API.includes(routeOf(k)))
+    const wrong = built.filter((k) => {
+      const entry = ENDPOINTS[k]
+      const isPublic = kindOf(TABLE[k]) === 'public'
+      return !entry || isPublic !== 'public' in entry
+    })
+    expect(wrong, 'endpoints whose matrix entry does not fit their key kind').toEqual([])
+    expect(
+      (Object.keys(ENDPOINTS) as EndpointKey[]).filter((k) => !built.includes(k)),
+      'matrix entries without an endpoint',
     ).toEqual([])
   })
 
@@ -77,10 +102,10 @@ describe('no merchant reaches another merchant’s account', () => {
   }, 60_000)
   afterAll(() => rmSync(w.uploadDir, { recursive: true, force: true }))
 
-  it.each(CASES.map((c) => [`${c.route}${c.k.name ? ` (${c.k.name})` : ''}`, c.k] as const))(
+  it.each(CASES.map((c) => [`${c.route}${c.k.name ? ` (${c.k.name})` : ''}`, c.kind, c.k] as const))(
     '%s',
-    async (_, k) => {
-      await check(w, k)
+    async (_, kind, k) => {
+      await check(w, kind, k)
     },
   )
 })
@@ -90,7 +115,7 @@ describe('no merchant reaches another merchant’s account', () => {
  * neither reads nor changes the victim's data; the same request on the caller's own data works,
  * so a refusal above is the key check's and not a malformed request's.
  */
-async function check(w: World, k: Keyed): Promise<void> {
+async function check(w: World, kind: KeyKind, k: Keyed): Promise<void> {
   const caller = k.caller ? await k.caller(w) : w.caller
   const theirs = k.objects ? await k.objects(w, w.victim) : undefined
   const mine = k.objects ? await k.objects(w, caller) : undefined
@@ -100,11 +125,11 @@ async function check(w: World, k: Keyed): Promise<void> {
     seen.push(r)
     return r
   }
-  const own = keysOf(caller, k.key)
-  const badKeys = ['', GARBAGE, ...keysOf(w.victim, k.key).wrong]
+  const own = keysOf(caller, kind)
+  const badKeys = ['', GARBAGE, ...keysOf(w.victim, kind).wrong]
   let victimRows = w.rowsOf(w.victim)
 
-  if (k.key !== 'optional') {
+  if (kind !== 'optional') {
     for (const key of badKeys) {
       const r = await k.send(w, key, theirs)
       expect(refusedForKey(r), `${key ? `key ${key.slice(0, 6)}…` : 'no key'}: ${JSON.stringify(r)}`).toBe(
@@ -132,7 +157,7 @@ async function check(w: World, k: Keyed): Promise<void> {
     }
   } else {
     // Without a key or with the wrong kind, an optional key adds nobody's figures.
-    const readers = k.key === 'optional' ? [...badKeys, ...own.right] : own.right
+    const readers = kind === 'optional' ? [...badKeys, ...own.right] : own.right
     const ask = () => Promise.all(readers.map((key) => send(key, mine)))
     const before = await ask()
     for (const r of before) expect(succeeded(r), JSON.stringify(r)).toBe(true)

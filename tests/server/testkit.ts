@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach } from 'vitest'
-import { createApp, type AppOptions } from './app'
-import { migrate, openDatabase } from './db'
-import { seed } from './demo/seed'
-import { createSmsGateway, type SmsGateway } from './sms'
+import { createApp, type AppOptions } from '../../server/app'
+import { migrate, openDatabase } from '../../server/db'
+import { seed } from '../../server/demo/seed'
+import { createSmsGateway, type SmsGateway } from '../../server/sms'
 
 // Tests read replies field by field, as loosely as the app does.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,10 +1,10 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Db } from '../db'
-import { demoPhones } from '../demo/seed'
-import { addPoolOrders, addRepair, messageTo } from '../orders/platform'
-import { bookIncome } from '../settlement/ledger'
+import type { Db } from '../../../server/db'
+import { demoPhones } from '../../../server/demo/seed'
+import { addPoolOrders, addRepair, messageTo } from '../../../server/orders/platform'
+import { bookIncome } from '../../../server/settlement/ledger'
 import { type Reply, standIn } from '../testkit'
 
 /** A merchant as the matrix sees it: its account and both of its keys. */

@@ -1,6 +1,6 @@
-import { demoPhones } from '../demo/seed'
+import { demoPhones } from '../../../server/demo/seed'
 import { type Reply, standIn } from '../testkit'
-import { termsOf } from './search'
+import { termsOf } from '../../../server/mall/search'
 
 export const TEST_SECRET = 'mall-test-secret'
 
