@@ -14,7 +14,9 @@ import {
 } from './services'
 import { bindShell, routeOfAppLink } from './shell'
 import { INSTALL_MARKER, loadNativeStorage } from './storage'
-import { nav } from '../navigation'
+import { nextTick } from 'vue'
+import { nav, type RouteUrl } from '../navigation'
+import { coverScreens } from './privacyCover'
 
 vi.mock('../toast', () => ({ toast: vi.fn() }))
 
@@ -406,6 +408,9 @@ describe('album, location chooser and the shell window', () => {
     ['velvane://pages/car/choose_car', '/pages/car/choose_car'],
     ['velvane://pages/my/order?id=8', '/pages/my/order?id=8'],
     ['velvane://evil/pages/x', null],
+    ['https://api.example.com/pages/my/order?id=8', '/pages/my/order?id=8'],
+    ['https://api.example.com/other/pages/my/order', null],
+    ['http://api.example.com/pages/my/order', null],
     ['https://pages/my/order', null],
     ['velvane://pages/../../etc', '/pages/etc'],
     ['velvane://pages/my/order%3Cb%3E', null],
@@ -431,5 +436,37 @@ describe('album, location chooser and the shell window', () => {
     handlers.appUrlOpen({ url: 'javascript:alert(1)' } as never)
     expect(openRoute).toHaveBeenCalledExactlyOnceWith('/pages/car/choose_brand')
     back.mockRestore()
+  })
+})
+
+describe('the app-switcher cover', () => {
+  const screen = () => Promise.resolve({ default: { render: () => null } })
+  afterEach(() => nav.reset())
+
+  it('is on exactly while a covered screen is on top', async () => {
+    nav.setup(
+      ['pages/a', 'pages/private', 'pages/b'].map((route) => ({ route, title: route, component: screen })),
+    )
+    nav.relaunch('/pages/a' as RouteUrl)
+    const plugin = { enable: vi.fn(async () => ({})), disable: vi.fn(async () => ({})) }
+    const stop = coverScreens(plugin, ['pages/private'])
+    const calls: string[] = []
+    plugin.enable.mockImplementation(async () => void calls.push('on'))
+    plugin.disable.mockImplementation(async () => void calls.push('off'))
+
+    nav.push('/pages/private' as RouteUrl)
+    await nextTick()
+    nav.push('/pages/b' as RouteUrl)
+    await nextTick()
+    nav.back()
+    await nextTick()
+    nav.back()
+    await nextTick()
+    expect(calls).toEqual(['on', 'off', 'on', 'off'])
+
+    stop()
+    nav.push('/pages/private' as RouteUrl)
+    await nextTick()
+    expect(calls).toHaveLength(4)
   })
 })
