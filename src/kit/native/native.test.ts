@@ -448,11 +448,12 @@ describe('the app-switcher cover', () => {
       ['pages/a', 'pages/private', 'pages/b'].map((route) => ({ route, title: route, component: screen })),
     )
     nav.relaunch('/pages/a' as RouteUrl)
-    const plugin = { enable: vi.fn(async () => ({})), disable: vi.fn(async () => ({})) }
-    const stop = coverScreens(plugin, ['pages/private'])
     const calls: string[] = []
-    plugin.enable.mockImplementation(async () => void calls.push('on'))
-    plugin.disable.mockImplementation(async () => void calls.push('off'))
+    const plugin = {
+      enable: async () => void calls.push('on'),
+      disable: async () => void calls.push('off'),
+    }
+    const stop = coverScreens(plugin, ['pages/private'])
 
     nav.push('/pages/private' as RouteUrl)
     await nextTick()
