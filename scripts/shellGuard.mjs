@@ -6,9 +6,13 @@ import { join } from 'node:path'
 /** The CLI commands that copy the web build into the shells. */
 export const COPYING_COMMANDS = new Set(['sync', 'copy', 'run', 'build'])
 
+const ENTITIES = { '&#39;': "'", '&#x27;': "'", '&quot;': '"', '&amp;': '&' }
+
 /** The server origins the built page may connect to, from its Content-Security-Policy. */
 export function serverOrigins(html) {
-  const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1]
+  const attribute = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1]
+  // The build writes the policy's quotes as entities, whose ';' is no directive's end.
+  const policy = attribute?.replace(/&#39;|&#x27;|&quot;|&amp;/g, (entity) => ENTITIES[entity])
   const connect = policy
     ?.split(';')
     .map((d) => d.trim().split(/\s+/))

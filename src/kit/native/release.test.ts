@@ -164,8 +164,9 @@ describe('the shells refuse a web build without an https server', () => {
       env: { ...rest, ...env },
     })
   }
+  // As the build writes it: the policy's quotes as entities.
   const page = (domain: string) =>
-    `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(domain)}">`
+    `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(domain).replaceAll("'", '&#39;')}">`
 
   it.each([
     ['http://127.0.0.1:8787', 'talks to http://127.0.0.1:8787, and the shells take an https server only'],
