@@ -55,6 +55,7 @@ describe('deep links', () => {
     ['/pages/my/merchantEnter?id=2', 'pages/my/merchantEnter?id=2'],
     ['/pages/shop/shop_order_info?id=7&orderStatus=3', 'pages/shop/shop_order_info?id=7&orderStatus=3'],
     ['/pages/my/returnes?id=7&orderStatus=11', 'pages/my/returnes?id=7&orderStatus=11'],
+    ['/pages/my/afterSale_list', 'pages/my/afterSale_list'],
     ['/pages/my/applySale', 'pages/my/applySale'],
     ['/pages/my/review?orderId=7&type=2', 'pages/my/review?orderId=7&type=2'],
     ['/pages/notice/orderMessage?x=1', 'pages/notice/orderMessage'],

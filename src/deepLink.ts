@@ -17,6 +17,7 @@ export const LINKABLE: Readonly<Partial<Record<Route, readonly string[]>>> = {
   'pages/my/merchantEnter': ['id'],
   'pages/shop/shop_order_info': ['id', 'orderStatus'],
   'pages/my/returnes': ['id', 'orderStatus'],
+  'pages/my/afterSale_list': [],
   'pages/my/applySale': [],
   'pages/my/review': ['orderId', 'type'],
   'pages/my/draw': ['orderStatus', 'id'],
