@@ -73,7 +73,10 @@ export async function installNative({
   )
   const wechat = optionalPlugin<P.WechatPlugin>('VelvaneWechat')
   const alipay = optionalPlugin<P.AlipayPlugin>('VelvaneAlipay')
-  imagePickerSlot.use(nativeImagePicker(Camera as unknown as P.CameraPlugin, files))
+  // On Android the camera's files are deleted by the app's own plugin, which needs no permission.
+  const photoFiles =
+    (platform === 'android' && optionalPlugin<P.PhotoFilesPlugin>('VelvanePhotoFiles')) || files
+  imagePickerSlot.use(nativeImagePicker(Camera as unknown as P.CameraPlugin, photoFiles))
   shareSlot.use(nativeShare(wechat, Share))
   clipboardSlot.use(nativeClipboard(Clipboard))
   albumSlot.use(nativeAlbum(files, Media as unknown as P.MediaPlugin, platform))

@@ -94,6 +94,11 @@ export interface BrowserPlugin {
   open(options: { url: string }): Promise<void>
 }
 
+/** The Android shell's own plugin: deletes a file in the app's external files or cache folder. */
+export interface PhotoFilesPlugin {
+  deleteFile(options: { path: string }): Promise<void>
+}
+
 /** The media plugin's saving into the photo album. */
 export interface MediaPlugin {
   savePhoto(options: { path: string; albumIdentifier?: string; fileName?: string }): Promise<unknown>

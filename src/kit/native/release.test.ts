@@ -61,6 +61,10 @@ describe('the release configuration of the shells', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml')
     expect(manifest).not.toMatch(/READ_MEDIA_IMAGES|READ_EXTERNAL_STORAGE|WRITE_EXTERNAL_STORAGE/)
     expect(read('android/app/src/main/res/xml/file_paths.xml')).not.toContain('<external-path')
+    // The camera's files are deleted without a permission by the shell's own plugin.
+    expect(read('android/app/src/main/java/com/velvane/merchant/MainActivity.java')).toContain(
+      'registerPlugin(PhotoFilesPlugin.class);',
+    )
   })
 
   it('opens verified links in its own task, and declares the same host on both platforms', () => {
