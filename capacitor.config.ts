@@ -1,27 +1,23 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 import type { KeyboardResize } from '@capacitor/keyboard'
 
-// Release builds: no WebView debugging and no plain-HTTP traffic. A developer build that must reach
-// the local stand-in over http sets CAP_DEV=1 when syncing.
-const devBuild = process.env.CAP_DEV === '1'
-
+// WebView debugging and console logging follow the build type (on in debug builds, off in release
+// builds), so nothing a dev sync did can outlive it. Plain HTTP is refused everywhere but in an
+// Android debug build's own network security config (android/app/src/debug), for the stand-in.
 const config: CapacitorConfig = {
   appId: 'com.velvane.merchant',
   appName: 'Velvane维保商户',
   webDir: 'dist',
-  loggingBehavior: devBuild ? 'debug' : 'none',
+  loggingBehavior: 'debug',
   server: {
     androidScheme: 'https',
     iosScheme: 'capacitor',
-    cleartext: devBuild,
   },
   android: {
     allowMixedContent: false,
-    webContentsDebuggingEnabled: devBuild,
     captureInput: true,
   },
   ios: {
-    webContentsDebuggingEnabled: devBuild,
     contentInset: 'never',
   },
   plugins: {
@@ -33,6 +29,9 @@ const config: CapacitorConfig = {
     },
     StatusBar: { style: 'LIGHT', backgroundColor: '#ffffff', overlaysWebView: false },
     Keyboard: { resize: 'body' as KeyboardResize, resizeOnFullScreen: true },
+    // Android: saving a picture asks for no permission (it goes into the app's media folder,
+    // which the gallery shows).
+    Media: { androidGalleryMode: false },
   },
 }
 

@@ -8,7 +8,7 @@ import { createApp, type AppOptions } from './app'
 import { type Db, migrate, openDatabase } from './db'
 import { seed } from './demo/seed'
 import { seedLoadOrders } from './demo/loadOrders'
-import { readSettings } from './settings'
+import { isLoopbackHost, readSettings } from './settings'
 import { startPrimary, workerPeer } from './workers'
 
 const settings = readSettings()
@@ -22,6 +22,15 @@ function log(line: string): void {
 }
 
 const where = () => `http://${settings.host}:${settings.port}`
+
+/** Dev mode asked for on a host others can reach is said out loud, once, by the first process. */
+function warnOfDevMode(): void {
+  if (!settings.dev || isLoopbackHost(settings.host)) return
+  log(
+    `[standin] WARNING: dev mode is on (STANDIN_DEV=1) on ${settings.host}, which other machines can reach; ` +
+      'check codes go to this console, and /__dev/ still answers only callers on this machine',
+  )
+}
 
 /** Brings a database up to date; a new one gets the demo data. */
 function prepare(db: Db, uploadDir: string): void {
@@ -82,6 +91,7 @@ function onStop(stop: () => void | Promise<void>): void {
 /** One process: the database (in memory, if asked) and the server. */
 function serveAlone(): void {
   if (logFile) writeFileSync(logFile, '')
+  warnOfDevMode()
   const { uploadDir, scratch } = files()
   const db = openDatabase(scratch ? ':memory:' : settings.dbFile)
   prepare(db, uploadDir)
@@ -102,6 +112,7 @@ function serveAlone(): void {
  */
 function startWorkers(): void {
   if (logFile) writeFileSync(logFile, '')
+  warnOfDevMode()
   const { uploadDir, scratch } = files()
   const dbFile = scratch ? join(scratch, 'standin.db') : settings.dbFile
   const db = openDatabase(dbFile)

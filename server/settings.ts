@@ -21,6 +21,31 @@ export interface Settings {
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 
+/** Whether a host name or address is this machine's own (`[::1]` may come with its brackets). */
+export function isLoopbackHost(host: string): boolean {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1')
+  return (
+    name === 'localhost' ||
+    name.endsWith('.localhost') ||
+    name === '::1' ||
+    /^(::ffff:)?127(\.\d{1,3}){3}$/.test(name)
+  )
+}
+
+/**
+ * Dev mode hands out check codes and signs anyone in as the demo shops, so it is on by itself only
+ * where nobody else can reach the server: on a loopback host, unless STANDIN_DEV=0. Elsewhere it
+ * takes STANDIN_DEV=1, said out loud (main.ts prints a warning).
+ */
+function devMode(env: NodeJS.ProcessEnv, host: string): boolean {
+  if (env.STANDIN_DEV === '1') return true
+  if (env.STANDIN_DEV === '0') return false
+  return isLoopbackHost(host)
+}
+
 /** Settings from the environment and the command line; shared by the server and the review CLI. */
 export function readSettings(
   env: NodeJS.ProcessEnv = process.env,
@@ -43,7 +68,7 @@ export function readSettings(
     host,
     port,
     memory: argv.includes('--memory') || env.STANDIN_MEMORY === '1',
-    dev: env.STANDIN_DEV !== '0',
+    dev: devMode(env, host),
     dataDir,
     dbFile: env.STANDIN_DB || join(dataDir, 'standin.db'),
     uploadDir: join(dataDir, 'uploads'),

@@ -61,8 +61,8 @@ describe('several workers on one database', () => {
   it('lets exactly one of two shops racing from both workers take a pool order', async () => {
     const approved = await fetch(`${BASE}/__dev/review/approve`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: `phone=${demoPhones.inReview}`,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: demoPhones.inReview }),
     })
     expect((await approved.json()) as unknown).toMatchObject({ Success: true })
     const keys = await Promise.all(

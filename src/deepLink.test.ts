@@ -32,15 +32,59 @@ describe('deep links', () => {
     expect(routeOfLink(link)).toBe(route)
   })
 
-  it.each(['#/pages/car/choose_car?from=ad', 'velvane://pages/car/choose_car?from=ad'])(
+  it.each(['#/pages/my/draw?orderStatus=8&id=3', 'velvane://pages/my/draw?orderStatus=8&id=3'])(
     'opens %s on top of the login screen once consent is given',
     (link) => {
       consent(true)
       nav.relaunch('/pages/login/login')
       expect(openDeepLink(link)).toBe(true)
-      expect(routes()).toEqual(['pages/login/login', 'pages/car/choose_car?from=ad'])
+      expect(routes()).toEqual(['pages/login/login', 'pages/my/draw?orderStatus=8&id=3'])
     },
   )
+
+  // What a link may open, and with which of its query: never an amount, a price or a private form.
+  it.each([
+    ['/pages/index/shopDetails?id=12&price=0.01', 'pages/index/shopDetails?id=12'],
+    ['/pages/mall/mall_product_reviews?id=12', 'pages/mall/mall_product_reviews?id=12'],
+    ['/pages/mall/mall_oreder_sure?skuId=5&count=2', 'pages/mall/mall_oreder_sure?skuId=5&count=2'],
+    // By SKU only: a cart order or a price in the link is dropped.
+    [
+      '/pages/mall/mall_oreder_sure?type=2&cartIds=1,2&skuId=5&count=1&orderAmount=0.01',
+      'pages/mall/mall_oreder_sure?skuId=5&count=1',
+    ],
+    ['/pages/my/merchantEnter?id=2', 'pages/my/merchantEnter?id=2'],
+    ['/pages/shop/shop_order_info?id=7&orderStatus=3', 'pages/shop/shop_order_info?id=7&orderStatus=3'],
+    ['/pages/my/returnes?id=7&orderStatus=11', 'pages/my/returnes?id=7&orderStatus=11'],
+    ['/pages/my/afterSale_list', 'pages/my/afterSale_list'],
+    ['/pages/my/applySale', 'pages/my/applySale'],
+    ['/pages/my/review?orderId=7&type=2', 'pages/my/review?orderId=7&type=2'],
+    ['/pages/notice/orderMessage?x=1', 'pages/notice/orderMessage'],
+    ['/pages/my/commonText?id=1', 'pages/my/commonText?id=1'],
+    ['/pages/car/choose_car?from=ad', 'pages/car/choose_car'],
+    ['/pages/my/person_page', 'pages/my/person_page'],
+    // Payment, withdrawal, credentials, identity and bank forms, and the account screens open nothing.
+    ['/pages/mall/record_order_submit?orderIds=9&orderAmount=0.01', null],
+    ['/pages/my/record_order_submit?orderIds=9&orderAmount=0.01&couponReduce=5', null],
+    ['/pages/my/income_withdraw', null],
+    ['/pages/my/modifyPassword', null],
+    ['/pages/login/change_pwd', null],
+    ['/pages/my/modifyPhone', null],
+    ['/pages/my/person_info', null],
+    ['/pages/my/company_info', null],
+    ['/pages/my/bank_company_info', null],
+    ['/pages/my/bank_info', null],
+    ['/pages/my/collect', null],
+    ['/pages/my/drawRecord', null],
+    ['/pages/cart/cart', null],
+    ['/pages/index/index', null],
+    ['/pages/maintain/record_add?id=1', null],
+    ['/pages/car/../my/income_withdraw', null],
+  ])('a link to %s opens %s', (link, opened) => {
+    consent(true)
+    nav.relaunch('/pages/login/login')
+    expect(openDeepLink(`velvane:/${link}`)).toBe(opened !== null)
+    expect(routes()).toEqual(opened === null ? ['pages/login/login'] : ['pages/login/login', opened])
+  })
 
   it.each([
     ['without consent', false, '#/pages/car/choose_car'],

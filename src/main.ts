@@ -4,7 +4,8 @@ import { startApp } from './boot'
 import { openDeepLink } from './deepLink'
 import { liftLaunchScreen } from './kit/launchScreen'
 import { nav } from './kit/navigation'
-import { STORED } from './session/keys'
+import { PRIVATE_SCREENS } from './privateScreens'
+import { SECURE_NAMES } from './session/keys'
 
 // The shell's bridge is on the window before the page runs; the browser build never loads the
 // shell's plugins.
@@ -31,7 +32,8 @@ async function start(): Promise<void> {
   }
   const { installNative } = await import('./kit/native/install')
   const shell = await installNative({
-    secureKeys: [STORED.shopKey, STORED.memberKey],
+    secureKeys: SECURE_NAMES,
+    coveredRoutes: PRIVATE_SCREENS,
     openRoute: (route) => void openDeepLink(route),
   })
   // The native splash stays until the page's launch screen has given way to the first screen.

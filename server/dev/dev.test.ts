@@ -1,4 +1,5 @@
 import { serve } from '@hono/node-server'
+import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { demoPhones } from '../demo/seed'
@@ -92,4 +93,65 @@ describe('dev endpoints', () => {
     }
     expect((await s.loginWithPassword(demoPhones.inReview)).ShopStatus).toBe(7)
   })
+
+  it.each([
+    // Host header, method, content type, Origin: answered?
+    ['127.0.0.1:PORT', 'GET', '', '', true],
+    ['localhost:PORT', 'GET', '', '', true],
+    ['[::1]:PORT', 'GET', '', '', true],
+    // A page of another site whose name was pointed at 127.0.0.1 (DNS rebinding).
+    ['evil.example:PORT', 'GET', '', '', false],
+    ['127.0.0.1.nip.io:PORT', 'GET', '', '', false],
+    ['127.0.0.1:PORT', 'POST', 'application/json', '', true],
+    ['127.0.0.1:PORT', 'POST', 'application/json; charset=utf-8', 'https://evil.example', true],
+    ['127.0.0.1:PORT', 'POST', 'application/x-www-form-urlencoded', 'http://localhost:5173', true],
+    // A form another site's page posts, or one from no page at all.
+    ['127.0.0.1:PORT', 'POST', 'application/x-www-form-urlencoded', 'https://evil.example', false],
+    ['127.0.0.1:PORT', 'POST', 'application/x-www-form-urlencoded', 'null', false],
+    ['127.0.0.1:PORT', 'POST', 'text/plain', '', false],
+    ['evil.example:PORT', 'POST', 'application/json', '', false],
+  ])(
+    'over the network: Host %s, %s %s from %s: answered %s',
+    async (host, method, type, origin, answered) => {
+      const s = standIn({ devAllowInProcess: false })
+      const server = serve({ fetch: s.app.fetch, hostname: '127.0.0.1', port: 0 })
+      await new Promise((r) => server.once('listening', r))
+      try {
+        const { port } = server.address() as AddressInfo
+        const json = type.startsWith('application/json')
+        const body =
+          method === 'GET'
+            ? ''
+            : json
+              ? JSON.stringify({ phone: demoPhones.inReview })
+              : `phone=${demoPhones.inReview}`
+        const headers: Record<string, string> = { host: host.replace('PORT', String(port)) }
+        if (type) headers['content-type'] = type
+        if (origin) headers.origin = origin
+        const status = await new Promise<number>((resolve, reject) => {
+          const req = request(
+            {
+              host: '127.0.0.1',
+              port,
+              method,
+              path: method === 'GET' ? `/__dev/codes?phone=${demoPhones.approved}` : '/__dev/review/approve',
+              headers,
+            },
+            (res) => {
+              res.resume()
+              res.on('end', () => resolve(res.statusCode ?? 0))
+            },
+          )
+          req.on('error', reject)
+          req.end(body)
+        })
+        // A code lookup for a number without one is refused in the envelope, not by status.
+        expect(status === 403).toBe(!answered)
+      } finally {
+        server.close()
+      }
+      if (method === 'POST')
+        expect((await s.loginWithPassword(demoPhones.inReview)).ShopStatus).toBe(answered ? 7 : 2)
+    },
+  )
 })

@@ -7,6 +7,7 @@ import { registerMallDev } from './mall'
 import { registerMemoryDev } from './memory'
 import { registerSettlementDev } from './settlement'
 import { approve, listAccounts, reject } from '../review'
+import { isLoopbackHost } from '../settings'
 import {
   addPoolOrders,
   addRepair,
@@ -33,10 +34,47 @@ function fromLoopback(c: Context, deps: Deps): boolean {
   }
 }
 
+/** The host a request was sent to, without its port (`[::1]:8787` gives `[::1]`). */
+function hostName(host: string): string {
+  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d*$/, '')
+}
+
+/**
+ * A page in the developer's own browser reaches the loopback too. A page of another site that has
+ * its name point at 127.0.0.1 (DNS rebinding) still sends its own name as Host, so only a loopback
+ * name is answered.
+ */
+function toLoopbackName(c: Context): boolean {
+  return isLoopbackHost(hostName(c.req.header('host') ?? ''))
+}
+
+/**
+ * A form another site's page posts needs no permission from this server; a JSON body does (the
+ * browser asks first, and CORS answers only the app's dev origins). So a change is taken as JSON,
+ * or from a page of this machine.
+ */
+function postedSafely(c: Context): boolean {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return true
+  if (/^application\/json\s*(;|$)/i.test(c.req.header('content-type') ?? '')) return true
+  const origin = c.req.header('origin')
+  if (!origin) return false
+  try {
+    return isLoopbackHost(new URL(origin).hostname)
+  } catch {
+    return false
+  }
+}
+
 /** The platform's side, for development only: sent codes and the review decisions. */
 export function registerDev(app: App, deps: Deps): void {
   app.use('/__dev/*', async (c, next) => {
     if (!fromLoopback(c, deps)) return fail(c, '仅限本机访问', { status: 403 })
+    // Calls within the process (tests) come from no browser.
+    if (c.env?.incoming) {
+      if (!toLoopbackName(c)) return fail(c, '仅限本机访问', { status: 403 })
+      if (!postedSafely(c))
+        return fail(c, '请以 JSON 提交（Content-Type: application/json）', { status: 403 })
+    }
     await next()
   })
 

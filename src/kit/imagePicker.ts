@@ -1,4 +1,5 @@
 import { defineService } from './service'
+import { drawAsJpeg, withoutMetadata } from './imageMetadata'
 
 export type ImageSizeType = 'compressed' | 'original'
 
@@ -26,50 +27,35 @@ const JPEG_QUALITY = 0.8
 // What each picked picture holds; the public record stays a plain, platform-neutral object.
 const contents = new WeakMap<PickedImage, Blob>()
 
-async function compress(file: File): Promise<Blob> {
-  const canvas = document.createElement('canvas')
-  const ctx = canvas.getContext('2d')
-  if (!ctx || typeof createImageBitmap !== 'function') return file
-  let bitmap: ImageBitmap
-  try {
-    bitmap = await createImageBitmap(file)
-  } catch {
-    return file
-  }
-  try {
-    if (!bitmap.width || !bitmap.height) return file
-    const scale = Math.min(1, MAX_EDGE / Math.max(bitmap.width, bitmap.height))
-    canvas.width = Math.max(1, Math.round(bitmap.width * scale))
-    canvas.height = Math.max(1, Math.round(bitmap.height * scale))
-    // JPEG has no transparency; white is what a transparent PNG looks like on screen.
-    ctx.fillStyle = '#fff'
-    ctx.fillRect(0, 0, canvas.width, canvas.height)
-    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
-    )
-    return blob ?? file
-  } catch {
-    return file
-  } finally {
-    bitmap.close()
-  }
-}
-
 function jpegName(name: string): string {
   return name.replace(/\.[^./]*$/, '') + '.jpg'
 }
 
+/** A picked picture as the app keeps it: shrunk when asked, never with its metadata. */
 async function toPicked(file: File, shrink: boolean): Promise<PickedImage> {
-  const blob = shrink ? await compress(file) : file
+  // A canvas writes no metadata; the file as picked has its own dropped.
+  const shrunk = shrink ? await drawAsJpeg(file, MAX_EDGE, JPEG_QUALITY) : null
+  const blob =
+    shrunk ?? (await withoutMetadata(file, (picture) => drawAsJpeg(picture, Infinity, JPEG_QUALITY)))
   const image: PickedImage = {
     path: URL.createObjectURL(blob),
-    name: blob === file ? file.name : jpegName(file.name),
+    name: shrunk || blob.type !== file.type ? jpegName(file.name) : file.name,
     size: blob.size,
     type: blob.type || file.type,
   }
   contents.set(image, blob)
   return image
+}
+
+/** A picture the app keeps (a picked or a shot one) read as a base64 data address. */
+export function blobAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () =>
+      typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable picture'))
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable picture'))
+    reader.readAsDataURL(blob)
+  })
 }
 
 const webImagePicker: ImagePicker = {
@@ -109,13 +95,7 @@ const webImagePicker: ImagePicker = {
   readAsDataUrl(image) {
     const blob = contents.get(image)
     if (!blob) return Promise.reject(new Error('not a picture from this picker'))
-    return new Promise((resolve, reject) => {
-      const reader = new FileReader()
-      reader.onload = () =>
-        typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable picture'))
-      reader.onerror = () => reject(reader.error ?? new Error('unreadable picture'))
-      reader.readAsDataURL(blob)
-    })
+    return blobAsDataUrl(blob)
   },
 }
 

@@ -19,6 +19,12 @@ export const STORED = {
   alertsOff: 'newOrderAlertsOff',
 } as const
 
+/**
+ * What a phone keeps in its secure store (Keychain / Keystore) instead of the plain preferences: the
+ * user keys, and the profile with its ID card number, bank account and legal name.
+ */
+export const SECURE_NAMES: readonly string[] = [STORED.shopKey, STORED.memberKey, STORED.profile]
+
 function storedText(name: string): string {
   const value = storage.get(name)
   if (typeof value === 'string') return value

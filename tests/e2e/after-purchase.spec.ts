@@ -43,7 +43,7 @@ async function submitAndPay(page: Page, request: APIRequestContext): Promise<str
   await top(page).getByRole('button', { name: '立即付款' }).click()
   await expect(page.getByText('模拟收银台').first()).toBeVisible()
   // The channel's notice, as the platform would get it for the payment order the app asked for.
-  const paid = await (await request.post(`${STANDIN}/__dev/mall/pay`, { form: { orderId } })).json()
+  const paid = await (await request.post(`${STANDIN}/__dev/mall/pay`, { data: { orderId } })).json()
   expect(paid.Success).toBe(true)
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect.poll(() => hashOf(page)).toBe('#/pages/my/merchantEnter?id=2')
@@ -58,7 +58,7 @@ test('a coupon received and used, paid, after-sale applied; a second order recei
 }) => {
   test.setTimeout(180_000)
   const made = await (
-    await request.post(`${STANDIN}/__dev/mall/coupons`, { form: { price: '3', threshold: '0' } })
+    await request.post(`${STANDIN}/__dev/mall/coupons`, { data: { price: '3', threshold: '0' } })
   ).json()
   expect(made.Success).toBe(true)
   const productId = await productToBuy(request)
@@ -120,7 +120,7 @@ test('a coupon received and used, paid, after-sale applied; a second order recei
   await buyNow(page, productId)
   const second = await submitAndPay(page, request)
   const shipped = await (
-    await request.post(`${STANDIN}/__dev/mall/ship`, { form: { orderId: second } })
+    await request.post(`${STANDIN}/__dev/mall/ship`, { data: { orderId: second } })
   ).json()
   expect(shipped.Success).toBe(true)
   await reopenAt(page, '#/pages/my/merchantEnter?id=3')

@@ -45,6 +45,12 @@ const ignored = [
     hash: '#/pages/maintain/record_add?id=1',
   },
   { name: 'a tab', storage: { is_agree_use: true }, hash: '#/pages/my/my' },
+  {
+    name: 'the payment screen with an amount',
+    storage: { is_agree_use: true },
+    hash: '#/pages/mall/record_order_submit?orderIds=1&orderAmount=0.01',
+  },
+  { name: 'the withdrawal', storage: { is_agree_use: true }, hash: '#/pages/my/income_withdraw' },
   { name: 'a route before consent', storage: {}, hash: '#/pages/car/choose_car' },
 ]
 

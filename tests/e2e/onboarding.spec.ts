@@ -85,7 +85,7 @@ test('a new merchant registers, applies and is approved', async ({ page, request
   await top(page).getByRole('button', { name: '刷新' }).click()
   await expect(page.locator('.van-toast').getByText('账号审核中，请稍后刷新')).toBeVisible()
 
-  const approved = await request.post(`${STANDIN}/__dev/review/approve`, { form: { phone } })
+  const approved = await request.post(`${STANDIN}/__dev/review/approve`, { data: { phone } })
   expect((await approved.json()).Success).toBe(true)
   await top(page).getByRole('button', { name: '刷新' }).click()
   await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')

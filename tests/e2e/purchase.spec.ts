@@ -107,7 +107,7 @@ test('a purchase from the catalogue through the cart to a WeChat payment', async
   const cashier = page.getByRole('dialog', { name: '模拟收银台' })
   await expect(cashier).toContainText('微信支付')
   // The channel's signed notice reaches the platform while the merchant confirms in the channel.
-  const paid = await request.post(`${STANDIN}/__dev/mall/pay`, { form: { orderId: orderIds[0] } })
+  const paid = await request.post(`${STANDIN}/__dev/mall/pay`, { data: { orderId: orderIds[0] } })
   expect((await paid.json()).Success).toBe(true)
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await expect(top(page).getByRole('status')).toHaveText('支付成功')

@@ -39,7 +39,7 @@ const today = (): string => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/S
 
 test('a pool order from the grab to completion, with the fee in the income', async ({ page, request }) => {
   // A fresh order of our own heads the pool, so nothing else on the stand-in can have moved it.
-  const added = await (await request.post(`${STANDIN}/__dev/orders/pool`, { form: { count: '1' } })).json()
+  const added = await (await request.post(`${STANDIN}/__dev/orders/pool`, { data: { count: '1' } })).json()
   const orderId = String(added.orderIds[0])
   const pool = (await (await request.get(`${STANDIN}/__dev/orders?pool=1`)).json()).orders as {
     id: number
@@ -116,7 +116,7 @@ test('a pool order from the grab to completion, with the fee in the income', asy
   await expect(top(page).locator('.detail__bar')).toHaveCount(0)
 
   for (const step of ['owner-confirm', 'payment-received']) {
-    const reply = await (await request.post(`${STANDIN}/__dev/orders/${step}`, { form: { orderId } })).json()
+    const reply = await (await request.post(`${STANDIN}/__dev/orders/${step}`, { data: { orderId } })).json()
     expect(reply.Success).toBe(true)
   }
 

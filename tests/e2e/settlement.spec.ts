@@ -23,7 +23,7 @@ async function openWallet(page: Page): Promise<number> {
 
 /** A pool order grabbed on the Home tab and walked through the shop's own stages. */
 async function serveOrder(page: Page, request: APIRequestContext): Promise<{ orderId: string; fee: number }> {
-  const added = await (await request.post(`${STANDIN}/__dev/orders/pool`, { form: { count: '1' } })).json()
+  const added = await (await request.post(`${STANDIN}/__dev/orders/pool`, { data: { count: '1' } })).json()
   const orderId = String(added.orderIds[0])
   const pool = (await (await request.get(`${STANDIN}/__dev/orders?pool=1`)).json()).orders as {
     id: number
@@ -57,7 +57,7 @@ async function serveOrder(page: Page, request: APIRequestContext): Promise<{ ord
   await expect(top(page).getByText('待用户确认')).toBeVisible()
   // The car owner confirms and pays.
   for (const step of ['owner-confirm', 'payment-received']) {
-    const reply = await (await request.post(`${STANDIN}/__dev/orders/${step}`, { form: { orderId } })).json()
+    const reply = await (await request.post(`${STANDIN}/__dev/orders/${step}`, { data: { orderId } })).json()
     expect(reply.Success).toBe(true)
   }
   await page.goBack()
@@ -133,7 +133,7 @@ test('a served order credits the account; part of it withdrawn; a new logo; a re
 
   // A repair called in, then completed from the Mine tab's "抢修服务".
   expect(
-    (await (await request.post(`${STANDIN}/__dev/repairs`, { form: { phone: APPROVED } })).json()).Success,
+    (await (await request.post(`${STANDIN}/__dev/repairs`, { data: { phone: APPROVED } })).json()).Success,
   ).toBe(true)
   await top(page).locator('.van-grid-item').filter({ hasText: '抢修服务' }).click()
   await expect.poll(() => hashOf(page)).toBe('#/pages/my/applyRefund')

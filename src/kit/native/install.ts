@@ -7,15 +7,16 @@ import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Camera } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
-import { Device } from '@capacitor/device'
 import { Filesystem } from '@capacitor/filesystem'
 import { Haptics } from '@capacitor/haptics'
 import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
+import { PrivacyScreen } from '@capacitor/privacy-screen'
 import { Share } from '@capacitor/share'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { Media } from '@capacitor-community/media'
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { albumSlot } from '../album'
 import { clipboardSlot } from '../clipboard'
 import { fileExportSlot } from '../fileExport'
@@ -37,6 +38,7 @@ import {
   nativeShare,
   nativeSystem,
 } from './services'
+import { coverScreens } from './privacyCover'
 import { bindShell, hideSplashAfterPaint } from './shell'
 import { loadNativeStorage } from './storage'
 
@@ -48,6 +50,8 @@ function optionalPlugin<T>(name: string): T | undefined {
 export interface NativeOptions {
   /** The persisted names that live in the platform's secure store. */
   secureKeys: readonly string[]
+  /** Screens the app switcher and screenshots must not show while they are on top. */
+  coveredRoutes: readonly string[]
   openRoute: (route: string) => void
 }
 
@@ -56,21 +60,31 @@ export function isNativeShell(): boolean {
 }
 
 /** Swaps every kit service to its shell implementation; resolves once storage is loaded. */
-export async function installNative({ secureKeys, openRoute }: NativeOptions): Promise<{ started(): void }> {
+export async function installNative({
+  secureKeys,
+  coveredRoutes,
+  openRoute,
+}: NativeOptions): Promise<{ started(): void }> {
+  const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+  const files = Filesystem as unknown as P.FilesystemPlugin
   storageSlot.use(
     await loadNativeStorage({
       preferences: Preferences as unknown as P.PreferencesPlugin,
       secure: SecureStorage as unknown as P.SecureStoragePlugin,
       secureKeys,
+      keychainAccess: KeychainAccess.whenUnlockedThisDeviceOnly,
     }),
   )
   const wechat = optionalPlugin<P.WechatPlugin>('VelvaneWechat')
   const alipay = optionalPlugin<P.AlipayPlugin>('VelvaneAlipay')
-  imagePickerSlot.use(nativeImagePicker(Camera as unknown as P.CameraPlugin))
+  // On Android the camera's files are deleted by the app's own plugin, which needs no permission.
+  const photoFiles =
+    (platform === 'android' && optionalPlugin<P.PhotoFilesPlugin>('VelvanePhotoFiles')) || files
+  imagePickerSlot.use(nativeImagePicker(Camera as unknown as P.CameraPlugin, photoFiles))
   shareSlot.use(nativeShare(wechat, Share))
   clipboardSlot.use(nativeClipboard(Clipboard))
-  albumSlot.use(nativeAlbum(Filesystem as unknown as P.FilesystemPlugin))
-  systemSlot.use(await nativeSystem(App as unknown as P.AppPlugin, Device, Browser))
+  albumSlot.use(nativeAlbum(files, Media as unknown as P.MediaPlugin, platform))
+  systemSlot.use(await nativeSystem(App as unknown as P.AppPlugin, platform, Browser))
   paymentSlot.use(nativePayment(wechat, alipay))
   hapticsSlot.use(nativeHaptics(Haptics))
   fileExportSlot.use(nativeFileExport(Filesystem as unknown as P.FilesystemPlugin, Share))
@@ -83,5 +97,6 @@ export async function installNative({ secureKeys, openRoute }: NativeOptions): P
     statusBar: StatusBar as unknown as P.StatusBarPlugin,
     openRoute,
   })
+  coverScreens(PrivacyScreen, coveredRoutes)
   return { started: () => hideSplashAfterPaint(SplashScreen) }
 }

@@ -4,6 +4,8 @@
  */
 
 export interface PhotoResult {
+  /** The file the camera wrote, as a file address (deleted once read). */
+  path?: string
   webPath?: string
   format?: string
 }
@@ -15,6 +17,7 @@ export interface CameraPlugin {
     quality: number
     width: number
     correctOrientation: boolean
+    saveToGallery: boolean
     promptLabelHeader?: string
     promptLabelPhoto?: string
     promptLabelPicture?: string
@@ -34,6 +37,10 @@ export interface SecureStoragePlugin {
   getItem(key: string): Promise<string | null>
   setItem(key: string, value: string): Promise<void>
   removeItem(key: string): Promise<void>
+  /** Removes every item of this app's store. */
+  clear(): Promise<void>
+  /** iOS: the accessibility items written from now on get. */
+  setDefaultKeychainAccess(access: number): Promise<void>
 }
 
 export interface SharePlugin {
@@ -80,14 +87,32 @@ export interface FilesystemPlugin {
     directory: 'DOCUMENTS' | 'CACHE' | 'EXTERNAL_STORAGE'
     recursive?: boolean
   }): Promise<{ uri: string }>
+  deleteFile(options: { path: string }): Promise<void>
 }
 
 export interface BrowserPlugin {
   open(options: { url: string }): Promise<void>
 }
 
-export interface DevicePlugin {
-  getInfo(): Promise<{ platform: 'ios' | 'android' | 'web' }>
+/** The Android shell's own plugin: deletes a file in the app's external files or cache folder. */
+export interface PhotoFilesPlugin {
+  deleteFile(options: { path: string }): Promise<void>
+}
+
+/** The media plugin's saving into the photo album. */
+export interface MediaPlugin {
+  savePhoto(options: { path: string; albumIdentifier?: string; fileName?: string }): Promise<unknown>
+  getAlbumsPath(): Promise<{ path: string }>
+  createAlbum(options: { name: string }): Promise<void>
+}
+
+/**
+ * The cover over the app in the app switcher (the launch picture) and, on Android, the window's
+ * FLAG_SECURE against screenshots and recording, while enabled.
+ */
+export interface PrivacyScreenPlugin {
+  enable(): Promise<unknown>
+  disable(): Promise<unknown>
 }
 
 export interface Listener {

@@ -11,9 +11,9 @@ import type {
   AppPlugin,
   BrowserPlugin,
   ClipboardPlugin,
-  DevicePlugin,
   FilesystemPlugin,
   MapPlugin,
+  MediaPlugin,
   SharePlugin,
   WechatPlugin,
 } from './plugins'
@@ -21,7 +21,10 @@ import type {
 export const NO_WECHAT = '未安装微信'
 export const NO_ALIPAY = '未安装支付宝'
 
-/** The messenger's share through its SDK plugin; without one the merchant is told plainly. */
+/**
+ * The messenger's share through its SDK plugin; a shell built without it offers the system share
+ * sheet instead, with the same title, text and link.
+ */
 export function nativeShare(
   wechat: WechatPlugin | undefined,
   system: SharePlugin,
@@ -29,12 +32,17 @@ export function nativeShare(
   /** The system share sheet, for what is not the messenger. */
   systemShare(options: { title?: string; text?: string; url?: string }): Promise<ShareResult>
 } {
+  async function systemShare(options: { title?: string; text?: string; url?: string }): Promise<ShareResult> {
+    try {
+      await system.share(options)
+      return 'success'
+    } catch (err) {
+      return /cancel/i.test(err instanceof Error ? err.message : '') ? 'cancel' : 'fail'
+    }
+  }
   return {
     async share({ scene, title, summary, href, imageUrl }): Promise<ShareResult> {
-      if (!wechat) {
-        toast(NO_WECHAT)
-        return 'fail'
-      }
+      if (!wechat) return systemShare({ title, text: summary, url: href })
       try {
         const { result } = await wechat.share({
           scene: scene === 'WXSceneTimeline' ? 'timeline' : 'session',
@@ -48,14 +56,7 @@ export function nativeShare(
         return 'fail'
       }
     },
-    async systemShare(options) {
-      try {
-        await system.share(options)
-        return 'success'
-      } catch (err) {
-        return /cancel/i.test(err instanceof Error ? err.message : '') ? 'cancel' : 'fail'
-      }
-    },
+    systemShare,
   }
 }
 
@@ -68,31 +69,58 @@ export function nativeClipboard(plugin: ClipboardPlugin): Clipboard {
 
 const DATA_URL = /^data:(image\/[\w.+-]+);base64,([\s\S]+)$/
 
-/** Pictures are written as files the phone's gallery picks up (the app's pictures folder). */
-export function nativeAlbum(files: FilesystemPlugin, now = Date.now): Album {
-  const write = async (dataUrl: string, name: string, directory: 'DOCUMENTS' | 'CACHE') => {
-    const match = DATA_URL.exec(dataUrl.trim())
-    if (!match) throw new Error('not a base64 picture')
-    const { uri } = await files.writeFile({
-      path: `Pictures/${name}`,
-      data: match[2],
-      directory,
-      recursive: true,
-    })
-    return uri
+/** The album folder of the app's pictures on Android (the gallery shows it as its own album). */
+const ANDROID_ALBUM = 'Velvane'
+
+/**
+ * Pictures go into the phone's photo album through the media plugin: on iOS the Photos library
+ * (add-only access), on Android the app's media folder, which the gallery lists as an album. A
+ * picture is saved from a data address or from a file this album wrote; nothing else of the phone.
+ */
+export function nativeAlbum(
+  files: FilesystemPlugin,
+  media: MediaPlugin,
+  platform: 'ios' | 'android',
+  now = Date.now,
+): Album {
+  // The data each written file holds, by the file's address.
+  const written = new Map<string, string>()
+
+  async function androidAlbum(): Promise<string> {
+    const { path } = await media.getAlbumsPath()
+    // Refused when it exists already, which is what is wanted.
+    await media.createAlbum({ name: ANDROID_ALBUM }).catch(() => {})
+    return `${path}/${ANDROID_ALBUM}`
   }
+
   return {
     async saveImage(src) {
-      if (!DATA_URL.test(src.trim())) return false
-      const type = DATA_URL.exec(src.trim())?.[1] ?? 'image/png'
+      const text = src.trim()
+      const dataUrl = DATA_URL.test(text) ? text : written.get(text)
+      if (!dataUrl) return false
       try {
-        await write(src, `velvane-${now()}.${type === 'image/jpeg' ? 'jpg' : 'png'}`, 'DOCUMENTS')
+        await media.savePhoto(
+          platform === 'android'
+            ? { path: dataUrl, albumIdentifier: await androidAlbum(), fileName: `velvane-${now()}` }
+            : { path: dataUrl },
+        )
         return true
       } catch {
         return false
       }
     },
-    writeBase64ToFile: (dataUrl, name) => write(dataUrl, name.replace(/[^\w.-]/g, '_'), 'CACHE'),
+    async writeBase64ToFile(dataUrl, name) {
+      const match = DATA_URL.exec(dataUrl.trim())
+      if (!match) throw new Error('not a base64 picture')
+      const { uri } = await files.writeFile({
+        path: `Pictures/${name.replace(/[^\w.-]/g, '_')}`,
+        data: match[2],
+        directory: 'CACHE',
+        recursive: true,
+      })
+      written.set(uri, dataUrl.trim())
+      return uri
+    },
   }
 }
 
@@ -104,10 +132,10 @@ function webAddress(url: string): string {
 
 export async function nativeSystem(
   app: AppPlugin,
-  device: DevicePlugin,
+  platform: 'ios' | 'android',
   browser: BrowserPlugin,
 ): Promise<System> {
-  const [{ platform }, { version }] = await Promise.all([device.getInfo(), app.getInfo()])
+  const { version } = await app.getInfo()
   return {
     getInfo: () => ({
       platform,

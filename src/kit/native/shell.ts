@@ -2,7 +2,11 @@ import { nav } from '../navigation'
 import type { AppPlugin, KeyboardPlugin, Listener, SplashScreenPlugin, StatusBarPlugin } from './plugins'
 import { afterPaint } from '../frame'
 
-/** The screen route an app link names (`velvane://pages/my/order?id=8` → `/pages/my/order?id=8`), or null. */
+/**
+ * The screen route an app link names, or null: the app's own scheme (`velvane://pages/my/order?id=8`)
+ * or a verified https link (`https://<platform host>/pages/my/order?id=8`), both giving
+ * `/pages/my/order?id=8`. Which screens a route may open is the app's deep-link rule.
+ */
 export function routeOfAppLink(url: string): string | null {
   let parsed: URL
   try {
@@ -10,8 +14,12 @@ export function routeOfAppLink(url: string): string | null {
   } catch {
     return null
   }
-  if (parsed.protocol !== 'velvane:' || parsed.hostname !== 'pages') return null
-  const path = parsed.pathname.replace(/^\/+/, '')
+  let path: string
+  if (parsed.protocol === 'velvane:' && parsed.hostname === 'pages') path = parsed.pathname
+  else if (parsed.protocol === 'https:' && parsed.pathname.startsWith('/pages/'))
+    path = parsed.pathname.slice('/pages/'.length)
+  else return null
+  path = path.replace(/^\/+/, '')
   if (!/^[\w/]+$/.test(path)) return null
   return `/pages/${path}${parsed.search}`
 }

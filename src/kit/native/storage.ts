@@ -6,7 +6,16 @@ export interface NativeStorageOptions {
   secure: SecureStoragePlugin
   /** Names kept in the platform's secure store (Keychain / Keystore) instead of the preferences. */
   secureKeys: readonly string[]
+  /** The Keychain accessibility new items get (iOS; the plugin's KeychainAccess value). */
+  keychainAccess: number
 }
+
+/**
+ * Kept in the preferences from the first start on. The Keychain outlives an uninstall while the
+ * preferences do not, so a start without it and with empty preferences is the first start of a new
+ * install, and whatever the Keychain still holds belongs to a previous one.
+ */
+export const INSTALL_MARKER = 'velvane.installed'
 
 function parse(raw: string): unknown {
   try {
@@ -24,19 +33,42 @@ function warn(what: string, key: string, err: unknown): void {
 /**
  * The kit's storage on a phone. The platform stores answer asynchronously while the kit's storage is
  * read at once, so everything is loaded into memory before the app starts and every write goes to
- * memory first, then to the store behind it. A user key found in the plain preferences (an older
- * install kept it there) is moved into the secure store and removed from the preferences.
+ * memory first, then to the store behind it. A secure name found in the plain preferences (an older
+ * install kept it there) is moved into the secure store and removed from the preferences. Keychain
+ * items are readable only while this device is unlocked and never leave it.
  */
 export async function loadNativeStorage({
   preferences,
   secure,
   secureKeys,
+  keychainAccess,
 }: NativeStorageOptions): Promise<Storage> {
   const memory = new Map<string, unknown>()
   const isSecure = (key: string): boolean => secureKeys.includes(key)
 
+  await secure
+    .setDefaultKeychainAccess(keychainAccess)
+    .catch((err) => warn('setting keychain access', '', err))
   const { keys } = await preferences.keys()
+  const marked = keys.includes(INSTALL_MARKER)
+  // A new install must not sign in whoever used the app before it was removed.
+  let secureReadable = true
+  if (!marked && keys.length === 0) {
+    try {
+      await secure.clear()
+    } catch (err) {
+      // Left unmarked, the next start tries again; until then nothing of the secure store is read.
+      secureReadable = false
+      warn('clearing secure storage after a reinstall', '', err)
+    }
+  }
+  if (secureReadable && !marked) await preferences.set({ key: INSTALL_MARKER, value: '1' })
+  // An update from a version without the marker: its items were written with the plugin's default
+  // accessibility, and are written again with the one above.
+  const rewrite = !marked && keys.length > 0
+
   for (const key of keys) {
+    if (key === INSTALL_MARKER) continue
     const { value } = await preferences.get({ key })
     if (value === null) continue
     if (isSecure(key)) {
@@ -50,10 +82,12 @@ export async function loadNativeStorage({
     }
     memory.set(key, parse(value))
   }
-  for (const key of secureKeys) {
+  for (const key of secureReadable ? secureKeys : []) {
     try {
       const value = await secure.getItem(key)
-      if (value !== null) memory.set(key, parse(value))
+      if (value === null) continue
+      memory.set(key, parse(value))
+      if (rewrite) await secure.setItem(key, value)
     } catch (err) {
       warn('reading secure storage', key, err)
     }
