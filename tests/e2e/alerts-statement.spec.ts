@@ -39,7 +39,7 @@ test('a new pool order raises the banner within one interval, and a tap opens Ho
   await page.clock.fastForward(30_000)
   await learnt
   expect(looks()).toBe(1)
-  const added = await (await request.post(`${STANDIN}/__dev/orders/pool`, { form: { count: '1' } })).json()
+  const added = await (await request.post(`${STANDIN}/__dev/orders/pool`, { data: { count: '1' } })).json()
   await page.clock.fastForward(30_000)
   const banner = page.locator('.kit-banner')
   await expect(banner).toContainText('新订单')
