@@ -47,7 +47,7 @@ export const CHANGES: Partial<Record<ApiKey, readonly Area[]>> = {
   confirmOrder: ['purchaseOrders', 'reviews'],
   refundApply: ['purchaseOrders', 'afterSale'],
   postAddComment: ['reviews', 'purchaseOrders', 'catalogue'],
-  postAppendComment: ['reviews', 'catalogue'],
+  postAppendComment: ['reviews', 'purchaseOrders', 'catalogue'],
   applyWithDrawSubmit: ['settlement', 'dashboard'],
   postChangeShopInfo: ['profile'],
   getCheckContact: ['profile', 'settlement'],
