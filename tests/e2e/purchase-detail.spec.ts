@@ -1,0 +1,91 @@
+import { expect, test, type APIRequestContext, type Page } from './watch'
+import { APPROVED, STANDIN, hashOf, openLogin, signInWithPassword, top } from './support'
+
+/** A fresh document at `hash`: the stored keys carry the session, the screen opens above the login. */
+async function reopenAt(page: Page, hash: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto('/' + hash)
+  await expect.poll(() => hashOf(page)).toBe(hash)
+}
+
+/** A product of the first page with a single SKU in stock. */
+async function productToBuy(request: APIRequestContext): Promise<string> {
+  const list = await (await request.get(`${STANDIN}/api/search/GetSearchProducts?pageNo=1&keywords=`)).json()
+  for (const p of list.Product as { ProductId: number }[]) {
+    const skus = await (
+      await request.get(`${STANDIN}/api/product/GetSKUInfo?productId=${p.ProductId}`)
+    ).json()
+    if ((skus.SkuArray as { Stock: number }[]).length === 1 && skus.SkuArray[0].Stock > 5)
+      return String(p.ProductId)
+  }
+  throw new Error('no product to buy on the first page')
+}
+
+const card = (page: Page, orderId: string) => top(page).locator(`.purchase-card[data-order-id="${orderId}"]`)
+const detailBar = (page: Page) => top(page).locator('.order-detail__bar')
+
+test('an order cancelled from its detail: the list above and the detail shown again show it closed, with nothing to pay', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  const productId = await productToBuy(request)
+  await openLogin(page)
+  await signInWithPassword(page, APPROVED)
+  await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
+
+  // An order awaiting payment: bought now, submitted, left on the payment screen.
+  await reopenAt(page, `#/pages/index/shopDetails?id=${productId}`)
+  await top(page).locator('.van-action-bar').getByText('立即购买').click()
+  await top(page).locator('.details__popup').getByRole('button', { name: '立即购买' }).click()
+  await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/mall\/mall_oreder_sure\?/)
+  await top(page).getByRole('button', { name: '提交订单' }).click()
+  await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/mall\/record_order_submit\?orderIds=\d+&/)
+  const orderId = /orderIds=(\d+)/.exec(hashOf(page))![1]
+
+  // From the list of orders awaiting payment to the order's detail.
+  await reopenAt(page, '#/pages/my/merchantEnter?id=1')
+  await expect(card(page, orderId).getByRole('button', { name: '立即支付' })).toBeVisible()
+  await card(page, orderId).locator('.purchase-card__line').first().click()
+  await expect.poll(() => hashOf(page)).toBe(`#/pages/my/returnes?id=${orderId}&orderStatus=1`)
+  await expect(detailBar(page).getByRole('button')).toHaveText(['取消订单', '立即支付'])
+
+  await detailBar(page).getByRole('button', { name: '取消订单' }).click()
+  await expect(page.locator('.van-dialog')).toContainText('是否取消订单')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast').getByText('取消成功', { exact: true })).toBeVisible()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/my/merchantEnter?id=0')
+  await expect(card(page, orderId)).toContainText('已关闭')
+  await expect(card(page, orderId).locator('.purchase-card__buttons button')).toHaveCount(0)
+
+  // Back on the detail: the closed order, with neither 取消订单 nor 立即支付.
+  await page.goBack()
+  await expect.poll(() => hashOf(page)).toBe(`#/pages/my/returnes?id=${orderId}&orderStatus=1`)
+  await expect(top(page).locator('.order-detail__state')).toHaveText('已关闭')
+  await expect(top(page).getByRole('button', { name: '立即支付' })).toHaveCount(0)
+  await expect(top(page).getByRole('button', { name: '取消订单' })).toHaveCount(0)
+
+  // And the list it was opened from no longer lists it among the orders awaiting payment.
+  await page.goBack()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/my/merchantEnter?id=1')
+  await expect(card(page, orderId)).toHaveCount(0)
+})
+
+test('the vehicle screens keep their own bar, and its back arrow, at the top while the content scrolls', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 480 })
+  await openLogin(page)
+  for (const hash of ['#/pages/car/choose_car', '#/pages/car/white_cert']) {
+    await reopenAt(page, hash)
+    const back = top(page).getByRole('button', { name: '返回' })
+    await expect(back).toBeVisible()
+    const body = top(page).locator('.kit-page__body')
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(200)
+    await expect(back).toBeInViewport()
+    const box = (await back.boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.y).toBeLessThan(60)
+  }
+})
