@@ -299,11 +299,14 @@ describe('shown again after an action', () => {
       return { Success: true }
     })
     app = await signedIn(rec)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open(app, '/pages/my/applySale')
     await tapIn(app, cardOf(app, '5001'), '立即评价')
     await app.until(() => expect(app.route()).toBe('pages/my/review'))
     await app.settle()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.until(() => expect(app.find('发布')).toBeDefined())
+    // A review takes its time; what the list below showed is still known to be stale afterwards.
+    vi.advanceTimersByTime(15 * 60_000)
     await app.tap('发布')
     expect(app.toasts()).toContain('评价成功')
     rec.clear()
