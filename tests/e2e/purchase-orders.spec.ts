@@ -24,24 +24,27 @@ async function productToBuy(request: APIRequestContext): Promise<string> {
 const card = (page: Page, orderId: string) => top(page).locator(`.purchase-card[data-order-id="${orderId}"]`)
 const detailBar = (page: Page) => top(page).locator('.order-detail__bar')
 
-test('an order cancelled from its detail: the list above and the detail shown again show it closed, with nothing to pay', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(120_000)
+/** Signed in, an order awaiting payment: bought now, submitted, left on the payment screen. */
+async function orderAwaitingPayment(page: Page, request: APIRequestContext): Promise<string> {
   const productId = await productToBuy(request)
   await openLogin(page)
   await signInWithPassword(page, APPROVED)
   await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
-
-  // An order awaiting payment: bought now, submitted, left on the payment screen.
   await reopenAt(page, `#/pages/index/shopDetails?id=${productId}`)
   await top(page).locator('.van-action-bar').getByText('立即购买').click()
   await top(page).locator('.details__popup').getByRole('button', { name: '立即购买' }).click()
   await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/mall\/mall_oreder_sure\?/)
   await top(page).getByRole('button', { name: '提交订单' }).click()
   await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/mall\/record_order_submit\?orderIds=\d+&/)
-  const orderId = /orderIds=(\d+)/.exec(hashOf(page))![1]
+  return /orderIds=(\d+)/.exec(hashOf(page))![1]
+}
+
+test('an order cancelled from its detail: the list above and the detail shown again show it closed, with nothing to pay', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  const orderId = await orderAwaitingPayment(page, request)
 
   // From the list of orders awaiting payment to the order's detail.
   await reopenAt(page, '#/pages/my/merchantEnter?id=1')
@@ -69,4 +72,32 @@ test('an order cancelled from its detail: the list above and the detail shown ag
   await page.goBack()
   await expect.poll(() => hashOf(page)).toBe('#/pages/my/merchantEnter?id=1')
   await expect(card(page, orderId)).toHaveCount(0)
+})
+
+test('after-sale refused by the platform: the list offers 申请售后 again, and it opens the form', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  const orderId = await orderAwaitingPayment(page, request)
+  const paid = await (await request.post(`${STANDIN}/__dev/mall/pay`, { form: { orderId } })).json()
+  expect(paid.Success).toBe(true)
+
+  await reopenAt(page, '#/pages/my/merchantEnter?id=2')
+  await card(page, orderId).getByRole('button', { name: '申请售后' }).click()
+  await expect.poll(() => hashOf(page)).toBe(`#/pages/my/after_sale?id=${orderId}`)
+  await top(page).locator('.action-footer').getByRole('button', { name: '申请售后' }).click()
+  await expect(page.locator('.van-toast').getByText('申请成功，等待平台审核', { exact: true })).toBeVisible()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/my/merchantEnter?id=2')
+  await expect(card(page, orderId).getByRole('button', { name: '售后中' })).toBeVisible()
+
+  const refused = await (
+    await request.post(`${STANDIN}/__dev/mall/refund`, { form: { orderId, decision: 'refuse' } })
+  ).json()
+  expect(refused.Success).toBe(true)
+  await reopenAt(page, '#/pages/my/merchantEnter?id=2')
+  await card(page, orderId).getByRole('button', { name: '申请售后' }).click()
+  await expect.poll(() => hashOf(page)).toBe(`#/pages/my/after_sale?id=${orderId}`)
+  await expect(top(page).getByText('仅退款 >')).toBeVisible()
+  await expect(top(page).locator('.action-footer').getByRole('button', { name: '申请售后' })).toBeVisible()
 })
