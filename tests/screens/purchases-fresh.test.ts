@@ -26,6 +26,7 @@ const ORDERS = '/api/MemberOrder/GetOrders'
 const DETAIL = '/api/MemberOrder/GetOrderDetail'
 const CANCEL = '/api/MemberOrder/PostCloseOrder'
 const CONFIRM = '/api/MemberOrder/PostConfirmOrder'
+const REFUND_DETAIL = '/api/OrderRefund/GetRefundDetail'
 const REFUND_MODEL = '/api/OrderRefund/GetOrderRefundModel'
 const REFUND_APPLY = '/api/OrderRefund/PostRefundApply'
 const REFUND_LIST = '/api/OrderRefund/GetRefundList'
@@ -265,12 +266,17 @@ describe('shown again after an action', () => {
       refundable = false
       return { Success: true }
     })
+    rec.answer(REFUND_DETAIL, () => ({ Success: true, ManagerConfirmStatus: '已拒绝', Reason: '拍错了' }))
     app = await signedIn(rec)
+    // An earlier request, seen in after-sale mode: the plain detail neither shows it nor asks for it.
+    await open(app, '/pages/my/returnes?id=5001&orderStatus=11')
+    await back(app)
     await open(app, '/pages/my/returnes?id=5001&orderStatus=2')
     await app.tap('申请售后')
     await app.until(() => expect(app.route()).toBe('pages/my/after_sale'))
     await app.settle()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.until(() => expect(app.top().querySelector('.action-footer')).not.toBeNull())
     await tapIn(app, app.top().querySelector('.action-footer')!, '申请售后')
     expect(app.toasts()).toContain('申请成功，等待平台审核')
     rec.clear()
@@ -279,6 +285,7 @@ describe('shown again after an action', () => {
     expect(app.route()).toBe('pages/my/returnes')
     await app.until(() => expect(rec.sentTo(DETAIL)).toHaveLength(1))
     await app.settle()
+    expect(rec.sentTo(REFUND_DETAIL)).toEqual([])
     expect(screenButtons(app)).toEqual([])
     expect(app.top().querySelector('.order-detail__bar')?.textContent?.trim()).toBe('售后中')
   })
@@ -330,6 +337,7 @@ describe('shown again after an action', () => {
     expect(app.text()).not.toContain('5001')
     await open(app, '/pages/my/after_sale?id=5001')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.until(() => expect(app.top().querySelector('.action-footer')).not.toBeNull())
     await tapIn(app, app.top().querySelector('.action-footer')!, '申请售后')
     vi.advanceTimersByTime(1000)
     await app.settle()
