@@ -47,7 +47,7 @@ export const CHANGES: Partial<Record<ApiKey, readonly Area[]>> = {
   confirmOrder: ['purchaseOrders', 'reviews'],
   refundApply: ['purchaseOrders', 'afterSale'],
   postAddComment: ['reviews', 'purchaseOrders', 'catalogue'],
-  postAppendComment: ['reviews', 'catalogue'],
+  postAppendComment: ['reviews', 'purchaseOrders', 'catalogue'],
   applyWithDrawSubmit: ['settlement', 'dashboard'],
   postChangeShopInfo: ['profile'],
   getCheckContact: ['profile', 'settlement'],
@@ -74,6 +74,9 @@ export const queryClient = new QueryClient({
       refetchOnMount: false,
       // Fresh until an action says otherwise; nothing is asked for on a timer.
       staleTime: Infinity,
+      // Nor forgotten on one: a list's page 1 is recorded with no observer, and must still be known
+      // stale when its screen is shown again after a long stay above it. Sign-out clears everything.
+      gcTime: Infinity,
       // The request helpers tell the user about a missing network; a paused query would tell nothing.
       networkMode: 'always',
     },

@@ -331,6 +331,37 @@ describe('follow-up review', () => {
     await app.settle()
     expect(app.route()).toBe('pages/my/merchantEnter')
   })
+  it.each([
+    { case: 'nothing typed or added', texts: ['', ''], photo: false, sends: false },
+    { case: 'only blanks typed', texts: ['  ', '\n'], photo: false, sends: false },
+    { case: 'one text', texts: ['', '不错'], photo: false, sends: true },
+    { case: 'one photo', texts: ['', ''], photo: true, sends: true },
+  ])('with $case it sends: $sends', async ({ texts, photo, sends }) => {
+    imagePickerSlot.use({
+      choose: async () => ({
+        cancelled: false,
+        images: [{ path: 'blob:1', name: '1.jpg', size: 1, type: 'image/jpeg' }],
+      }),
+      readAsDataUrl: async () => 'data:image/jpeg;base64,PIC1',
+    })
+    rec.answer(UPLOAD, () => ({
+      Success: true,
+      Src: '/uploads/1.jpg',
+      RomoteImage: 'http://plain.example/1.jpg',
+    }))
+    app = await signedIn(rec)
+    await open(app, '/pages/my/review?orderId=5001&type=2')
+    const areas = app.top().querySelectorAll<HTMLTextAreaElement>('textarea')
+    texts.forEach((text, at) => {
+      areas[at].value = text
+      areas[at].dispatchEvent(new Event('input', { bubbles: true }))
+    })
+    if (photo) app.top().querySelector<HTMLElement>('[aria-label="添加图片"]')!.click()
+    await app.settle()
+    await app.tap('追加评论')
+    expect(rec.sentTo(SEND_FOLLOW_UP)).toHaveLength(sends ? 1 : 0)
+    expect(app.toasts().includes('请填写追加评价内容或添加图片')).toBe(!sends)
+  })
 })
 
 const OFFERED = [

@@ -136,6 +136,12 @@ describe('purchase order list', () => {
       row: { orderStatus: 2, RefundStats: 1 },
       to: 'pages/my/returnes?id=5001&orderStatus=11',
     },
+    // A request the platform refused is on record, and a new one may be made.
+    {
+      control: '申请售后',
+      row: { orderStatus: 2, CanRefund: true, RefundStats: 3 },
+      to: 'pages/my/after_sale?id=5001',
+    },
     { control: '立即评价', row: { orderStatus: 5 }, to: 'pages/my/review?orderId=5001&type=1' },
     {
       control: '追加评价',
@@ -387,7 +393,7 @@ describe('purchase order detail', () => {
     await app.until(() => expect(app.routes().at(-1)).toBe(to))
   })
 
-  it('after a cancel it opens the whole list above itself, and going back shows the detail as it was', async () => {
+  it('after a cancel it opens the whole list above itself; going back asks for the order again, with no buttons', async () => {
     rec.answer(ORDERS, () => ({ Success: true, Orders: [] }))
     app = await signedIn(rec)
     await open(app, '/pages/my/returnes?id=5001&orderStatus=1')
@@ -403,9 +409,11 @@ describe('purchase order detail', () => {
     )
     rec.clear()
     await back(app)
-    expect(rec.sentTo(DETAIL)).toEqual([])
-    expect(app.text()).toContain('等待买家付款')
-    expect(app.find('取消订单')).toBeDefined()
+    await app.until(() =>
+      expect(rec.sentTo(DETAIL).map((s) => s.query)).toEqual([{ id: '5001', userkey: MEMBER }]),
+    )
+    await app.settle()
+    expect(screenButtons(app)).toEqual([])
   })
 
   it('a refused receipt stays put', async () => {

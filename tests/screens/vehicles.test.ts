@@ -257,6 +257,21 @@ describe('vehicle certificate screens', () => {
   })
 })
 
+describe('saving the manual entry', () => {
+  it.each(['基本信息', '车险信息'])(
+    '"保存" on %s says it is not open yet, sends nothing and stays',
+    async (tab) => {
+      await open('/pages/car/white_cert')
+      await tapTab(tab)
+      await app.type(tab === '基本信息' ? '请填写车辆所有人' : '请输入', '王五')
+      await app.tap('保存')
+      expect(app.toasts()).toEqual(['暂未开放'])
+      expect(rec.sent).toEqual([])
+      expect(app.route()).toBe('pages/car/white_cert')
+    },
+  )
+})
+
 describe('pushes to routes nobody registered', () => {
   it.each([
     ['/pages/car/white_cert', '添加保养记录', '保养记录'],
