@@ -216,9 +216,11 @@ export function useScreenList<T>(options: ScreenListOptions<T>): ScreenList<T> {
   const list = usePaginator<T>({
     ...options,
     async fetchPage(pageNo) {
+      // Filed under what was asked for, even if the screen has moved to another tab meanwhile.
+      const asked = pageOne()
       const outcome = await options.fetchPage(pageNo)
       if (pageNo === 1) {
-        if (outcome.ok) queryClient.setQueryData(pageOne(), outcome.reply)
+        if (outcome.ok) queryClient.setQueryData(asked, outcome.reply)
         pending.value = false
         failed.value = !outcome.ok
       }
