@@ -3,6 +3,7 @@ import { type AppHandle } from '../app'
 import { type Recorder } from '../recorder'
 import { answerDialog, dialogText, held, MEMBER, open, purchaseRecorder, SHOP, signedIn } from './purchaseKit'
 import { pullDown } from './pullDown'
+import { watchSentOrder } from './sentOrder'
 import { DOMAIN } from '@/config'
 import { bus } from '@/kit/bus'
 import { imagePickerSlot } from '@/kit/imagePicker'
@@ -13,6 +14,7 @@ import { store, type Shop } from '@/store'
 const STAGES = '/api/ShopOrder/GetShopOrderCount'
 const PURCHASES = '/api/UserCenter/GetShopBranchUser'
 const HOME = '/api/ShopHome/GetShopHome'
+const ACCOUNT = '/API/ShopSettlement/GetShopAccount'
 const UPLOAD = '/api/PublicOperation/UploadPic'
 const LOGO = '/api/ShopAccount/PostChangeShopInfo'
 const UPDATE = '/api/home/GetUpdateApp'
@@ -104,16 +106,21 @@ describe('Mine tab', () => {
 
   beforeEach(() => start())
 
-  it('asks for the three sets of counts with their own keys, and shows every service count, 0 included', async () => {
+  it('asks for the three sets of counts and the balance with their own keys, and shows every service count, 0 included', async () => {
     const replies = [
       held({ Success: true, ...zeros }),
       held({ Success: true, ...noPurchases }),
       held({ Success: true, data: { totalAmount: 1288.5 } }),
+      held({ Success: true, Balance: 740, PeriodSettlement: 12 }),
     ]
-    ;[STAGES, PURCHASES, HOME].forEach((path, i) => rec.answer(path, replies[i].answer))
+    ;[STAGES, PURCHASES, HOME, ACCOUNT].forEach((path, i) => rec.answer(path, replies[i].answer))
+    const order = watchSentOrder()
     await openMine()
-    // None waits for another.
+    order.stop()
+    // In this order, none waiting for another; the balance comes after the three counts.
+    expect(order.paths()).toEqual([PURCHASES, STAGES, HOME, ACCOUNT])
     expect(rec.sent.map((s) => [s.path, s.query]).sort()).toEqual([
+      [ACCOUNT, { UserKey: SHOP }],
       [HOME, { UserKey: SHOP }],
       [STAGES, { userkey: SHOP }],
       [PURCHASES, { userkey: MEMBER }],
@@ -140,7 +147,8 @@ describe('Mine tab', () => {
       我的优惠券: '',
     })
     expect(app.text()).toContain('Velvane示范汽修南山店企业认证13800000001')
-    expect(app.text()).toContain('我的钱包账户余额：￥1288.5')
+    // The settlement account's balance, not the income to date.
+    expect(app.text()).toContain('我的钱包账户余额：￥740')
     expect(logoSrc('.mine__logo')).toBe(`${DOMAIN}/uploads/logo.png`)
   })
 
@@ -177,9 +185,10 @@ describe('Mine tab', () => {
     await openMine()
     rec.clear()
     rec.answer(HOME, () => ({ Success: true, data: { totalAmount: 1300, FaultRecord: 2 } }))
+    rec.answer(ACCOUNT, () => ({ Success: true, Balance: 1300 }))
     await pullDown(app, app.top())
     await app.until(() => expect(app.text()).toContain('账户余额：￥1300'))
-    expect(rec.paths().sort()).toEqual([HOME, STAGES, PURCHASES])
+    expect(rec.paths().sort()).toEqual([ACCOUNT, HOME, STAGES, PURCHASES])
     expect(badges()['抢修服务']).toBe('2')
   })
 
