@@ -84,6 +84,7 @@ export const ENDPOINTS: Record<string, Entry> = {
   'GET /api/home/GetUpdateApp': { public: 'update check, asked before sign-in' },
   'GET /api/ShippingAddress/GetRegion': { public: 'region lookup of a place on the map' },
   'GET /uploads/:name': { public: 'pictures are shown by address in image tags, which carry no key' },
+  'GET /invite/:code': { public: 'the invitation page a QR code opens, in any browser' },
   'GET /api/Category/GetCategories': { public: 'catalogue browsing' },
   'GET /api/product/GetProductDetail/id': { public: 'catalogue browsing' },
   'GET /api/product/GetSKUInfo': { public: 'catalogue browsing' },

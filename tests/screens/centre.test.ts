@@ -531,6 +531,8 @@ describe('password change', () => {
   it.each([
     { old: '', next: 'a', again: 'a', toast: '原密码不能为空！' },
     { old: 'a', next: '', again: '', toast: '新密码不能为空！' },
+    { old: 'a', next: 'abcdefgh', again: 'abcdefgh', toast: '密码须包含数字、字母、符号至少2种' },
+    { old: 'a', next: 'ab1', again: 'ab1', toast: '密码长度应为6-18位' },
     { old: 'a', next: 'newpass1', again: '', toast: '两次密码必须输入一致！' },
     { old: 'a', next: 'newpass1', again: 'newpass2', toast: '两次密码必须输入一致！' },
   ])('stops at "$toast"', async ({ old, next, again, toast }) => {
