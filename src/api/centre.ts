@@ -81,8 +81,11 @@ export function verifyContact(contact: string, checkCode: string) {
   )
 }
 
+/** Binds the new number; yields the platform's message. */
 export function bindContact(contact: string, certificate: string) {
-  return getFor('getCheckContact', { userkey: shopKey(), contact, certificate }, nothing)
+  return getFor('getCheckContact', { userkey: shopKey(), contact, certificate }, (reply) =>
+    textOf(reply, 'Msg'),
+  )
 }
 
 export function changePassword(oldPassword: string, password: string) {

@@ -366,7 +366,7 @@ describe('profile screens', () => {
   it('shows the person with both identity pictures, a default for the one without a path', async () => {
     await open(app, '/pages/my/spread')
     expect(body()).toContain(
-      '真实姓名王建国身份证号440305199001011234身份证到期时间常用地址身份证类型二代身份证',
+      '真实姓名王建国身份证号**************1234身份证到期时间常用地址身份证类型二代身份证',
     )
     expect(logoSrc('img[alt="拍摄身份证人像面"]')).toBe(`${DOMAIN}/uploads/front.png`)
     expect(logoSrc('img[alt="拍摄身份证国徽面"]')).toMatch(/shengf_05\.png$/)
@@ -381,10 +381,10 @@ describe('profile screens', () => {
     expect(logoSrc('.company-logo__picture')).toMatch(/login\/img_upload\.png$/)
   })
 
-  it('shows the bank account under the labels the platform gives its fields', async () => {
+  it('shows the bank account with each value under the label it was entered under, the number masked', async () => {
     await open(app, '/pages/my/collect')
     expect(body()).toBe(
-      '账户信息中国工商银行深圳科技园支行开户行Velvane示范汽修（深圳）有限公司账户名称6222020200112233445税号91440300MA5F000001',
+      '账户信息***************3445开户行中国工商银行深圳科技园支行账户名称Velvane示范汽修（深圳）有限公司税号91440300MA5F000001',
     )
   })
 })
@@ -485,11 +485,17 @@ describe('change of number', () => {
     expect(rec.sentTo(SEND_CODE).map((s) => s.query)).toEqual([{ userkey: SHOP, contact: '13900000007' }])
   })
 
-  it('verifies, binds with the certificate, and goes back without a word', async () => {
+  it('verifies, binds with the certificate, says so, and every screen shows the new number', async () => {
     rec.answer(VERIFY, () => ({ Success: true, certificate: 'cert-9' }))
+    rec.answer(BIND, () => ({ Success: true, Msg: '手机号修改成功' }))
     await open(app, '/pages/my/systemSetting')
+    expect(app.text()).toContain('修改手机号13800000001')
     await app.tap('修改手机号')
     await app.until(() => expect(app.route()).toBe('pages/my/modifyPhone'))
+    rec.answer('/api/ShopHome/GetShopInfo', () => ({
+      Success: true,
+      Shop: { ...PROFILE, ShopAccount: '13900000007' },
+    }))
     await app.type('输入新的手机号', '13900000007')
     await app.type('验证码', '123456')
     await app.tap('确认')
@@ -504,7 +510,17 @@ describe('change of number', () => {
       certificate: 'cert-9',
     })
     await app.until(() => expect(app.route()).toBe('pages/my/systemSetting'))
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual(['手机号修改成功'])
+    expect(rec.sentTo('/api/ShopHome/GetShopInfo')).toHaveLength(1)
+    expect(app.text()).toContain('修改手机号13900000007')
+    expect(store.userInfo.ShopAccount).toBe('13900000007')
+
+    await openMine()
+    expect(app.top().querySelector('.mine__account')!.textContent).toBe('13900000007')
+    await open(app, '/pages/my/income_withdraw')
+    expect(app.top().querySelector<HTMLInputElement>('input[placeholder="输入手机号"]')!.value).toBe(
+      '13900000007',
+    )
   })
 
   it('sends no binding when the code is refused, and tries again on the next tap', async () => {
