@@ -99,22 +99,80 @@ async function shown(page: Page): Promise<Shown> {
   return page.evaluate(`(${readShown.toString()})()`) as Promise<Shown>
 }
 
-/** Home once its dashboard has come (it fills only once the session is active, so it is shown again). */
-async function homeLoaded(page: Page): Promise<Shown> {
+/** The keys the page holds now. */
+async function keysOf(page: Page): Promise<{ shop: string; member: string }> {
+  return page.evaluate(() => ({
+    shop: JSON.parse(localStorage.getItem('token') ?? '""') as string,
+    member: JSON.parse(localStorage.getItem('mtoken') ?? '""') as string,
+  }))
+}
+
+/** What Home and the Mine tab must show for the account signed in on the page, asked of the platform. */
+async function truthOf(page: Page, request: APIRequestContext): Promise<{ home: Shown; mine: Shown }> {
+  const { shop, member } = await keysOf(page)
+  const ask = async (path: string, params: Record<string, string>) =>
+    (await request.get(`${STANDIN}${path}`, { params })).json()
+  const { data } = await ask('/api/ShopHome/GetShopHome', { UserKey: shop })
+  const account = await ask('/API/ShopSettlement/GetShopAccount', { UserKey: shop })
+  const stages = await ask('/api/ShopOrder/GetShopOrderCount', { userkey: shop })
+  const purchases = await ask('/api/UserCenter/GetShopBranchUser', { userkey: member })
+  const badges: Record<string, string> = {}
+  const stageBadges = {
+    待确认时间: 'waitConfirmTime',
+    待确认商品: 'waitConfirmProduct',
+    待服务: 'waitReceive',
+    待确认: 'waitSelfPickUp',
+    已完成: 'finishCount',
+  }
+  for (const [title, field] of Object.entries(stageBadges)) badges[title] = String(stages[field])
+  const purchaseBadges = {
+    待付款: 'WaitingForPay',
+    待发货: 'WaitingForDelivery',
+    待收货: 'WaitingForRecieve',
+    待评价: 'WaitingForComments',
+    售后中: 'RefundOrders',
+  }
+  for (const [title, field] of Object.entries(purchaseBadges))
+    if (Number(purchases[field])) badges[title] = String(purchases[field])
+  if (Number(data.FaultRecord)) badges['抢修服务'] = String(data.FaultRecord)
+  const none: Shown = {
+    route: null,
+    income: null,
+    counts: [],
+    balance: null,
+    name: null,
+    account: null,
+    badges: {},
+    cart: [],
+  }
+  return {
+    home: {
+      ...none,
+      route: 'pages/index/index',
+      income: `￥${data.totalAmount}`,
+      counts: [String(data.confirmOrderCount), String(data.pickUpOrderCount)],
+    },
+    mine: { ...none, route: 'pages/my/my', balance: `账户余额：￥${account.Balance}`, badges },
+  }
+}
+
+/** Home once it shows `truth` (it fills only once the session is active, so it is shown again). */
+async function homeShows(page: Page, truth: Shown): Promise<Shown> {
   await expect(async () => {
     await openTab(page, '我的', 'pages/my/my')
     await openTab(page, '首页', 'pages/index/index')
-    await expect(top(page).locator('.home__amount')).toHaveText(/^￥\d/, { timeout: 4000 })
+    await expect(top(page).locator('.home__amount')).toHaveText(truth.income!, { timeout: 4000 })
   }).toPass({ timeout: 30_000 })
-  await expect(top(page).locator('.home__count').first()).toHaveText(/^\d+$/)
+  await expect(top(page).locator('.home__count')).toHaveText(truth.counts)
   return shown(page)
 }
 
-async function mineLoaded(page: Page): Promise<Shown> {
+/** The Mine tab once it shows `truth` and the account `phone`. */
+async function mineShows(page: Page, truth: Shown, phone: string): Promise<Shown> {
   await openTab(page, '我的', 'pages/my/my')
-  await expect(top(page).locator('.mine__wallet-balance')).toHaveText(/账户余额：￥\d/, { timeout: 15_000 })
-  await expect(top(page).locator('.mine__box-title .load-state')).toHaveCount(0, { timeout: 15_000 })
-  await expect(top(page).locator('.mine__account')).toHaveText(/^1\d{10}$/)
+  await expect(top(page).locator('.mine__wallet-balance')).toHaveText(truth.balance!, { timeout: 15_000 })
+  await expect(top(page).locator('.mine__account')).toHaveText(phone)
+  await expect.poll(async () => (await shown(page)).badges, { timeout: 15_000 }).toEqual(truth.badges)
   return shown(page)
 }
 
@@ -151,19 +209,18 @@ test.describe('two merchants on one phone', () => {
     await openLogin(page)
     await signInWithPassword(page, APPROVED)
     await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
-    const firstHome = await homeLoaded(page)
-    const firstMine = await mineLoaded(page)
-    expect(firstMine.account).toBe(APPROVED)
-    expect(firstMine.balance).toMatch(/￥\d/)
+    const first = await truthOf(page, request)
+    const firstHome = await homeShows(page, first.home)
+    const firstMine = await mineShows(page, first.mine, APPROVED)
 
     await signOut(page)
     await delayReplies(page, 2000)
     await watchShown(page)
     await signInWithPassword(page, SECOND)
     await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/index/index')
-    const secondHome = await homeLoaded(page)
-    const secondMine = await mineLoaded(page)
-    expect(secondMine.account).toBe(SECOND)
+    const second = await truthOf(page, request)
+    const secondHome = await homeShows(page, second.home)
+    const secondMine = await mineShows(page, second.mine, SECOND)
 
     const seen = await seenSoFar(page)
     expect(seen.length).toBeGreaterThan(10)
