@@ -135,6 +135,19 @@ const CASES: Case[] = [
     before: /获得佣金/,
     after: '获得佣金12.5元',
   },
+  {
+    screen: 'business categories',
+    url: '/pages/my/company_cate',
+    path: '/api/ShopAccount/GetBusinessCategories',
+    reply: {
+      Success: true,
+      Category: [
+        { Name: '保养', SubCategories: [{ Name: '机油', SubCategories: [{ Id: 1, Name: '小保养' }] }] },
+      ],
+    },
+    before: /小保养/,
+    after: '小保养',
+  },
 ]
 
 async function openScreen(url: RouteUrl): Promise<void> {
