@@ -347,3 +347,69 @@ test('the account opened offline shows no figure, and the real ones after 重新
   await expect(amount).toHaveText(String(real))
   await expect(top(page).locator('.account__pending')).toHaveText(/未到账余额\s*\d/)
 })
+
+test('a merchant registered with an invitation code is listed under the inviter’s 我的邀请', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  await openLogin(page)
+  await signInWithPassword(page, APPROVED)
+  await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
+  await openTab(page, '我的', 'pages/my/my')
+  await top(page).locator('.van-grid-item').filter({ hasText: '推荐中心' }).click()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/my/invite_info')
+  const codeText = top(page).locator('.invite__code-text')
+  await expect(codeText).toHaveText(/^[A-Z0-9]{6}$/)
+  const code = (await codeText.textContent())!.trim()
+
+  // The page the QR code names: the code, and where to register.
+  const link = await page.context().newPage()
+  await link.goto(`${STANDIN}/invite/${code}`)
+  await expect(link.locator('.code')).toHaveText(code)
+  await expect(link.getByText(/注册/).first()).toBeVisible()
+  await link.close()
+
+  // A new merchant registers with it, on the same phone.
+  await page.evaluate(() => ['token', 'mtoken', 'userInfoLocal'].forEach((k) => localStorage.removeItem(k)))
+  await page.goto('/')
+  await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
+  const phone = '137' + String(Date.now()).slice(-8)
+  await top(page).getByRole('button', { name: '注册', exact: true }).click()
+  await top(page).getByPlaceholder('请输入手机号码').fill(phone)
+  await top(page).getByRole('button', { name: '获取验证码' }).click()
+  let sent = ''
+  await expect
+    .poll(async () => {
+      sent = String((await (await request.get(`${STANDIN}/__dev/codes?phone=${phone}`)).json()).code ?? '')
+      return sent
+    })
+    .toMatch(/^\d{6}$/)
+  await top(page).getByPlaceholder('请输入验证码').fill(sent)
+  // One rule for a new password, said on the form and kept by the platform.
+  await expect(top(page).getByText('密码长度至少6-18位，须包含数字、字母、符号至少2种元素。')).toBeVisible()
+  await top(page).getByPlaceholder('设置密码').fill('123456')
+  await top(page).getByPlaceholder('再次确认密码').fill('123456')
+  await top(page).getByPlaceholder('邀请码（选填）').fill(code)
+  await top(page).getByRole('checkbox', { name: '注册即代表同意商户协议和隐私协议' }).click()
+  await top(page).getByRole('button', { name: '提交', exact: true }).click()
+  await expect(toast(page, '密码须包含数字、字母、符号至少2种')).toBeVisible()
+  await top(page).getByPlaceholder('设置密码').fill('Shop12345')
+  await top(page).getByPlaceholder('再次确认密码').fill('Shop12345')
+  await top(page).getByRole('button', { name: '提交', exact: true }).click()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/my/certification_type')
+
+  // The inviter sees the new merchant.
+  await page.evaluate(() => ['token', 'mtoken', 'userInfoLocal'].forEach((k) => localStorage.removeItem(k)))
+  await page.goto('/')
+  await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
+  await signInWithPassword(page, APPROVED)
+  await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
+  await openTab(page, '我的', 'pages/my/my')
+  await top(page).locator('.van-grid-item').filter({ hasText: '推荐中心' }).click()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/my/invite_info')
+  await top(page).getByText('我的邀请', { exact: true }).click()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/my/my_invite')
+  await expect(top(page).locator('.invited__row').first()).toContainText(phone)
+  await expect(top(page).locator('.invited__row').first()).toContainText('获得佣金0元')
+})
