@@ -265,6 +265,30 @@ async function balanceOnPlatform(page: Page, request: APIRequestContext): Promis
   return Number(reply.Balance)
 }
 
+/** A service order served for the account signed in on the page, through the platform's own steps: its fee is on the balance. */
+async function serveOrderFor(page: Page, request: APIRequestContext): Promise<void> {
+  const { shop: userkey } = await keysOf(page)
+  const added = await (await request.post(`${STANDIN}/__dev/orders/pool`, { form: { count: '1' } })).json()
+  const orderId = String(added.orderIds[0])
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+  const steps: [string, Record<string, string>][] = [
+    ['/api/Shoporder/GetSetOrderShopBranch', {}],
+    ['/api/ShopOrder/GetShopBranchConfirmTime', { serviceDate: today }],
+    ['/api/ShopOrder/GetShopBranchConfirmProduct', { hasProduct: '1' }],
+    ['/api/ShopOrder/GetShopBranchStartService', { mileage: '12345' }],
+  ]
+  for (const [path, params] of steps) {
+    const reply = await (
+      await request.get(`${STANDIN}${path}`, { params: { ...params, orderId, userkey } })
+    ).json()
+    expect(reply.Success, path).toBe(true)
+  }
+  for (const step of ['owner-confirm', 'payment-received']) {
+    const reply = await (await request.post(`${STANDIN}/__dev/orders/${step}`, { form: { orderId } })).json()
+    expect(reply.Success, step).toBe(true)
+  }
+}
+
 const amountOf = (text: string | null): number => Number((text ?? '').replace(/[^\d.]/g, ''))
 
 async function openWallet(page: Page): Promise<void> {
@@ -280,9 +304,12 @@ test('a withdrawal, then back: the account shows the new balance without a pull'
   request,
 }) => {
   test.setTimeout(150_000)
+  // The second merchant: the first's check codes are left to the roads that sign in with one.
+  await approveSecond(request)
   await openLogin(page)
-  await signInWithPassword(page, APPROVED)
+  await signInWithPassword(page, SECOND)
   await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
+  await serveOrderFor(page, request)
   await openWallet(page)
   const balance = top(page).locator('.account__amount')
   await expect(balance).toHaveText(/\d/)
@@ -292,15 +319,15 @@ test('a withdrawal, then back: the account shows the new balance without a pull'
   await top(page).getByRole('button', { name: '立即提现' }).click()
   await expect.poll(() => hashOf(page)).toBe('#/pages/my/income_withdraw')
   // The account's own number, which is the only one the platform sends the code to.
-  await expect(top(page).getByPlaceholder('输入手机号')).toHaveValue(APPROVED)
-  const earlier = await (await request.get(`${STANDIN}/__dev/codes?phone=${APPROVED}`)).json()
+  await expect(top(page).getByPlaceholder('输入手机号')).toHaveValue(SECOND)
+  const earlier = await (await request.get(`${STANDIN}/__dev/codes?phone=${SECOND}`)).json()
   if (typeof earlier.sentAt === 'number') {
     const wait = earlier.sentAt + 61_000 - Date.now()
     if (wait > 0) await page.waitForTimeout(wait)
   }
   await top(page).getByRole('button', { name: '获取验证码' }).click()
   await expect(top(page).getByRole('button', { name: /s后重新发送$/ })).toBeVisible()
-  const sent = await (await request.get(`${STANDIN}/__dev/codes?phone=${APPROVED}`)).json()
+  const sent = await (await request.get(`${STANDIN}/__dev/codes?phone=${SECOND}`)).json()
   await top(page).getByPlaceholder('验证码').fill(sent.code)
 
   // Too much first: refused, and the corrected amount goes with the same verification.
