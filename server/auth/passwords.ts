@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { passwordProblem as ruleProblem } from '../../src/api/wire/password'
 
 const N = 16384
 const R = 8
@@ -24,10 +25,8 @@ export function verifyPassword(password: string, stored: string): boolean {
   return timingSafeEqual(actual, expected)
 }
 
-/** Registration and reset rule; the login itself takes whatever was typed. */
+/** Registration, reset and change: the app's own rule; the login itself takes whatever was typed. */
 export function passwordProblem(password: string): string | null {
   if (!password) return '请输入密码'
-  if (password.length < 6 || password.length > 20) return '密码长度应为6-20位'
-  if (/\s/.test(password)) return '密码不能包含空格'
-  return null
+  return ruleProblem(password)
 }

@@ -172,7 +172,8 @@ describe('registration', () => {
 
   it.each([
     [{ username: demoPhones.approved, Password: 'secret66' }, '该手机号已注册，请直接登录'],
-    [{ username: NEW, Password: '123' }, '密码长度应为6-20位'],
+    [{ username: NEW, Password: '123' }, '密码长度应为6-18位'],
+    [{ username: NEW, Password: '123456' }, '密码须包含数字、字母、符号至少2种'],
     [{ username: NEW, Password: '' }, '请输入密码'],
     [{ username: NEW, Password: 'secret66', Code: '' }, '请输入验证码'],
     [{ username: NEW, Password: 'secret66', Code: 'wrong' }, '验证码错误，还可尝试4次'],

@@ -4,6 +4,7 @@ import { type Account, accountByPhone, checkPhone, issueKeys, revokeKeys } from 
 import { issueCertificate, sendCheckCode, spendCertificate, spendCheckCode } from '../auth/checkCodes'
 import { areaApp } from '../auth/middleware'
 import { hashPassword, passwordProblem, verifyPassword } from '../auth/passwords'
+import { inviterOf, recordInvitee } from './invitations'
 import type { Area, Deps } from '../deps'
 import { ok, Refusal } from '../envelope'
 import { params } from '../params'
@@ -100,14 +101,22 @@ export const accounts: Area = (app, deps) => {
     const password = p.text('Password')
     const problem = passwordProblem(password)
     if (problem) throw new Refusal(problem)
+    // A code typed wrong is said before the check code is spent, so the merchant can correct it.
+    const typedInvite = p.text('InviteCode').trim().toUpperCase()
+    const inviter = typedInvite ? inviterOf(deps.db, typedInvite) : undefined
+    if (typedInvite && inviter === undefined) throw new Refusal('邀请码不存在，请核对后重新输入')
     spendCheckCode(deps, phone, 'register', p.text('Code'))
     const hash = hashPassword(password)
-    const { lastInsertRowid } = deps.db
-      .prepare(
-        'INSERT INTO accounts (phone, password_hash, shop_status, stage, created_at) VALUES (?, ?, ?, 0, ?)',
-      )
-      .run(phone, hash, ShopStatus.Onboarding, deps.now())
-    const reply: RegisterReply = issueKeys(deps, Number(lastInsertRowid))
+    const id = deps.db.transaction(() => {
+      const { lastInsertRowid } = deps.db
+        .prepare(
+          'INSERT INTO accounts (phone, password_hash, shop_status, stage, created_at) VALUES (?, ?, ?, 0, ?)',
+        )
+        .run(phone, hash, ShopStatus.Onboarding, deps.now())
+      if (inviter !== undefined) recordInvitee(deps.db, inviter, phone, deps.now())
+      return Number(lastInsertRowid)
+    })()
+    const reply: RegisterReply = issueKeys(deps, id)
     return ok(c, { ...reply }, '注册成功')
   })
 

@@ -218,7 +218,8 @@ describe('password change', () => {
   it.each([
     { oldPassword: '', password: 'newpass1', msg: '原密码不能为空！' },
     { oldPassword: 'Velvane123', password: '', msg: '新密码不能为空！' },
-    { oldPassword: 'Velvane123', password: '12345', msg: '密码长度应为6-20位' },
+    { oldPassword: 'Velvane123', password: '12345', msg: '密码长度应为6-18位' },
+    { oldPassword: 'Velvane123', password: 'abcdefgh', msg: '密码须包含数字、字母、符号至少2种' },
   ])('refuses old "$oldPassword" and new "$password"', async ({ oldPassword, password, msg }) => {
     const { s, key } = await demo()
     expect(await s.post(PASSWORD, { userkey: key, oldPassword, password })).toMatchObject({

@@ -44,4 +44,52 @@ describe('invitations', () => {
     for (const path of [INVITE, RECORDS])
       expect(await s.get(path, { userkey: shop })).toMatchObject({ Success: false, Msg: '请先登录' })
   })
+
+  it('credit the inviter with a merchant who registers with the code, lower case or not', async () => {
+    const s = standIn()
+    const member = (await s.loginWithPassword(demoPhones.approved)).MemberUserKey as string
+    const before = (await s.get(RECORDS, { userkey: member })).Data.length
+    await s.get('/api/Register/GetPhoneCheckCode', { contact: '13900000011' })
+    const r = await s.post('/api/ShopAccount/PostShopRegister', {
+      username: '13900000011',
+      Password: 'secret66',
+      Code: s.codeFor('13900000011'),
+      InviteCode: DEMO_INVITE_CODE.toLowerCase(),
+    })
+    expect(r).toMatchObject({ Success: true })
+    const { Data } = await s.get(RECORDS, { userkey: member })
+    expect(Data).toHaveLength(before + 1)
+    expect(Data[0]).toMatchObject({ UserName: '13900000011', InviteIntegral: 0 })
+  })
+
+  it('refuse a code nobody has before the check code is spent, so the merchant can correct it', async () => {
+    const s = standIn()
+    await s.get('/api/Register/GetPhoneCheckCode', { contact: '13900000012' })
+    const form = { username: '13900000012', Password: 'secret66', Code: s.codeFor('13900000012') }
+    expect(
+      await s.post('/api/ShopAccount/PostShopRegister', { ...form, InviteCode: 'ZZZZZZ' }),
+    ).toMatchObject({
+      Success: false,
+      Msg: '邀请码不存在，请核对后重新输入',
+    })
+    expect(await s.post('/api/ShopAccount/PostShopRegister', form)).toMatchObject({ Success: true })
+  })
+
+  it('serve the page the link names, with the code, and escape whatever the address carries', async () => {
+    const s = standIn()
+    const member = (await s.loginWithPassword(demoPhones.approved)).MemberUserKey as string
+    const link = new URL((await s.get(INVITE, { userkey: member })).Invitelink as string)
+    const page = await s.app.request(link.pathname)
+    expect(page.status).toBe(200)
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/)
+    const html = await page.text()
+    expect(html).toContain(DEMO_INVITE_CODE)
+    expect(html).toContain('注册')
+
+    const hostile = await s.app.request(`/invite/${encodeURIComponent('<img src=x onerror=alert(1)>')}`)
+    expect(hostile.status).toBe(404)
+    const text = await hostile.text()
+    expect(text).not.toContain('<img')
+    expect(text).toContain('&lt;img')
+  })
 })

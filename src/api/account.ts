@@ -70,18 +70,35 @@ export function loginByPassword(userName: string, Password: string) {
 
 const NOT_REGISTERED = '注册失败，请稍后再试'
 
+/** A `Code` the reply carries and that is not 0; a reply without one says nothing by it. */
+function refusedByCode(reply: unknown): boolean {
+  const code = isRecord(reply) ? reply.Code : undefined
+  return code !== undefined && code !== null && code !== '' && !codeIsZero(reply)
+}
+
 /**
- * Registers a number. Only a reply with `Code` 0 and a shop key counts: anything else stores
- * nothing and says why.
+ * Registers a number, with the invitation code typed (sent only when there is one; a platform may
+ * ignore it). A reply without a shop key, or with a `Code` other than 0, stores nothing and says why;
+ * a platform may leave `Code` out of a success.
  */
-export async function register(username: string, Password: string, Code: string): Promise<Outcome<void>> {
-  const sent = await call('register', { username, Password, Code }, (reply) => reply)
+export async function register(
+  username: string,
+  Password: string,
+  Code: string,
+  InviteCode = '',
+): Promise<Outcome<void>> {
+  const invite = InviteCode.trim()
+  const sent = await call(
+    'register',
+    invite ? { username, Password, Code, InviteCode: invite } : { username, Password, Code },
+    (reply) => reply,
+  )
   if (!sent.ok) return sent
   const reply = sent.reply
   const shop = textOf(reply, 'UserKey')
-  if (!codeIsZero(reply) || !shop) {
+  if (refusedByCode(reply) || !shop) {
     // A reply without a key may still say "注册成功"; it must not be shown as a success.
-    toast((!codeIsZero(reply) && reasonOf(reply)) || NOT_REGISTERED)
+    toast((refusedByCode(reply) && reasonOf(reply)) || NOT_REGISTERED)
     return { ok: false }
   }
   saveKeys({ shop, member: textOf(reply, 'MemberUserKey') })

@@ -7,11 +7,11 @@
  * - an action that changes the platform's data marks what it changed as stale (`CHANGES` below), and
  *   a screen showing stale data asks again when it comes to the front.
  */
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { QueryClient, useQuery, type QueryKey } from '@tanstack/vue-query'
 import type { ApiKey } from '@/config'
 import { onShow } from '@/kit/lifecycle'
-import { memberKey, onAccountForgotten, shopKey } from '@/session/keys'
+import { memberKey, onAccountForgotten, onKeysSaved, shopKey } from '@/session/keys'
 import { onAnswered } from './client'
 import { usePaginator, type Paginator, type PaginatorOptions } from '@/util/paginator'
 import type { Outcome } from '@/util/utils'
@@ -84,13 +84,25 @@ export const queryClient = new QueryClient({
   },
 })
 
-onAccountForgotten(() => queryClient.clear())
+/**
+ * Bumped whenever the signed-in account may have changed. The stored keys are not reactive; through
+ * this, a screen that outlives a sign-out (a tab) moves its keys to the new account at once, so it
+ * never goes on showing what it held for the previous one.
+ */
+const accountChanges = ref(0)
+
+onAccountForgotten(() => {
+  queryClient.clear()
+  accountChanges.value++
+})
+onKeysSaved(() => accountChanges.value++)
 
 // Keys name an account by a number of this run, never by its user key.
 const accounts = new Map<string, number>()
 
 /** The signed-in account, as the first part of every key. */
 export function accountId(): string {
+  void accountChanges.value
   const key = shopKey() || memberKey()
   if (!key) return 'none'
   let id = accounts.get(key)
@@ -196,6 +208,8 @@ export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T
 export interface ScreenListOptions<T> extends PaginatorOptions<T> {
   /** The area and what in it; page 1 of the list is recorded under it, so an action can make it stale. */
   key: () => readonly [Area, ...unknown[]]
+  /** Reload from page 1 when the screen comes to the front with a stale list (default true). */
+  refreshStaleOnShow?: boolean
 }
 
 export interface ScreenList<T> extends Paginator<T> {
@@ -227,10 +241,18 @@ export function useScreenList<T>(options: ScreenListOptions<T>): ScreenList<T> {
       return outcome
     },
   })
-  onShow(() => {
-    queueMicrotask(() => {
-      if (!list.loading.value && isStale(pageOne())) void list.reload()
+  if (options.refreshStaleOnShow !== false) {
+    onShow(() => {
+      queueMicrotask(() => {
+        if (!list.loading.value && isStale(pageOne())) void list.reload()
+      })
     })
+  }
+  // Rows of the previous account go with it; the next load is the new account's.
+  watch(accountChanges, () => {
+    list.items.value = []
+    pending.value = true
+    failed.value = false
   })
   return {
     ...list,

@@ -80,8 +80,9 @@ export function verifyContact(contact: string, checkCode: string) {
   )
 }
 
+/** Binds the new number; yields the platform's message. */
 export function bindContact(contact: string, certificate: string) {
-  return call('getCheckContact', { contact, certificate }, nothing)
+  return call('getCheckContact', { contact, certificate }, (reply) => textOf(reply, 'Msg'))
 }
 
 export function changePassword(oldPassword: string, password: string) {

@@ -41,10 +41,18 @@ export function memberKey(): string {
   return storedText(STORED.memberKey)
 }
 
+const signedIn: (() => void)[] = []
+
+/** Told when the keys of a sign-in are stored: what is shown from now on is that account's. */
+export function onKeysSaved(listener: () => void): void {
+  signedIn.push(listener)
+}
+
 /** Stores the keys of a sign-in; an empty key never replaces a stored one. */
 export function saveKeys(keys: { shop?: string; member?: string }): void {
   if (keys.shop) storage.set(STORED.shopKey, keys.shop)
   if (keys.member) storage.set(STORED.memberKey, keys.member)
+  for (const listener of signedIn) listener()
 }
 
 export function hasConsent(): boolean {

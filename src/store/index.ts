@@ -18,6 +18,7 @@ export interface SessionStore {
   changeVal: typeof changeVal
   recordApproval: typeof recordApproval
   keepProfile: typeof keepProfile
+  refreshProfile: typeof refreshProfile
 }
 
 const LOGIN = '/pages/login/login'
@@ -43,6 +44,17 @@ export async function login(profile?: Shop | ''): Promise<void> {
       store.isInreview = true
     },
   })
+}
+
+/**
+ * Fetches the profile again after a change the platform made to it (a new number), into memory and
+ * the cached copy. Without a profile in the reply the session keeps what it holds.
+ */
+export async function refreshProfile(): Promise<void> {
+  const shop = await fetchShopInfo()
+  if (!shop) return
+  store.userInfo = shop
+  cacheProfile(shop)
 }
 
 /** A profile the merchant changed (a new logo): held in memory and in the cached copy. */
@@ -85,6 +97,7 @@ export const store: SessionStore = reactive({
   changeVal,
   recordApproval,
   keepProfile,
+  refreshProfile,
 })
 
 /** Back to the state of a cold start (the active flag included). */

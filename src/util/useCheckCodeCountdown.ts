@@ -17,6 +17,15 @@ export interface CheckCodeCountdown {
    * one code request per countdown. The reply is not used; the countdown runs whatever it says.
    */
   request(phone: string, send: (phone: string) => unknown, emptyText?: string): void
+  /**
+   * The same tap, but the countdown starts only once the platform has sent the code: after a refusal
+   * or a lost request the control may be tapped again at once. Settles with whether the code went out.
+   */
+  requestConfirmed(
+    phone: string,
+    send: (phone: string) => Promise<{ ok: boolean }>,
+    emptyText?: string,
+  ): Promise<boolean>
 }
 
 /**
@@ -62,8 +71,25 @@ export function useCheckCodeCountdown(idleText = '获取验证码'): CheckCodeCo
     start()
   }
 
+  let asking = false
+  async function requestConfirmed(
+    phone: string,
+    send: (phone: string) => Promise<{ ok: boolean }>,
+    emptyText?: string,
+  ): Promise<boolean> {
+    if (!checkPhone(phone, emptyText)) return false
+    if (running.value || asking) return false
+    asking = true
+    try {
+      const sent = await send(phone)
+      return sent.ok && start()
+    } finally {
+      asking = false
+    }
+  }
+
   onUnload(stopTimer)
   onScopeDispose(stopTimer)
 
-  return { counter, codeText, running, start, request }
+  return { counter, codeText, running, start, request, requestConfirmed }
 }

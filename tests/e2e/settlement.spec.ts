@@ -17,7 +17,8 @@ async function openWallet(page: Page): Promise<number> {
     .click()
   await expect.poll(() => hashOf(page)).toBe('#/pages/my/drawRecord')
   const balance = top(page).locator('.account__amount')
-  await expect(balance).not.toHaveText('0')
+  // A loading sign until the account answers, then the figure.
+  await expect(balance).toHaveText(/\d/)
   return amountOf(await balance.textContent())
 }
 

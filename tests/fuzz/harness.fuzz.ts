@@ -1,6 +1,8 @@
 /**
  * The fuzz can fail: a screen whose data call goes wrong the ways a careless reader would is caught
- * by the run's checks. Here the settlement detail's call is made to misbehave on purpose.
+ * by the run's checks. Here the settlement detail's call is made to misbehave on purpose, under a
+ * stand-in for its screen that reads the reply without care (the real screen takes its data through
+ * the query cache and shows a failed or odd reply as such).
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { installHarness, oneRun, removeHarness } from './harness'
@@ -20,6 +22,24 @@ vi.mock('@/api/settlement', async (original) => {
         throw new TypeError("Cannot read properties of undefined (reading 'Items')")
       return real.settlementDetail(id)
     },
+  }
+})
+
+vi.mock('@/pages/my/drawRecord_info.vue', async () => {
+  const { defineComponent, h, shallowRef } = await import('vue')
+  const { onLoad } = await import('@/kit/lifecycle')
+  const settlement = await import('@/api/settlement')
+  return {
+    default: defineComponent({
+      setup() {
+        const detail = shallowRef<{ ProductsTotal: string }>({ ProductsTotal: '' })
+        onLoad(async ({ id }) => {
+          const outcome = await settlement.settlementDetail(id ?? '')
+          if (outcome.ok) detail.value = outcome.reply
+        })
+        return () => h('div', `+${detail.value.ProductsTotal}`)
+      },
+    }),
   }
 })
 

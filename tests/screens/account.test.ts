@@ -468,6 +468,18 @@ describe('registration', () => {
     { case: 'empty code', form: { ...valid, 请输入验证码: '' }, tick: false, toast: '请输入验证码' },
     { case: 'empty password', form: { ...valid, 设置密码: '' }, tick: false, toast: '请输入密码' },
     {
+      case: 'one kind of character',
+      form: { ...valid, 设置密码: '123456', 再次确认密码: '123456' },
+      tick: true,
+      toast: '密码须包含数字、字母、符号至少2种',
+    },
+    {
+      case: 'too long a password',
+      form: { ...valid, 设置密码: 'abc123456789012345x', 再次确认密码: 'abc123456789012345x' },
+      tick: true,
+      toast: '密码长度应为6-18位',
+    },
+    {
       case: 'differing passwords',
       form: { ...valid, 再次确认密码: 'abc1234' },
       tick: true,
@@ -506,7 +518,8 @@ describe('registration', () => {
     await app.tap('提交')
     expect(app.toasts()).toEqual(['注册成功'])
     expect(rec.sentTo(REGISTER).map((s) => [s.method, s.params])).toEqual([
-      ['POST', { username: '13700000009', Password: 'abc12345', Code: '654321' }],
+      // The invitation code goes along, so the inviter is credited.
+      ['POST', { username: '13700000009', Password: 'abc12345', Code: '654321', InviteCode: 'INV1' }],
     ])
     expect([stored('token'), stored('mtoken')]).toEqual(['new-shop', 'new-m'])
     await advance(app, 999)
@@ -550,6 +563,11 @@ describe('password recovery', () => {
     { form: { ...valid, 请输入手机号码: '23800000001' }, toast: '请输入正确手机号' },
     { form: { ...valid, 请输入验证码: '' }, toast: '请输入验证码！' },
     { form: { ...valid, 设置密码: '' }, toast: '请设置密码！' },
+    { form: { ...valid, 设置密码: 'abc', 再次确认密码: 'abc' }, toast: '密码长度应为6-18位' },
+    {
+      form: { ...valid, 设置密码: 'abcdefgh', 再次确认密码: 'abcdefgh' },
+      toast: '密码须包含数字、字母、符号至少2种',
+    },
     { form: { ...valid, 再次确认密码: '' }, toast: '请再次输入密码！' },
     { form: { ...valid, 再次确认密码: 'new1234' }, toast: '两次输入密码不一致!' },
   ])('"$toast", nothing sent', async ({ form, toast }) => {
@@ -753,7 +771,13 @@ describe('corrections', () => {
 
   it.each([
     { name: 'Code 1', reply: { Success: true, Code: 1, Msg: '验证码已过期' }, toast: '验证码已过期' },
+    {
+      name: 'Code "2"',
+      reply: { Success: true, Code: '2', UserKey: 'k', Msg: '注册异常' },
+      toast: '注册异常',
+    },
     { name: 'no UserKey', reply: { Success: true, Code: 0, Msg: '注册成功' }, toast: '注册失败，请稍后再试' },
+    { name: 'no UserKey nor Code', reply: { Success: true, Msg: '注册成功' }, toast: '注册失败，请稍后再试' },
     {
       name: 'an empty UserKey',
       reply: { Success: true, Code: 0, Msg: '注册成功', UserKey: '', MemberUserKey: 'm' },
@@ -782,6 +806,26 @@ describe('corrections', () => {
       expect([stored('token'), stored('mtoken'), stored('failtrueMsg')]).toEqual(['old-shop', null, '旧原因'])
     },
   )
+
+  it.each([
+    { name: 'no Code', reply: { Success: true, UserKey: 'new-shop', MemberUserKey: 'm' } },
+    { name: 'Code null', reply: { Success: true, Code: null, UserKey: 'new-shop', MemberUserKey: 'm' } },
+    { name: 'Code "0"', reply: { Success: true, Code: '0', UserKey: 'new-shop', MemberUserKey: 'm' } },
+  ])('a registration reply with a key and $name is a success', async ({ reply }) => {
+    app = await openLogin({ [REGISTER]: reply })
+    await openRegisterFrom(app)
+    for (const [placeholder, value] of Object.entries({
+      请输入手机号码: '13700000009',
+      请输入验证码: '654321',
+      设置密码: 'abc12345',
+      再次确认密码: 'abc12345',
+    }))
+      await app.type(placeholder, value)
+    await app.tap('注册即代表同意商户协议和隐私协议')
+    await app.tap('提交')
+    expect(app.toasts()).toEqual(['注册成功'])
+    expect([stored('token'), stored('mtoken')]).toEqual(['new-shop', 'm'])
+  })
 
   it('a registration clears the reason kept for another account', async () => {
     app = await openLogin({ [REGISTER]: { Success: true, Code: 0, UserKey: 'new-shop', MemberUserKey: 'm' } })

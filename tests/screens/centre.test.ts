@@ -3,6 +3,7 @@ import { type AppHandle } from '../app'
 import { type Recorder } from '../recorder'
 import { answerDialog, dialogText, held, MEMBER, open, purchaseRecorder, SHOP, signedIn } from './purchaseKit'
 import { pullDown } from './pullDown'
+import { watchSentOrder } from './sentOrder'
 import { DOMAIN } from '@/config'
 import { bus } from '@/kit/bus'
 import { imagePickerSlot } from '@/kit/imagePicker'
@@ -13,6 +14,7 @@ import { store, type Shop } from '@/store'
 const STAGES = '/api/ShopOrder/GetShopOrderCount'
 const PURCHASES = '/api/UserCenter/GetShopBranchUser'
 const HOME = '/api/ShopHome/GetShopHome'
+const ACCOUNT = '/API/ShopSettlement/GetShopAccount'
 const UPLOAD = '/api/PublicOperation/UploadPic'
 const LOGO = '/api/ShopAccount/PostChangeShopInfo'
 const UPDATE = '/api/home/GetUpdateApp'
@@ -104,16 +106,21 @@ describe('Mine tab', () => {
 
   beforeEach(() => start())
 
-  it('asks for the three sets of counts with their own keys, and shows every service count, 0 included', async () => {
+  it('asks for the three sets of counts and the balance with their own keys, and shows every service count, 0 included', async () => {
     const replies = [
       held({ Success: true, ...zeros }),
       held({ Success: true, ...noPurchases }),
       held({ Success: true, data: { totalAmount: 1288.5 } }),
+      held({ Success: true, Balance: 740, PeriodSettlement: 12 }),
     ]
-    ;[STAGES, PURCHASES, HOME].forEach((path, i) => rec.answer(path, replies[i].answer))
+    ;[STAGES, PURCHASES, HOME, ACCOUNT].forEach((path, i) => rec.answer(path, replies[i].answer))
+    const order = watchSentOrder()
     await openMine()
-    // None waits for another.
+    order.stop()
+    // In this order, none waiting for another; the balance comes after the three counts.
+    expect(order.paths()).toEqual([PURCHASES, STAGES, HOME, ACCOUNT])
     expect(rec.sent.map((s) => [s.path, s.query]).sort()).toEqual([
+      [ACCOUNT, { UserKey: SHOP }],
       [HOME, { UserKey: SHOP }],
       [STAGES, { userkey: SHOP }],
       [PURCHASES, { userkey: MEMBER }],
@@ -140,7 +147,8 @@ describe('Mine tab', () => {
       我的优惠券: '',
     })
     expect(app.text()).toContain('Velvane示范汽修南山店企业认证13800000001')
-    expect(app.text()).toContain('我的钱包账户余额：￥1288.5')
+    // The settlement account's balance, not the income to date.
+    expect(app.text()).toContain('我的钱包账户余额：￥740')
     expect(logoSrc('.mine__logo')).toBe(`${DOMAIN}/uploads/logo.png`)
   })
 
@@ -177,9 +185,10 @@ describe('Mine tab', () => {
     await openMine()
     rec.clear()
     rec.answer(HOME, () => ({ Success: true, data: { totalAmount: 1300, FaultRecord: 2 } }))
+    rec.answer(ACCOUNT, () => ({ Success: true, Balance: 1300 }))
     await pullDown(app, app.top())
     await app.until(() => expect(app.text()).toContain('账户余额：￥1300'))
-    expect(rec.paths().sort()).toEqual([HOME, STAGES, PURCHASES])
+    expect(rec.paths().sort()).toEqual([ACCOUNT, HOME, STAGES, PURCHASES])
     expect(badges()['抢修服务']).toBe('2')
   })
 
@@ -357,7 +366,7 @@ describe('profile screens', () => {
   it('shows the person with both identity pictures, a default for the one without a path', async () => {
     await open(app, '/pages/my/spread')
     expect(body()).toContain(
-      '真实姓名王建国身份证号440305199001011234身份证到期时间常用地址身份证类型二代身份证',
+      '真实姓名王建国身份证号**************1234身份证到期时间常用地址身份证类型二代身份证',
     )
     expect(logoSrc('img[alt="拍摄身份证人像面"]')).toBe(`${DOMAIN}/uploads/front.png`)
     expect(logoSrc('img[alt="拍摄身份证国徽面"]')).toMatch(/shengf_05\.png$/)
@@ -372,10 +381,10 @@ describe('profile screens', () => {
     expect(logoSrc('.company-logo__picture')).toMatch(/login\/img_upload\.png$/)
   })
 
-  it('shows the bank account under the labels the platform gives its fields', async () => {
+  it('shows the bank account with each value under the label it was entered under, the number masked', async () => {
     await open(app, '/pages/my/collect')
     expect(body()).toBe(
-      '账户信息中国工商银行深圳科技园支行开户行Velvane示范汽修（深圳）有限公司账户名称6222020200112233445税号91440300MA5F000001',
+      '账户信息***************3445开户行中国工商银行深圳科技园支行账户名称Velvane示范汽修（深圳）有限公司税号91440300MA5F000001',
     )
   })
 })
@@ -476,11 +485,17 @@ describe('change of number', () => {
     expect(rec.sentTo(SEND_CODE).map((s) => s.query)).toEqual([{ userkey: SHOP, contact: '13900000007' }])
   })
 
-  it('verifies, binds with the certificate, and goes back without a word', async () => {
+  it('verifies, binds with the certificate, says so, and every screen shows the new number', async () => {
     rec.answer(VERIFY, () => ({ Success: true, certificate: 'cert-9' }))
+    rec.answer(BIND, () => ({ Success: true, Msg: '手机号修改成功' }))
     await open(app, '/pages/my/systemSetting')
+    expect(app.text()).toContain('修改手机号13800000001')
     await app.tap('修改手机号')
     await app.until(() => expect(app.route()).toBe('pages/my/modifyPhone'))
+    rec.answer('/api/ShopHome/GetShopInfo', () => ({
+      Success: true,
+      Shop: { ...PROFILE, ShopAccount: '13900000007' },
+    }))
     await app.type('输入新的手机号', '13900000007')
     await app.type('验证码', '123456')
     await app.tap('确认')
@@ -495,7 +510,17 @@ describe('change of number', () => {
       certificate: 'cert-9',
     })
     await app.until(() => expect(app.route()).toBe('pages/my/systemSetting'))
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual(['手机号修改成功'])
+    expect(rec.sentTo('/api/ShopHome/GetShopInfo')).toHaveLength(1)
+    expect(app.text()).toContain('修改手机号13900000007')
+    expect(store.userInfo.ShopAccount).toBe('13900000007')
+
+    await openMine()
+    expect(app.top().querySelector('.mine__account')!.textContent).toBe('13900000007')
+    await open(app, '/pages/my/income_withdraw')
+    expect(app.top().querySelector<HTMLInputElement>('input[placeholder="输入手机号"]')!.value).toBe(
+      '13900000007',
+    )
   })
 
   it('sends no binding when the code is refused, and tries again on the next tap', async () => {
@@ -522,6 +547,8 @@ describe('password change', () => {
   it.each([
     { old: '', next: 'a', again: 'a', toast: '原密码不能为空！' },
     { old: 'a', next: '', again: '', toast: '新密码不能为空！' },
+    { old: 'a', next: 'abcdefgh', again: 'abcdefgh', toast: '密码须包含数字、字母、符号至少2种' },
+    { old: 'a', next: 'ab1', again: 'ab1', toast: '密码长度应为6-18位' },
     { old: 'a', next: 'newpass1', again: '', toast: '两次密码必须输入一致！' },
     { old: 'a', next: 'newpass1', again: 'newpass2', toast: '两次密码必须输入一致！' },
   ])('stops at "$toast"', async ({ old, next, again, toast }) => {

@@ -340,16 +340,58 @@ describe('withdrawal', () => {
     expect(rec.sentTo(ACCOUNT)).toHaveLength(1)
   })
 
-  it('stays with what was typed after a refusal, and sends again on the next tap', async () => {
-    rec.answer(APPLY, () => ({ success: false, msg: '提现金额超过可提现余额' }))
+  it('stays with what was typed after a refused amount, and sends the corrected one with the same certificate', async () => {
+    rec.answer(APPLY, ({ body }) =>
+      Number(body.Amount) > 1288.5
+        ? { success: false, msg: '提现金额超过可提现余额' }
+        : { success: true, msg: '提现申请已提交' },
+    )
     await open(app, '/pages/my/income_withdraw')
     await fill('13800000001', '123456', '5000')
     await app.tap('确认提现')
     expect(app.toasts()).toContain('提现金额超过可提现余额')
     expect(app.route()).toBe('pages/my/income_withdraw')
     expect(app.top().querySelector<HTMLInputElement>('input[placeholder="0"]')!.value).toBe('5000')
+    await app.type('0', '1000')
     await app.tap('确认提现')
-    expect(rec.sentTo(APPLY)).toHaveLength(2)
+    // The code was spent on the certificate; the platform keeps that through a refused amount.
+    expect(rec.sentTo(EXCHANGE)).toHaveLength(1)
+    expect(rec.sentTo(APPLY).map((s) => [s.body.certificate, s.body.Amount])).toEqual([
+      ['cert-1', '5000'],
+      ['cert-1', '1000'],
+    ])
+    expect(app.toasts()).toContain('提现申请已提交')
+  })
+
+  it('exchanges a new code for a new certificate, and a code typed anew too', async () => {
+    let n = 0
+    rec.answer(EXCHANGE, () => ({ Success: true, certificate: `cert-${++n}` }))
+    rec.answer(APPLY, () => ({ success: false, msg: '提现金额超过可提现余额' }))
+    await open(app, '/pages/my/income_withdraw')
+    await fill('13800000001', '123456', '5000')
+    await app.tap('确认提现')
+    await app.type('验证码', '654321')
+    await app.tap('确认提现')
+    await app.tap('获取验证码')
+    await app.tap('确认提现')
+    expect(rec.sentTo(APPLY).map((s) => s.body.certificate)).toEqual(['cert-1', 'cert-2', 'cert-3'])
+  })
+
+  it('prefills the account’s own number, and starts the countdown only once the code was sent', async () => {
+    const { store } = await import('@/store')
+    store.changeVal({ ...store.userInfo, ShopAccount: '13800000001' })
+    rec.answer(SEND_CODE, () => ({ Success: false, Msg: '验证码发送过于频繁，请30秒后再试' }))
+    await open(app, '/pages/my/income_withdraw')
+    expect(app.top().querySelector<HTMLInputElement>('input[placeholder="输入手机号"]')!.value).toBe(
+      '13800000001',
+    )
+    await app.tap('获取验证码')
+    expect(app.toasts()).toContain('验证码发送过于频繁，请30秒后再试')
+    expect(app.find('获取验证码')).toBeDefined()
+    rec.answer(SEND_CODE, () => ({ Success: true }))
+    await app.tap('获取验证码')
+    expect(rec.sentTo(SEND_CODE)).toHaveLength(2)
+    expect(app.find('60s后重新发送')).toBeDefined()
   })
 
   it('sends no withdrawal when the code is refused', async () => {
@@ -406,14 +448,14 @@ describe('invitations', () => {
     InviteCode: 'V8K3QP',
   }
 
-  it('shows a sample code until the reply, then the shop’s own, and copies exactly that', async () => {
+  it('shows a loading sign until the reply, then the shop’s own code, and copies exactly that', async () => {
     const copied: string[] = []
     clipboardSlot.use({ setText: async (t) => void copied.push(t), getText: async () => '' })
     const reply = held(invitation)
     rec.answer(INVITE, reply.answer)
     await open(app, '/pages/my/invite_info')
     expect(rec.sentTo(INVITE)[0].query).toEqual({ userkey: MEMBER })
-    expect(app.text()).toContain('我的邀请码：XXXXXX')
+    expect(app.text()).toContain('我的邀请码：加载中')
     expect(app.top().querySelector('img[alt="邀请二维码"]')).toBeNull()
     await app.tap('复制')
     expect(copied).toEqual([])

@@ -552,6 +552,7 @@ export const ENDPOINTS: Partial<Record<EndpointKey, Entry>> = {
  */
 export const STAND_IN_ONLY: Record<string, { public: string }> = {
   'GET /uploads/:name': { public: 'pictures are shown by address in image tags, which carry no key' },
+  'GET /invite/:code': { public: 'the invitation page a QR code opens, in any browser' },
 }
 
 function submission(w: World, addressId: number, couponIds: string): Fields {
