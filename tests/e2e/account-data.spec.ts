@@ -194,7 +194,7 @@ async function delayReplies(page: Page, ms: number): Promise<void> {
 }
 
 async function approveSecond(request: APIRequestContext): Promise<void> {
-  const reply = await request.post(`${STANDIN}/__dev/review/approve`, { form: { phone: SECOND } })
+  const reply = await request.post(`${STANDIN}/__dev/review/approve`, { data: { phone: SECOND } })
   // Approved by an earlier run of this file on the same stand-in: nothing is under review then.
   expect([200, 404]).toContain(reply.status())
 }
@@ -268,7 +268,7 @@ async function balanceOnPlatform(page: Page, request: APIRequestContext): Promis
 /** A service order served for the account signed in on the page, through the platform's own steps: its fee is on the balance. */
 async function serveOrderFor(page: Page, request: APIRequestContext): Promise<void> {
   const { shop: userkey } = await keysOf(page)
-  const added = await (await request.post(`${STANDIN}/__dev/orders/pool`, { form: { count: '1' } })).json()
+  const added = await (await request.post(`${STANDIN}/__dev/orders/pool`, { data: { count: '1' } })).json()
   const orderId = String(added.orderIds[0])
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
   const steps: [string, Record<string, string>][] = [
@@ -284,7 +284,7 @@ async function serveOrderFor(page: Page, request: APIRequestContext): Promise<vo
     expect(reply.Success, path).toBe(true)
   }
   for (const step of ['owner-confirm', 'payment-received']) {
-    const reply = await (await request.post(`${STANDIN}/__dev/orders/${step}`, { form: { orderId } })).json()
+    const reply = await (await request.post(`${STANDIN}/__dev/orders/${step}`, { data: { orderId } })).json()
     expect(reply.Success, step).toBe(true)
   }
 }

@@ -80,7 +80,7 @@ test('after-sale refused by the platform: the list offers 申请售后 again, an
 }) => {
   test.setTimeout(120_000)
   const orderId = await orderAwaitingPayment(page, request)
-  const paid = await (await request.post(`${STANDIN}/__dev/mall/pay`, { form: { orderId } })).json()
+  const paid = await (await request.post(`${STANDIN}/__dev/mall/pay`, { data: { orderId } })).json()
   expect(paid.Success).toBe(true)
 
   await reopenAt(page, '#/pages/my/merchantEnter?id=2')
@@ -92,7 +92,7 @@ test('after-sale refused by the platform: the list offers 申请售后 again, an
   await expect(card(page, orderId).getByRole('button', { name: '售后中' })).toBeVisible()
 
   const refused = await (
-    await request.post(`${STANDIN}/__dev/mall/refund`, { form: { orderId, decision: 'refuse' } })
+    await request.post(`${STANDIN}/__dev/mall/refund`, { data: { orderId, decision: 'refuse' } })
   ).json()
   expect(refused.Success).toBe(true)
   await reopenAt(page, '#/pages/my/merchantEnter?id=2')
