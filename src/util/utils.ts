@@ -48,7 +48,7 @@ function never<T>(): Promise<T> {
 }
 
 /** How a request ended, for a caller that must know: a refusal or failure has been told to the user already. */
-export type Outcome<T> = { ok: true; reply: T } | { ok: false }
+export type Outcome<T> = { ok: true; reply: T } | { ok: false; refusal?: string }
 
 export interface SendOptions {
   url: string
@@ -59,7 +59,7 @@ export interface SendOptions {
   judged: boolean
 }
 
-type Sent = { ok: true; body: unknown } | { ok: false; failure?: HttpFailure }
+type Sent = { ok: true; body: unknown } | { ok: false; failure?: HttpFailure; refusal?: string }
 
 async function send({ url, method, data, json, judged }: SendOptions): Promise<Sent> {
   let status: number
@@ -84,8 +84,10 @@ async function send({ url, method, data, json, judged }: SendOptions): Promise<S
   }
   if (judged && judge(body) === 'failure') {
     const reply = body as Record<string, unknown>
-    toast(asText(reply.Msg) || asText(reply.ErrorMsg), { duration: 2000, position: 'bottom' })
-    return { ok: false }
+    const refusal = asText(reply.Msg) || asText(reply.ErrorMsg)
+    toast(refusal, { duration: 2000, position: 'bottom' })
+    // The platform's words, for a screen that points at what they name.
+    return { ok: false, refusal }
   }
   return { ok: true, body }
 }
@@ -96,7 +98,8 @@ async function send({ url, method, data, json, judged }: SendOptions): Promise<S
  */
 export async function request<T = Reply>(options: SendOptions): Promise<Outcome<T>> {
   const sent = await send(options)
-  return sent.ok ? { ok: true, reply: sent.body as T } : { ok: false }
+  if (sent.ok) return { ok: true, reply: sent.body as T }
+  return sent.refusal === undefined ? { ok: false } : { ok: false, refusal: sent.refusal }
 }
 
 /** The helpers' contract: a refusal never ends; a request without a reply fails with its record. */

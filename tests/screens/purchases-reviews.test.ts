@@ -377,11 +377,31 @@ describe('receiving coupons', () => {
     await app.settle()
     expect(rec.sentTo(ACCEPT).map((s) => s.body)).toEqual([{ vshopId: '1', couponId: '12', userkey: MEMBER }])
     expect(app.toasts()).toContain('领取成功!')
-    // The button stays; another tap asks again and the server decides.
-    rec.answer(ACCEPT, () => ({ Success: false, Msg: '已领取过' }))
+    // A received coupon says so and cannot be asked for again.
+    const received = couponCards()[1].querySelector<HTMLButtonElement>('button')!
+    expect(received.textContent?.trim()).toBe('已领取')
+    expect(received.disabled).toBe(true)
+    received.click()
+    await app.settle()
+    expect(rec.sentTo(ACCEPT)).toHaveLength(1)
+  })
+
+  it('a coupon the platform says was received before reads 已领取; another refusal keeps the button', async () => {
+    rec.answer(ACCEPT, ({ body }) =>
+      body.couponId === '11'
+        ? { Success: false, Msg: '您已领取过该优惠券' }
+        : { Success: false, Msg: '优惠券已过期' },
+    )
+    app = await signedIn(rec)
+    await open(app, '/pages/mall/receive_coupon?shopId=77')
+    await tapIn(app, couponCards()[0], '立刻领取')
     await tapIn(app, couponCards()[1], '立刻领取')
-    expect(rec.sentTo(ACCEPT)).toHaveLength(2)
-    expect(app.toasts()).toEqual(['已领取过'])
+    expect(app.toasts()).toEqual(['您已领取过该优惠券', '优惠券已过期'])
+    const buttons = couponCards().map((c) => c.querySelector<HTMLButtonElement>('button')!)
+    expect(buttons.map((b) => [b.textContent?.trim(), b.disabled])).toEqual([
+      ['已领取', true],
+      ['立刻领取', false],
+    ])
   })
 })
 
@@ -446,7 +466,8 @@ describe('choosing a coupon for an order', () => {
       '￥10新人券满100元使用有效期：2021.05.01-2021.06.30',
       '￥20新人券满150元使用有效期：2021.05.02-2021.07.01',
     ])
-    expect(app.text()).toContain('优惠券可叠加使用')
+    expect(app.text()).toContain('每单限用一张优惠券')
+    expect(app.text()).not.toContain('优惠券可叠加使用')
     expect(marks()).toEqual([true, false])
   })
 
