@@ -145,10 +145,6 @@ describe('order confirmation', () => {
       isCashOnDelivery: 'true',
       orderRemarks: '下午送',
     })
-    nav.back()
-    await app.settle()
-    await app.tap('线上付款')
-    expect(await submit()).toMatchObject({ isCashOnDelivery: 'false' })
   })
 
   it('without an address shows the add row; a chosen address replaces it', async () => {
@@ -247,12 +243,27 @@ describe('order confirmation', () => {
       reply: model({ Freight: 8 }, { BasePrice: 1, BaseId: 5, BaseType: 1 }),
       chosen: [{ id: '6', price: 200 }],
     },
-  ])('nothing to pay hides the bar: $what', async ({ reply, chosen }) => {
+  ])('nothing to pay keeps the bar at ￥0.00: $what', async ({ reply, chosen }) => {
     await confirmBySku(reply)
     if (chosen) bus.emit('coupon', chosen)
     await app.settle()
-    expect(bar()).toBeUndefined()
-    expect(app.find('提交订单')).toBeUndefined()
+    expect(bar()).toBe('共3件 实付:￥0.00提交订单')
+    rec.answer(SUBMIT, () => ({ Success: true, OrderIds: [9001] }))
+    // Paid by the coupon, the order awaits shipment: it opens, not the payment screen.
+    await app.tap('提交订单')
+    expect(app.toasts()).toContain('下单成功')
+    expect(app.routes().at(-1)).toBe('pages/my/returnes?id=9001&orderStatus=2')
+  })
+
+  it('a coupon larger than goods and freight takes off what they come to', async () => {
+    await confirmBySku(
+      model({ TotalAmount: 27, orderAmount: 0, Freight: 8 }, { BasePrice: 500, BaseId: 5, BaseType: 1 }),
+    )
+    expect(amountLines()).toContain('优惠券-￥35')
+    bus.emit('coupon', [{ id: '6', price: 300 }])
+    await app.settle()
+    expect(amountLines()).toContain('优惠券-￥35')
+    expect(bar()).toBe('共3件 实付:￥0.00提交订单')
   })
 
   it('a refused model shows no items and nothing to submit', async () => {
@@ -281,6 +292,88 @@ describe('order confirmation', () => {
     await app.tap('提交订单')
     expect(rec.sentTo(SUBMIT)).toHaveLength(2)
     expect(app.route()).toBe('pages/mall/record_order_submit')
+  })
+})
+
+describe('order confirmation once submitted', () => {
+  it('到店支付 opens its purchase order with 下单成功, never the payment screen', async () => {
+    await confirmBySku()
+    rec.answer(SUBMIT, () => ({ Success: true, OrderIds: [9001] }))
+    await app.tap('到店支付')
+    await app.tap('提交订单')
+    expect(app.toasts()).toContain('下单成功')
+    expect(app.routes().at(-1)).toBe('pages/my/returnes?id=9001&orderStatus=2')
+    expect(app.routes().some((route) => route.startsWith('pages/mall/record_order_submit'))).toBe(false)
+  })
+
+  it('coming back to a submitted confirmation shows the order, and nothing submits it again', async () => {
+    await confirmBySku()
+    await app.tap('提交订单')
+    expect(app.route()).toBe('pages/mall/record_order_submit')
+    nav.back()
+    await app.settle()
+    expect(app.route()).toBe('pages/mall/mall_oreder_sure')
+    expect(bar()).toBe('共3件 实付:￥120订单已提交去付款')
+    expect(app.find('提交订单')).toBeUndefined()
+    await app.tap('去付款')
+    expect(app.route()).toBe('pages/mall/record_order_submit')
+    expect(nav.top()!.query).toMatchObject({ orderIds: '9001,9002', orderAmount: '120' })
+    expect(rec.sentTo(SUBMIT)).toHaveLength(1)
+  })
+
+  it('a late submit reply after the merchant left opens nothing over another screen', async () => {
+    await confirmBySku()
+    const reply = held<Response>()
+    rec.answer(SUBMIT, () => reply.promise)
+    await app.tap('提交订单')
+    await app.tap('李四 13900000000')
+    expect(app.route()).toBe('pages/my/address')
+    reply.release(HttpResponse.json({ Success: true, OrderIds: [9001] }))
+    await app.settle()
+    expect(app.route()).toBe('pages/my/address')
+    nav.back()
+    await app.settle()
+    expect(bar()).toContain('订单已提交')
+  })
+
+  it('a refusal naming a product points at its line; every line shows its option values', async () => {
+    await confirmBySku(
+      model({
+        products: [
+          {
+            CartItemModels: [
+              { ...item(701, 1), name: '机油', Size: '1L' },
+              { ...item(702, 1), name: '机油 4L装', Size: '4L', Color: '黑' },
+            ],
+          },
+        ],
+      }),
+    )
+    const lines = () => [...app.top().querySelectorAll<HTMLElement>('.confirm__item')]
+    expect(lines().map((el) => el.querySelector('.confirm__item-options')?.textContent)).toEqual([
+      '1L',
+      '黑 4L',
+    ])
+    rec.answer(SUBMIT, () => ({ Success: false, Msg: '「机油 4L装」库存不足' }))
+    await app.tap('提交订单')
+    expect(lines().map((el) => el.getAttribute('aria-invalid'))).toEqual([null, 'true'])
+  })
+
+  it('shows a loading sign until the model came, and 重新加载 after a failed one', async () => {
+    let fail = true
+    const first = held<Response>()
+    rec.answer(BY_SKU, () => (fail ? first.promise : model()))
+    nav.push('/pages/mall/mall_oreder_sure?skuId=701&count=3&type=1')
+    await app.settle()
+    expect(app.text()).toContain('加载中')
+    expect(bar()).toBeUndefined()
+    first.release(HttpResponse.json({ Success: false, Msg: '网络繁忙' }))
+    await app.settle()
+    expect(app.text()).toContain('加载失败')
+    fail = false
+    await app.tap('重新加载')
+    expect(rec.sentTo(BY_SKU)).toHaveLength(2)
+    expect(bar()).toBe('共3件 实付:￥120提交订单')
   })
 })
 

@@ -395,8 +395,9 @@ describe('receiving coupons', () => {
     app = await signedIn(rec)
     await open(app, '/pages/mall/receive_coupon?shopId=77')
     await tapIn(app, couponCards()[0], '立刻领取')
+    expect(app.toasts()).toContain('您已领取过该优惠券')
     await tapIn(app, couponCards()[1], '立刻领取')
-    expect(app.toasts()).toEqual(['您已领取过该优惠券', '优惠券已过期'])
+    expect(app.toasts()).toContain('优惠券已过期')
     const buttons = couponCards().map((c) => c.querySelector<HTMLButtonElement>('button')!)
     expect(buttons.map((b) => [b.textContent?.trim(), b.disabled])).toEqual([
       ['已领取', true],
@@ -513,6 +514,58 @@ describe('choosing a coupon for an order', () => {
     expect(emitted).toEqual([])
   })
 
+  it('sets the coupons the order cannot take apart, greyed, with the reason, and not to be chosen', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 2, 10) })
+    rec.answer('/api/Order/GetSubmitModel', () => ({
+      Success: true,
+      Address: { Id: 3, ShipTo: '王师傅', Phone: '13900000000', Address: '科苑路18号' },
+      products: [
+        {
+          CartItemModels: [{ skuId: 1, count: 1, imgUrl: '', name: '机油', price: 120 }],
+          OneCoupons: { BasePrice: 10, BaseId: 31, BaseType: 1 },
+        },
+      ],
+      TotalAmount: 120,
+      orderAmount: 110,
+      Freight: 0,
+    }))
+    const row = (CouponId: number, Price: number, OrderAmount: number, StartTime: string) => ({
+      CouponId,
+      Price,
+      OrderAmount,
+      StartTime,
+      ClosingTime: '2027-03-01 00:00:00',
+    })
+    rec.answer(MINE, () => ({
+      Success: true,
+      Data: [
+        row(31, 10, 100, '2026-12-01 00:00:00'),
+        row(32, 50, 500, '2026-12-01 00:00:00'),
+        row(33, 20, 0, '2027-01-05 00:00:00'),
+        row(34, 5, 120, '2027-01-02 00:00:00'),
+      ],
+    }))
+    app = await signedIn(rec)
+    await open(app, '/pages/mall/mall_oreder_sure?skuId=1&count=1&type=1')
+    await app.tap('优惠券')
+    await app.until(() => expect(app.route()).toBe('pages/mall/mall_my_coupon'))
+    await app.settle()
+    const cardsNow = () => [...app.top().querySelectorAll<HTMLElement>('.coupon-card')]
+    expect(
+      cardsNow().map((c) => [c.dataset.couponId, c.classList.contains('coupon-card--unusable')]),
+    ).toEqual([
+      ['31', false],
+      ['34', false],
+      ['32', true],
+      ['33', true],
+    ])
+    expect(cardsNow()[2].textContent).toContain('满500元可用')
+    expect(cardsNow()[3].textContent).toContain('1月5日起可用')
+    expect(cardsNow()[2].querySelector('.van-checkbox')).toBeNull()
+    expect(app.text()).toContain('不可用优惠券')
+    vi.useRealTimers()
+  })
+
   describe('on the order confirmation', () => {
     const SUBMIT = '/api/Order/PostSubmitOrder'
     beforeEach(() => {
@@ -530,6 +583,8 @@ describe('choosing a coupon for an order', () => {
         Freight: 8,
       }))
       rec.answer(SUBMIT, () => ({ Success: true, OrderIds: [9001] }))
+      // Both coupons reach their thresholds on goods of 100.
+      rec.answer(MINE, () => ({ Success: true, Data: MINE_ROWS.map((row) => ({ ...row, OrderAmount: 50 })) }))
     })
     const toPay = (): string => app.top().querySelector('.confirm__pay')?.textContent?.trim() ?? ''
 
