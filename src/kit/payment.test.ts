@@ -40,11 +40,28 @@ describe('payment (web cashier)', () => {
     ['确认支付', () => tap('确认支付'), 'success'],
     ['取消支付', () => tap('取消支付'), 'cancel'],
     ['a tap on the overlay', () => document.querySelector<HTMLElement>('.van-overlay')!.click(), 'cancel'],
+    ['Back', () => window.dispatchEvent(new PopStateEvent('popstate')), 'cancel'],
   ])('%s resolves %s and closes the sheet', async (_how, act, expected) => {
     const paid = payment.pay({ provider: 'alipay', orderInfo: 'order' })
     await flush()
     act()
     await expect(paid).resolves.toBe(expected)
+  })
+
+  it("Back is the cashier's alone while it is open: the screen keeps its history entry", async () => {
+    const later = vi.fn()
+    window.addEventListener('popstate', later)
+    const depth = window.history.length
+    const paid = payment.pay({ provider: 'alipay', orderInfo: 'order' })
+    await flush()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(paid).resolves.toBe('cancel')
+    expect(later).not.toHaveBeenCalled()
+    expect(window.history.length).toBe(depth + 1)
+    // Closed, Back is the app's again.
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(later).toHaveBeenCalledTimes(1)
+    window.removeEventListener('popstate', later)
   })
 
   it.each([null, undefined, '', '  '])('fails without a sheet when the order is %j', async (orderInfo) => {

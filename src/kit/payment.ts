@@ -1,4 +1,4 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted } from 'vue'
 import { Button } from 'vant'
 import { defineService } from './service'
 import { openSheet, sheetProps, useSheet } from './sheet'
@@ -27,7 +27,29 @@ const CashierSheet = defineComponent({
     ...sheetProps<PaymentResult>(),
   },
   setup(props) {
-    const { finish, frame } = useSheet<PaymentResult>(props, { label: '模拟收银台', dismissed: 'cancel' })
+    // Back while the cashier is open closes it as a cancel and leaves the screen where it is: the
+    // listener runs before the navigation's (capture, at the window) and puts the entry back.
+    let open = true
+    const reports = {
+      onDone: (result: PaymentResult) => {
+        open = false
+        props.onDone(result)
+      },
+      onGone: () => props.onGone(),
+    }
+    const { finish, frame } = useSheet<PaymentResult>(reports, { label: '模拟收银台', dismissed: 'cancel' })
+    let entry: { state: unknown; url: string } = { state: null, url: '' }
+    const onBack = (event: PopStateEvent): void => {
+      if (!open) return
+      event.stopImmediatePropagation()
+      window.history.pushState(entry.state, '', entry.url)
+      finish('cancel')
+    }
+    onMounted(() => {
+      entry = { state: window.history.state, url: window.location.href }
+      window.addEventListener('popstate', onBack, true)
+    })
+    onBeforeUnmount(() => window.removeEventListener('popstate', onBack, true))
 
     return () =>
       frame(() =>

@@ -12,6 +12,7 @@ const BY_CART = '/api/Order/GetSubmitByCartModel'
 const ONE_ADDRESS = '/api/ShippingAddress/GetShippingAddress'
 const SUBMIT = '/api/Order/PostSubmitOrder'
 const PAYMENT = '/api/Payment/GetPaymentList'
+const ORDER = '/api/MemberOrder/GetOrderDetail'
 
 let app: AppHandle
 let rec: Recorder
@@ -421,7 +422,17 @@ describe('payment', () => {
     expect(rec.sent).toEqual([])
   })
 
-  it('pays with WeChat Pay: the parsed parameters go to the payment service, success leads to the orders awaiting shipment', async () => {
+  /** The platform's state of each order: awaiting payment until `paidAfter` asks. */
+  function platformPays(paidAfter: number): void {
+    let asked = 0
+    rec.answer(ORDER, ({ query }) => {
+      asked++
+      return { Success: true, Order: { Id: query.id, orderStatus: asked > paidAfter ? 2 : 1 }, OrderItem: [] }
+    })
+  }
+
+  it('pays with WeChat Pay: the parsed parameters go to the payment service; paid on the platform, it says so and leads to the orders awaiting shipment', async () => {
+    platformPays(0)
     await open(
       app,
       '/pages/mall/record_order_submit?orderIds=9001,9002&type=goods&orderAmount=88&couponReduce=0',
@@ -431,6 +442,8 @@ describe('payment', () => {
       { orderIds: '9001,9002', typeid: 'WeiXinPay_App' },
     ])
     expect(paid).toEqual([{ provider: 'wxpay', orderInfo: WX, amount: '88' }])
+    await app.until(() => expect(app.toasts()).toContain('支付成功'))
+    expect(rec.sentTo(ORDER).map((s) => s.query.id)).toEqual(['9001', '9002'])
     expect(app.toasts()).toContain('支付成功')
     expect(app.text()).toContain('支付成功')
     expect(app.find('立即付款')!.closest('button')!.disabled).toBe(true)
@@ -492,7 +505,45 @@ describe('payment', () => {
     expect(paid).toHaveLength(1)
   })
 
+  it('a cashier success the platform has not confirmed says 支付结果确认中, asks again, and says 支付成功 once paid', async () => {
+    platformPays(2)
+    await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tap('立即付款')
+    expect(app.text()).toContain('支付结果确认中')
+    expect(app.text()).not.toContain('支付成功')
+    expect(app.find('立即付款')!.closest('button')!.disabled).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.settle()
+    expect(rec.sentTo(ORDER)).toHaveLength(2)
+    expect(app.text()).not.toContain('支付成功')
+    await vi.advanceTimersByTimeAsync(2000)
+    await app.settle()
+    expect(rec.sentTo(ORDER)).toHaveLength(3)
+    expect(app.text()).toContain('支付成功')
+    expect(app.toasts()).toContain('支付成功')
+  })
+
+  it('without the platform’s word it never says 支付成功, and after about 10 s offers the order', async () => {
+    platformPays(Infinity)
+    await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tap('立即付款')
+    for (let i = 0; i < 12; i++) {
+      await vi.advanceTimersByTimeAsync(1000)
+      await app.settle()
+      expect(app.text()).not.toContain('支付成功')
+    }
+    expect(rec.sentTo(ORDER)).toHaveLength(5)
+    expect(app.text()).toContain('支付结果确认中')
+    expect(app.toasts()).not.toContain('支付成功')
+    vi.useRealTimers()
+    await app.tap('查看订单')
+    expect(app.routes().at(-1)).toBe('pages/my/returnes?id=9001&orderStatus=1')
+  })
+
   it('leaving before the move to the orders stays left', async () => {
+    platformPays(0)
     await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
     await app.tap('立即付款')
     nav.back()
