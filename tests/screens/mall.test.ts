@@ -143,6 +143,36 @@ describe('Mall tab', () => {
     await app.until(() => expect(highlighted()).toBe('二级0'))
   })
 
+  it("the merchant's own scroll during a tap's scroll ends its lock at once", async () => {
+    await openTab()
+    await tapEntry(2)
+    await scrollRightTo(400)
+    expect(highlighted()).toBe('二级2')
+    pane('sections').dispatchEvent(new WheelEvent('wheel', { deltaY: 300 }))
+    await scrollRightTo(700)
+    // Well within the tap's 1.5 s.
+    await app.until(() => expect(highlighted()).toBe('二级3'), 500)
+  })
+
+  it('a tap whose scroll stops short leaves the highlight where the pane stopped', async () => {
+    await openTab()
+    await tapEntry(2)
+    // The pane stops at 400 (its middle in section 1), short of section 2.
+    await scrollRightTo(400)
+    expect(highlighted()).toBe('二级2')
+    await app.until(() => expect(highlighted()).toBe('二级1'), 2500)
+  })
+
+  it('after a failed category request 重新加载 asks again and fills both panes', async () => {
+    await openTab({ Success: false, Msg: '服务器繁忙' })
+    expect(app.text()).toContain('加载失败')
+    rec.answer(CATEGORIES, () => ({ Success: true, Category: [{ SubCategories: sections }] }))
+    await app.tap('重新加载')
+    expect(rec.sentTo(CATEGORIES)).toHaveLength(2)
+    expect(app.top().querySelectorAll('.category__entry')).toHaveLength(12)
+    expect(app.text()).not.toContain('加载失败')
+  })
+
   it('a tap on the highlighted entry does nothing', async () => {
     await openTab()
     pane('sections').scrollTop = 123

@@ -345,3 +345,21 @@ describe('product reviews', () => {
     expect(app.top().querySelector('.reviews')!.textContent!.trim()).toBe('没有更多评价哦~~')
   })
 })
+
+describe('product reviews before the first reply', () => {
+  it('shows a loading sign, then 重新加载 after a failed load, which asks again', async () => {
+    const first = held<Response>()
+    let fail = true
+    rec.answer(REVIEWS, () => (fail ? first.promise : { Success: true, AllCommentCount: 0, List: [] }))
+    nav.push('/pages/mall/mall_product_reviews?id=7')
+    await app.settle()
+    expect(app.text()).toContain('加载中')
+    expect(app.text()).not.toContain('没有更多评价哦~~')
+    first.release(HttpResponse.json({ Success: false, Msg: '服务器繁忙' }))
+    await app.settle()
+    fail = false
+    await app.tap('重新加载')
+    expect(rec.sentTo(REVIEWS)).toHaveLength(2)
+    expect(app.text()).toContain('没有更多评价哦~~')
+  })
+})
