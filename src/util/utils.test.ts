@@ -297,7 +297,12 @@ describe('request: an outcome that settles either way', () => {
       { ok: true, reply: { Success: true, Data: 1 } },
       [],
     ],
-    ['a refusal', () => HttpResponse.json({ Success: false, Msg: '余额不足' }), { ok: false }, ['余额不足']],
+    [
+      'a refusal',
+      () => HttpResponse.json({ Success: false, Msg: '余额不足' }),
+      { ok: false, refusal: '余额不足' },
+      ['余额不足'],
+    ],
     ['HTTP 500', () => HttpResponse.json({}, { status: 500 }), { ok: false }, ['服务器繁忙，请稍后再试']],
     ['no reply', () => HttpResponse.error(), { ok: false }, ['请检查网络']],
   ])('%s', async (_kind, respond, expected, toasts) => {
