@@ -48,20 +48,27 @@ describe('payment (web cashier)', () => {
     await expect(paid).resolves.toBe(expected)
   })
 
-  it("Back is the cashier's alone while it is open: the screen keeps its history entry", async () => {
-    const later = vi.fn()
-    window.addEventListener('popstate', later)
-    const depth = window.history.length
-    const paid = payment.pay({ provider: 'alipay', orderInfo: 'order' })
-    await flush()
-    window.dispatchEvent(new PopStateEvent('popstate'))
-    await expect(paid).resolves.toBe('cancel')
-    expect(later).not.toHaveBeenCalled()
-    expect(window.history.length).toBe(depth + 1)
-    // Closed, Back is the app's again.
-    window.dispatchEvent(new PopStateEvent('popstate'))
-    expect(later).toHaveBeenCalledTimes(1)
-    window.removeEventListener('popstate', later)
+  it('Back the browser lets the page hold closes the cashier as a cancel and goes nowhere', async () => {
+    const navigation = new EventTarget()
+    Object.defineProperty(window, 'navigation', { value: navigation, configurable: true })
+    const popped = vi.fn()
+    window.addEventListener('popstate', popped)
+    try {
+      const paid = payment.pay({ provider: 'alipay', orderInfo: 'order' })
+      await flush()
+      const back = Object.assign(new Event('navigate', { cancelable: true }), { navigationType: 'traverse' })
+      navigation.dispatchEvent(back)
+      await expect(paid).resolves.toBe('cancel')
+      expect(back.defaultPrevented).toBe(true)
+      expect(popped).not.toHaveBeenCalled()
+      // Closed, Back is the app's again.
+      const later = Object.assign(new Event('navigate', { cancelable: true }), { navigationType: 'traverse' })
+      navigation.dispatchEvent(later)
+      expect(later.defaultPrevented).toBe(false)
+    } finally {
+      window.removeEventListener('popstate', popped)
+      Reflect.deleteProperty(window, 'navigation')
+    }
   })
 
   it.each([null, undefined, '', '  '])('fails without a sheet when the order is %j', async (orderInfo) => {

@@ -27,8 +27,9 @@ const CashierSheet = defineComponent({
     ...sheetProps<PaymentResult>(),
   },
   setup(props) {
-    // Back while the cashier is open closes it as a cancel and leaves the screen where it is: the
-    // listener runs before the navigation's (capture, at the window) and puts the entry back.
+    // Back while the cashier is open closes it as a cancel. Where the browser lets a page hold a
+    // Back (the Navigation API), the screen stays where it is; elsewhere Back goes on as usual and
+    // the cashier goes with it.
     let open = true
     const reports = {
       onDone: (result: PaymentResult) => {
@@ -38,18 +39,24 @@ const CashierSheet = defineComponent({
       onGone: () => props.onGone(),
     }
     const { finish, frame } = useSheet<PaymentResult>(reports, { label: '模拟收银台', dismissed: 'cancel' })
-    let entry: { state: unknown; url: string } = { state: null, url: '' }
-    const onBack = (event: PopStateEvent): void => {
-      if (!open) return
-      event.stopImmediatePropagation()
-      window.history.pushState(entry.state, '', entry.url)
+    const history = (window as { navigation?: EventTarget }).navigation
+    const onNavigate = (event: Event): void => {
+      const move = event as Event & { navigationType?: string }
+      if (!open || move.navigationType !== 'traverse' || !move.cancelable) return
+      move.preventDefault()
       finish('cancel')
     }
+    const onPop = (): void => {
+      if (open) finish('cancel')
+    }
     onMounted(() => {
-      entry = { state: window.history.state, url: window.location.href }
-      window.addEventListener('popstate', onBack, true)
+      history?.addEventListener('navigate', onNavigate)
+      window.addEventListener('popstate', onPop)
     })
-    onBeforeUnmount(() => window.removeEventListener('popstate', onBack, true))
+    onBeforeUnmount(() => {
+      history?.removeEventListener('navigate', onNavigate)
+      window.removeEventListener('popstate', onPop)
+    })
 
     return () =>
       frame(() =>
