@@ -542,6 +542,26 @@ describe('payment', () => {
     expect(app.routes().at(-1)).toBe('pages/my/returnes?id=9001&orderStatus=1')
   })
 
+  it('back on the screen while the platform’s word was awaited, it asks once more', async () => {
+    let paidNow = false
+    rec.answer(ORDER, ({ query }) => ({
+      Success: true,
+      Order: { Id: query.id, orderStatus: paidNow ? 2 : 1 },
+      OrderItem: [],
+    }))
+    await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+    await app.tap('立即付款')
+    expect(app.text()).toContain('支付结果确认中')
+    nav.push('/pages/my/address?type=1')
+    await app.settle()
+    const asked = rec.sentTo(ORDER).length
+    paidNow = true
+    nav.back()
+    await app.settle()
+    expect(rec.sentTo(ORDER)).toHaveLength(asked + 1)
+    expect(app.text()).toContain('支付成功')
+  })
+
   it('leaving before the move to the orders stays left', async () => {
     platformPays(0)
     await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
