@@ -367,7 +367,10 @@ describe('order confirmation once submitted', () => {
     nav.push('/pages/mall/mall_oreder_sure?skuId=701&count=3&type=1')
     await app.settle()
     expect(app.text()).toContain('加载中')
+    // Nothing known yet: no 0 amounts, and no word of a missing address.
     expect(bar()).toBeUndefined()
+    expect(amountLines()).toEqual([])
+    expect(app.text()).not.toContain('您还没有收货地址')
     first.release(HttpResponse.json({ Success: false, Msg: '网络繁忙' }))
     await app.settle()
     expect(app.text()).toContain('加载失败')
