@@ -650,3 +650,30 @@ describe('my coupons', () => {
     expect(nav.top()?.route).toBe('pages/my/discountCoupon')
   })
 })
+
+describe('coupon screens before the first reply', () => {
+  it.each([
+    { screen: '/pages/mall/receive_coupon?shopId=7', path: OFFER, reply: { Success: true, Coupon: OFFERED } },
+    { screen: '/pages/mall/mall_my_coupon?id=', path: MINE, reply: { Success: true, Data: MINE_ROWS } },
+    { screen: '/pages/my/discountCoupon', path: MINE, reply: { Success: true, Data: MINE_ROWS } },
+  ] as const)(
+    '$screen: a loading sign, then 重新加载 after a failed load',
+    async ({ screen, path, reply }) => {
+      const refused = held({ Success: false, Msg: '服务器繁忙' })
+      let answer: () => unknown = () => refused.answer()
+      rec.answer(path, () => answer())
+      app = await signedIn(rec)
+      nav.push(screen)
+      await app.settle()
+      expect(app.text()).toContain('加载中')
+      expect(app.top().querySelectorAll('.coupon-card')).toHaveLength(0)
+      refused.release()
+      await app.settle()
+      expect(app.text()).toContain('加载失败')
+      answer = () => reply
+      await app.tap('重新加载')
+      expect(app.top().querySelectorAll('.coupon-card').length).toBeGreaterThan(0)
+      expect(app.text()).not.toContain('加载失败')
+    },
+  )
+})
