@@ -9,8 +9,9 @@ import type * as wire from './wire/coupons'
 type AsText<T, K extends keyof T> = { [P in K]: string }
 
 /**
- * One coupon as the three coupon screens show it, on offer or the member's own. `StartTime` and
- * `EndTime` are shown as they are (the member's own hold the day only, "2021.05.01").
+ * One coupon as the three coupon screens show it, on offer or the member's own. `VShopId` names the
+ * issuing shop of one on offer ('' for the member's own). `StartTime` and `EndTime` are shown as
+ * they are (the member's own hold the day only, "2021.05.01").
  */
 export type CouponView = AsText<
   wire.OfferedCoupon,
@@ -23,12 +24,6 @@ export type CouponView = AsText<
   /** the first day it can be used, "2021-05-01"; '' when the reply gives none */
   startDay: string
 }
-
-/** A coupon on offer; `VShopId` names the issuing shop, for receiving it. */
-export type OfferedCoupon = CouponView
-
-/** A coupon the member received; `VShopId` is ''. */
-export type MemberCoupon = CouponView
 
 /**
  * The payload of the bus event `coupon`: the coupons chosen for an order. The confirmation applies
@@ -99,7 +94,7 @@ export function whyNotApplicable(coupon: CouponView, goods: number | null, today
 export const isAlreadyReceived = (refusal: string | undefined): boolean => /已领取/.test(refusal ?? '')
 
 /** The first record of each coupon, in place; later repeats are dropped. */
-export function withoutRepeats(list: readonly MemberCoupon[]): MemberCoupon[] {
+export function withoutRepeats(list: readonly CouponView[]): CouponView[] {
   const seen = new Set<string>()
   return list.filter((coupon) => {
     if (seen.has(coupon.CouponId)) return false
@@ -114,7 +109,7 @@ export function offer() {
 }
 
 /** Receives one offered coupon for the member. */
-export function accept(coupon: Pick<OfferedCoupon, 'VShopId' | 'CouponId'>) {
+export function accept(coupon: Pick<CouponView, 'VShopId' | 'CouponId'>) {
   return postFor(
     'postAcceptCoupon',
     { vshopId: coupon.VShopId, couponId: coupon.CouponId, userkey: memberKey() },
