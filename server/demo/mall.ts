@@ -582,6 +582,7 @@ function seedMemberOrders(db: Db, opts: { now: number; memberPhone: string }): v
       serviceDate: `${chinaDay(at)} 16:00`,
       remarks: ageDays > 5 ? '请工作日送货' : '',
       now: at,
+      fromCart: false,
     })
   }
   const day = (ago: number) => opts.now - ago * DAY

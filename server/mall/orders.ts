@@ -100,6 +100,9 @@ interface SkuForOrder {
   stock: number
   name: string
   image: string
+  color: string
+  size: string
+  version: string
 }
 
 /** The SKUs of an order request with their products; an unknown SKU is refused. */
@@ -108,7 +111,7 @@ export function skusFor(db: Db, lines: OrderLineRequest[]): Map<number, SkuForOr
   const rows = ids.length
     ? (db
         .prepare(
-          `SELECT s.id, s.product_id, s.price_cents, s.stock, p.name, p.image FROM skus s
+          `SELECT s.id, s.product_id, s.price_cents, s.stock, s.color, s.size, s.version, p.name, p.image FROM skus s
            JOIN products p ON p.id = s.product_id WHERE s.id IN (${ids.map(() => '?').join(', ')})`,
         )
         .all(...ids) as SkuForOrder[])
@@ -140,12 +143,14 @@ export interface NewOrder {
   serviceDate: string
   remarks: string
   now: number
+  /** the lines come from the buyer's cart, which loses the pieces ordered */
+  fromCart: boolean
 }
 
 /**
  * Creates the order in one transaction: every SKU's stock is taken by a conditional UPDATE, so two
- * buyers cannot both get the last piece; the coupon is marked used the same way; the buyer's cart
- * lines lose the pieces ordered. A refusal anywhere rolls back all of it.
+ * buyers cannot both get the last piece; the coupon is marked used the same way; from a cart
+ * checkout, the buyer's cart lines lose the pieces ordered. A refusal anywhere rolls back all of it.
  */
 export function createPurchaseOrder(db: Db, o: NewOrder): number {
   return db.transaction(() => {
@@ -204,6 +209,7 @@ export function createPurchaseOrder(db: Db, o: NewOrder): number {
       if (!used) throw new Refusal('优惠券已使用')
     }
     if (settled) countSales(db, orderId)
+    if (!o.fromCart) return orderId
     const lessCart = db.prepare('UPDATE cart_items SET count = count - ? WHERE account_id = ? AND sku_id = ?')
     const dropCart = db.prepare('DELETE FROM cart_items WHERE account_id = ? AND sku_id = ? AND count <= ?')
     for (const l of lines) {

@@ -20,6 +20,9 @@ interface LineRow {
   price_cents: number
   count: number
   stock: number
+  color: string
+  size: string
+  version: string
 }
 
 function skuStock(db: Db, skuId: number): { stock: number } {
@@ -36,7 +39,7 @@ export const cart: Area = (app, deps) => {
   on('getCartProduct', (c) => {
     const rows = db
       .prepare(
-        `SELECT i.id, i.sku_id, s.product_id, p.name, p.image, s.price_cents, i.count, s.stock FROM cart_items i
+        `SELECT i.id, i.sku_id, s.product_id, p.name, p.image, s.price_cents, i.count, s.stock, s.color, s.size, s.version FROM cart_items i
          JOIN skus s ON s.id = i.sku_id JOIN products p ON p.id = s.product_id
          WHERE i.account_id = ? ORDER BY i.created_at DESC, i.id DESC`,
       )
@@ -50,6 +53,9 @@ export const cart: Area = (app, deps) => {
       Price: yuan(r.price_cents),
       Count: r.count,
       Stock: r.stock,
+      Color: r.color,
+      Size: r.size,
+      Version: r.version,
     }))
     const reply: CartReply = { Shop: lines.length ? [lines] : [] }
     return ok(c, { ...reply })

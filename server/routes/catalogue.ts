@@ -175,6 +175,16 @@ export const catalogue: Area = (app, deps) => {
         .all(member.id) as { product_id: number; n: number }[]
       for (const r of counted) inCart.set(r.product_id, r.n)
     }
+    const stockOf = new Map<number, number>()
+    if (rows.length) {
+      const stocked = db
+        .prepare(
+          `SELECT product_id, SUM(stock) AS n FROM skus WHERE product_id IN (${rows.map(() => '?').join(', ')})
+           GROUP BY product_id`,
+        )
+        .all(...rows.map((r) => r.id)) as { product_id: number; n: number }[]
+      for (const r of stocked) stockOf.set(r.product_id, r.n)
+    }
     const reply: ProductListReply = {
       Product: rows.map((r) => ({
         ProductId: r.id,
@@ -183,6 +193,7 @@ export const catalogue: Area = (app, deps) => {
         SalePrice: yuan(r.price_cents),
         SaleCount: r.sale_count,
         cartquantity: inCart.get(r.id) ?? 0,
+        Stock: stockOf.get(r.id) ?? 0,
       })),
     }
     return ok(c, { ...reply })

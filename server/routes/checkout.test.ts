@@ -59,13 +59,56 @@ describe('order confirmation', () => {
     expect(m).toMatchObject({ TotalAmount: 122, Freight: 0, orderAmount: 92 })
     expect(m.products[0].OneCoupons).toEqual({ BasePrice: 30, BaseId: best, BaseType: 1 })
     expect(m.products[0].CartItemModels).toEqual([
-      { skuId, count: 4, imgUrl: 'http://127.0.0.1:8787/uploads/none.png', name: '测试商品', price: 30.5 },
+      {
+        skuId,
+        count: 4,
+        imgUrl: 'http://127.0.0.1:8787/uploads/none.png',
+        name: '测试商品',
+        price: 30.5,
+        Color: '',
+        Size: '',
+        Version: '规格1',
+      },
     ])
     expect(m.Address).toMatchObject({
       Id: addressId,
       ShipTo: '张三',
       Address: '广东省深圳市南山区科苑路18号',
     })
+  })
+
+  it('a checkout of cart lines takes them out of the cart; the same goods bought at once do not', async () => {
+    const s = mallStandIn()
+    const { key } = await s.member()
+    const { skuIds } = s.product({ prices: [1000, 2500], stock: 20 })
+    for (const [skuId, count] of [
+      [skuIds[0], '2'],
+      [skuIds[1], '1'],
+    ] as const) {
+      await s.post('/api/Cart/PostAddProductToCart', { skuId: String(skuId), count, Userkey: key })
+    }
+    const cartLines = async () =>
+      ((await s.get('/api/Cart/GetCartProduct', { Userkey: key })).Shop as Reply[][])
+        .flat()
+        .map((l) => [l.SkuId, l.Count])
+    const recieveAddressId = String(await s.addAddress(key))
+    const submit = (skus: string, counts: string) => s.submit(key, { skuIds: skus, counts, recieveAddressId })
+
+    // 立即购买 of a SKU in the cart, even of its very count.
+    await s.get(MODEL, { skuId: String(skuIds[0]), count: '2', userkey: key })
+    expect(await submit(String(skuIds[0]), '2')).toMatchObject({ Success: true })
+    expect(await cartLines()).toEqual([
+      [skuIds[1], 1],
+      [skuIds[0], 2],
+    ])
+
+    const cartIds = ((await s.get('/api/Cart/GetCartProduct', { Userkey: key })).Shop as Reply[][])
+      .flat()
+      .map((l) => l.CartItemId)
+      .join(',')
+    await s.get('/api/Order/GetSubmitByCartModel', { cartItemIds: cartIds, userkey: key })
+    expect(await submit(`${skuIds[1]},${skuIds[0]}`, '1,2')).toMatchObject({ Success: true })
+    expect(await cartLines()).toEqual([])
   })
 
   it('models the member’s own cart lines only', async () => {
@@ -95,7 +138,7 @@ describe('order confirmation', () => {
     })
   })
 
-  it('creates an order: stock taken, the cart’s pieces removed, goods + freight − coupon in cents', async () => {
+  it('creates an order: stock taken, goods + freight − coupon in cents; bought at once, the cart stays', async () => {
     const s = mallStandIn()
     const buyer = await s.member()
     const { key } = buyer
@@ -118,8 +161,12 @@ describe('order confirmation', () => {
       total_cents: 9000,
     })
     expect([s.stockOf(skuIds[0]), s.stockOf(skuIds[1])]).toEqual([2, 4])
+    // Not a checkout of the cart's lines: the cart keeps them.
     const cart = ((await s.get('/api/Cart/GetCartProduct', { Userkey: key })).Shop as Reply[][]).flat()
-    expect(cart.map((l) => [l.SkuId, l.Count])).toEqual([[skuIds[1], 1]])
+    expect(cart.map((l) => [l.SkuId, l.Count])).toEqual([
+      [skuIds[1], 2],
+      [skuIds[0], 3],
+    ])
     const detail = await s.get('/api/MemberOrder/GetOrderDetail', { id: String(id), userkey: key })
     expect(detail.Order).toMatchObject({
       RealTotalAmount: 90,

@@ -58,6 +58,9 @@ function flag(p: Params, name: string): boolean {
   throw new Refusal('付款方式有误')
 }
 
+/** A checkout's lines as `cart_checkouts` keeps them. */
+const linesKey = (lines: OrderLineRequest[]): string => lines.map((l) => `${l.skuId}x${l.count}`).join(',')
+
 /** The SKU lines of a submission: `skuIds` and `counts`, pairwise. */
 function submittedLines(p: Params): OrderLineRequest[] {
   const skuIds = idList(p, 'skuIds', '商品')
@@ -87,6 +90,9 @@ function submitModel(
       imgUrl: pictureUrl(deps.publicBase, s.image),
       name: s.name,
       price: yuan(s.price_cents),
+      Color: s.color,
+      Size: s.size,
+      Version: s.version,
     }
   })
   const reply: SubmitModelReply = {
@@ -137,7 +143,14 @@ export const checkout: Area = (app, deps) => {
       if (!r) throw new Refusal('购物车商品不存在，请刷新购物车')
       return { skuId: r.sku_id, count: r.count }
     })
-    return ok(c, { ...submitModel(deps, account.id, lines, deps.now()) })
+    const reply = submitModel(deps, account.id, lines, deps.now())
+    // A submission of these lines is this checkout's; the same goods bought at once are not.
+    db.prepare('INSERT OR REPLACE INTO cart_checkouts (account_id, lines, created_at) VALUES (?, ?, ?)').run(
+      account.id,
+      linesKey(lines),
+      deps.now(),
+    )
+    return ok(c, { ...reply })
   })
 
   on('submitOrder', async (c) => {
@@ -153,6 +166,10 @@ export const checkout: Area = (app, deps) => {
     if ([...remarks].length > 200) throw new Refusal('订单备注不能超过200个字')
     const goods = goodsCents(mergeLines(lines), skusFor(db, lines))
     const coupon = submittedCoupon(db, account.id, p.text('couponIds'), goods, now)
+    const checkout = { account: account.id, lines: linesKey(lines) }
+    const fromCart = !!db
+      .prepare('SELECT 1 FROM cart_checkouts WHERE account_id = ? AND lines = ?')
+      .get(checkout.account, checkout.lines)
     const orderId = createPurchaseOrder(db, {
       accountId: account.id,
       lines,
@@ -163,7 +180,14 @@ export const checkout: Area = (app, deps) => {
       serviceDate: date,
       remarks,
       now,
+      fromCart,
     })
+    if (fromCart) {
+      db.prepare('DELETE FROM cart_checkouts WHERE account_id = ? AND lines = ?').run(
+        checkout.account,
+        checkout.lines,
+      )
+    }
     const reply: SubmitOrderReply = { OrderIds: [orderId] }
     return ok(c, { ...reply }, '提交成功')
   })

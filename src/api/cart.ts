@@ -1,6 +1,7 @@
 /** The member's shopping cart in the mall. */
 import { call, nothing } from './client'
 import { isRecord, numberOf, rowsIn, textOf, type Row } from './reply'
+import { optionsOf } from './checkout'
 import type * as wire from './wire/cart'
 
 /** Identifiers and the unit price as the server wrote them. */
@@ -12,6 +13,8 @@ export type CartLine = Texts<wire.CartLine, 'CartItemId' | 'Id' | 'Name' | 'ImgU
     SkuId: string | number
     /** pieces in stock; null when the server does not say */
     Stock: number | null
+    /** the SKU's option values that name something ("4L") */
+    options: string[]
   }
 
 function idAsReceived(value: unknown): string | number {
@@ -30,6 +33,7 @@ function cartLine(row: Row): CartLine {
     Price: textOf(row, 'Price'),
     Count: numberOf(row, 'Count'),
     Stock: Number.isFinite(stock) ? stock : null,
+    options: optionsOf(row),
   }
 }
 

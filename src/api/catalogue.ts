@@ -52,7 +52,10 @@ export interface ProductQuery {
 export type ProductRow = Texts<
   ProductListRecord,
   'ProductId' | 'ProductName' | 'ImagePath' | 'SalePrice' | 'SaleCount' | 'cartquantity'
->
+> & {
+  /** the platform says nothing is left in stock (a row without a stock is not sold out) */
+  soldOut: boolean
+}
 
 function productRow(row: Row): ProductRow {
   return {
@@ -62,6 +65,7 @@ function productRow(row: Row): ProductRow {
     SalePrice: textOf(row, 'SalePrice'),
     SaleCount: textOf(row, 'SaleCount'),
     cartquantity: textOf(row, 'cartquantity'),
+    soldOut: numberOf(row, 'Stock', Number.NaN) === 0,
   }
 }
 

@@ -7,7 +7,17 @@ import type * as wire from './wire/checkout'
 type Texts<T, K extends keyof T> = { [P in K]-?: string }
 
 export type SubmitItem = Texts<wire.CartItemModel, 'skuId' | 'imgUrl' | 'name' | 'price'> &
-  Pick<wire.CartItemModel, 'count'>
+  Pick<wire.CartItemModel, 'count'> & {
+    /** the SKU's option values that name something ("4L") */
+    options: string[]
+  }
+
+/** A SKU's option values that name something, colour, size and version in that order. */
+export function optionsOf(row: Row): string[] {
+  return (['Color', 'Size', 'Version'] as const)
+    .map((field) => textOf(row, field))
+    .filter((v) => v.trim() !== '')
+}
 
 export interface SubmitGroup {
   CartItemModels: SubmitItem[]
@@ -50,6 +60,7 @@ function submitModel(reply: unknown): SubmitModel {
         imgUrl: textOf(item, 'imgUrl'),
         name: textOf(item, 'name'),
         price: textOf(item, 'price'),
+        options: optionsOf(item),
       })),
     })),
     coupon: coupon

@@ -7,18 +7,21 @@ import type * as wire from './wire/coupons'
 /** Identifiers and amounts as the server wrote them, for showing and sending back. */
 type AsText<T, K extends keyof T> = { [P in K]: string }
 
-export type OfferedCoupon = AsText<
+/**
+ * One coupon as the three coupon screens show it, on offer or the member's own. `VShopId` names the
+ * issuing shop of one on offer ('' for the member's own). `StartTime` and `EndTime` are shown as
+ * they are (the member's own hold the day only, "2021.05.01").
+ */
+export type CouponView = AsText<
   wire.OfferedCoupon,
   'CouponId' | 'VShopId' | 'Price' | 'OrderAmount' | 'StartTime' | 'EndTime'
->
-
-/** `StartTime` and `ClosingTime` hold the day only, "2021.05.01". */
-export type MemberCoupon = AsText<
-  wire.MemberCoupon,
-  'CouponId' | 'Price' | 'OrderAmount' | 'StartTime' | 'ClosingTime'
 > & {
-  /** the amount taken off, for the order confirmation */
+  /** yuan taken off, for the order confirmation */
   priceValue: number
+  /** the least goods amount, yuan */
+  threshold: number
+  /** the first day it can be used, "2021-05-01"; '' when the reply gives none */
+  startDay: string
 }
 
 /**
@@ -49,30 +52,50 @@ export function shortDay(value: string): string {
   return value.slice(0, 10).replace(/-/g, '.')
 }
 
-function offered(row: Row): OfferedCoupon {
+function startDayOf(value: string): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(value.trim())
+  return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : ''
+}
+
+function couponView(row: Row, endField: 'EndTime' | 'ClosingTime', short: boolean): CouponView {
+  const start = textOf(row, 'StartTime')
+  const end = textOf(row, endField)
   return {
     CouponId: textOf(row, 'CouponId'),
     VShopId: textOf(row, 'VShopId'),
     Price: textOf(row, 'Price'),
-    OrderAmount: textOf(row, 'OrderAmount'),
-    StartTime: textOf(row, 'StartTime'),
-    EndTime: textOf(row, 'EndTime'),
-  }
-}
-
-function member(row: Row): MemberCoupon {
-  return {
-    CouponId: textOf(row, 'CouponId'),
-    Price: textOf(row, 'Price'),
     priceValue: numberOf(row, 'Price'),
     OrderAmount: textOf(row, 'OrderAmount'),
-    StartTime: shortDay(textOf(row, 'StartTime')),
-    ClosingTime: shortDay(textOf(row, 'ClosingTime')),
+    threshold: numberOf(row, 'OrderAmount'),
+    StartTime: short ? shortDay(start) : start,
+    EndTime: short ? shortDay(end) : end,
+    startDay: startDayOf(start),
   }
 }
 
+const offered = (row: Row): CouponView => couponView(row, 'EndTime', false)
+const member = (row: Row): CouponView => couponView(row, 'ClosingTime', true)
+
+/**
+ * Why a member's coupon cannot go on an order of `goods` yuan on `today` ("2021-05-01"); '' when it
+ * can. The platform takes one coupon per order, above its threshold, from its first day on.
+ */
+export function whyNotApplicable(coupon: CouponView, goods: number | null, today: string): string {
+  if (coupon.startDay !== '' && today !== '' && coupon.startDay > today) {
+    const [, month, day] = coupon.startDay.split('-').map(Number)
+    return `${month}月${day}日起可用`
+  }
+  if (goods !== null && Math.round(goods * 100) < Math.round(coupon.threshold * 100)) {
+    return `满${coupon.OrderAmount}元可用`
+  }
+  return ''
+}
+
+/** The platform's words when a coupon had been received before. */
+export const isAlreadyReceived = (refusal: string | undefined): boolean => /已领取/.test(refusal ?? '')
+
 /** The first record of each coupon, in place; later repeats are dropped. */
-export function withoutRepeats(list: readonly MemberCoupon[]): MemberCoupon[] {
+export function withoutRepeats(list: readonly CouponView[]): CouponView[] {
   const seen = new Set<string>()
   return list.filter((coupon) => {
     if (seen.has(coupon.CouponId)) return false
@@ -87,7 +110,7 @@ export function offer() {
 }
 
 /** Receives one offered coupon for the member. */
-export function accept(coupon: Pick<OfferedCoupon, 'VShopId' | 'CouponId'>) {
+export function accept(coupon: Pick<CouponView, 'VShopId' | 'CouponId'>) {
   return call('postAcceptCoupon', { vshopId: coupon.VShopId, couponId: coupon.CouponId }, nothing)
 }
 

@@ -1,6 +1,9 @@
 /** The payment order of purchase orders, for the phone's payment service. */
 import type { PaymentProvider } from '@/kit/payment'
+import { PurchaseOrderStatus } from '@/codes/purchaseOrder'
+import { invalidate } from './cache'
 import { call } from './client'
+import * as purchaseOrders from './purchaseOrders'
 import { isRecord, rowsIn, textOf } from './reply'
 import type { PaymentChannel, PaymentRecord } from './wire/payment'
 
@@ -36,4 +39,34 @@ export function paymentOrderOf(reply: unknown, iswx: boolean): PaymentOrder | nu
 export function paymentOrder(orderIds: string, iswx: boolean) {
   const typeid = iswx ? CHANNELS.wx.typeid : CHANNELS.ali.typeid
   return call('payment', { orderIds, typeid }, (reply) => paymentOrderOf(reply, iswx))
+}
+
+/** What the platform says of orders after the cashier reported them paid. */
+export type PaidState = 'paid' | 'unpaid' | 'unknown'
+
+/** States in which an order has been paid for (awaiting shipment or later, not closed). */
+const PAID_STATES: readonly number[] = [
+  PurchaseOrderStatus.awaitingShipment,
+  PurchaseOrderStatus.awaitingReceipt,
+  PurchaseOrderStatus.completed,
+  PurchaseOrderStatus.awaitingReview,
+]
+
+/**
+ * Whether the platform has every one of `orderIds` (ids joined by ",") paid: a cashier's word is
+ * not a payment, the platform's notice from the channel is. `unknown` when an order could not be
+ * asked for.
+ */
+export async function paidState(orderIds: string): Promise<PaidState> {
+  const ids = orderIds
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '')
+  if (ids.length === 0) return 'unknown'
+  const replies = await Promise.all(ids.map((id) => purchaseOrders.detail(id)))
+  if (replies.some((reply) => !reply.ok)) return 'unknown'
+  const paid = replies.every((reply) => reply.ok && PAID_STATES.includes(reply.reply.order.orderStatus))
+  // The order lists and details asked for before the notice came show them unpaid.
+  if (paid) invalidate('purchaseOrders')
+  return paid ? 'paid' : 'unpaid'
 }

@@ -100,7 +100,7 @@ describe('upload', () => {
     storage.set('token', 'shop-key')
     picker()
     rec.answer(UPLOAD, respond ?? (() => ({ Success: true })))
-    expect(await upload()).toEqual({ ok: false })
+    expect(await upload()).toMatchObject({ ok: false })
     expect(rec.sent).toHaveLength(requests)
     expect(vi.mocked(toast).mock.calls.map((call) => call[0])).toEqual(shown ? [shown] : [])
   })

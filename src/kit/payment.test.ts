@@ -40,11 +40,35 @@ describe('payment (web cashier)', () => {
     ['确认支付', () => tap('确认支付'), 'success'],
     ['取消支付', () => tap('取消支付'), 'cancel'],
     ['a tap on the overlay', () => document.querySelector<HTMLElement>('.van-overlay')!.click(), 'cancel'],
+    ['Back', () => window.dispatchEvent(new PopStateEvent('popstate')), 'cancel'],
   ])('%s resolves %s and closes the sheet', async (_how, act, expected) => {
     const paid = payment.pay({ provider: 'alipay', orderInfo: 'order' })
     await flush()
     act()
     await expect(paid).resolves.toBe(expected)
+  })
+
+  it('Back the browser lets the page hold closes the cashier as a cancel and goes nowhere', async () => {
+    const navigation = new EventTarget()
+    Object.defineProperty(window, 'navigation', { value: navigation, configurable: true })
+    const popped = vi.fn()
+    window.addEventListener('popstate', popped)
+    try {
+      const paid = payment.pay({ provider: 'alipay', orderInfo: 'order' })
+      await flush()
+      const back = Object.assign(new Event('navigate', { cancelable: true }), { navigationType: 'traverse' })
+      navigation.dispatchEvent(back)
+      await expect(paid).resolves.toBe('cancel')
+      expect(back.defaultPrevented).toBe(true)
+      expect(popped).not.toHaveBeenCalled()
+      // Closed, Back is the app's again.
+      const later = Object.assign(new Event('navigate', { cancelable: true }), { navigationType: 'traverse' })
+      navigation.dispatchEvent(later)
+      expect(later.defaultPrevented).toBe(false)
+    } finally {
+      window.removeEventListener('popstate', popped)
+      Reflect.deleteProperty(window, 'navigation')
+    }
   })
 
   it.each([null, undefined, '', '  '])('fails without a sheet when the order is %j', async (orderInfo) => {

@@ -1,4 +1,4 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted } from 'vue'
 import { Button } from 'vant'
 import { defineService } from './service'
 import { openSheet, sheetProps, useSheet } from './sheet'
@@ -27,7 +27,36 @@ const CashierSheet = defineComponent({
     ...sheetProps<PaymentResult>(),
   },
   setup(props) {
-    const { finish, frame } = useSheet<PaymentResult>(props, { label: '模拟收银台', dismissed: 'cancel' })
+    // Back while the cashier is open closes it as a cancel. Where the browser lets a page hold a
+    // Back (the Navigation API), the screen stays where it is; elsewhere Back goes on as usual and
+    // the cashier goes with it.
+    let open = true
+    const reports = {
+      onDone: (result: PaymentResult) => {
+        open = false
+        props.onDone(result)
+      },
+      onGone: () => props.onGone(),
+    }
+    const { finish, frame } = useSheet<PaymentResult>(reports, { label: '模拟收银台', dismissed: 'cancel' })
+    const history = (window as { navigation?: EventTarget }).navigation
+    const onNavigate = (event: Event): void => {
+      const move = event as Event & { navigationType?: string }
+      if (!open || move.navigationType !== 'traverse' || !move.cancelable) return
+      move.preventDefault()
+      finish('cancel')
+    }
+    const onPop = (): void => {
+      if (open) finish('cancel')
+    }
+    onMounted(() => {
+      history?.addEventListener('navigate', onNavigate)
+      window.addEventListener('popstate', onPop)
+    })
+    onBeforeUnmount(() => {
+      history?.removeEventListener('navigate', onNavigate)
+      window.removeEventListener('popstate', onPop)
+    })
 
     return () =>
       frame(() =>

@@ -106,7 +106,8 @@ describe.each(helpers)('%s judging the envelope', (_name, helper, judged) => {
     answer(() => HttpResponse.json(body))
     const result = await outcome(helper(URL_UNDER_TEST))
     if (judged) {
-      expect(result).toEqual(NOT_OK)
+      // The platform's words come back too, for a screen that points at what they name.
+      expect(result).toEqual({ state: 'resolved', value: { ok: false, refusal: '店铺不存在' } })
       expect(toast).toHaveBeenCalledExactlyOnceWith('店铺不存在', { duration: 2000, position: 'bottom' })
     } else {
       expect(result).toEqual(replied(body))
@@ -146,7 +147,10 @@ describe('the server message toast', () => {
     [{ Success: 'False', Msg: '验证码错误', ErrorMsg: '其他' }, '验证码错误'],
   ])('%j shows %j', async (body, text) => {
     answer(() => HttpResponse.json(body))
-    expect(await outcome(post(URL_UNDER_TEST))).toEqual(NOT_OK)
+    expect(await outcome(post(URL_UNDER_TEST))).toEqual({
+      state: 'resolved',
+      value: { ok: false, refusal: text },
+    })
     expect(toast).toHaveBeenCalledExactlyOnceWith(text, { duration: 2000, position: 'bottom' })
   })
 })

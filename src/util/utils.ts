@@ -44,9 +44,10 @@ export function isHttpFailure(value: unknown): value is HttpFailure {
 /**
  * How a request ended. A refusal, a server error and a request without a reply have been told to
  * the user already and settle as `{ ok: false }`: the caller's continuation is skipped, and a
- * button that waited on it is usable again.
+ * button that waited on it is usable again. A refusal carries the platform's words, for a screen
+ * that points at what they name.
  */
-export type Outcome<T> = { ok: true; reply: T } | { ok: false }
+export type Outcome<T> = { ok: true; reply: T } | { ok: false; refusal?: string }
 
 /**
  * How a reply is judged: by the HTTP status and the envelope's `Success`, by the status alone
@@ -94,8 +95,9 @@ async function send<T>({ url, method, data, json, judging, quiet }: Sending): Pr
   }
   if (judging === 'envelope' && judge(body) === 'failure') {
     const reply = body as Record<string, unknown>
-    tell(asText(reply.Msg) || asText(reply.ErrorMsg), { duration: 2000, position: 'bottom' })
-    return { ok: false }
+    const refusal = asText(reply.Msg) || asText(reply.ErrorMsg)
+    tell(refusal, { duration: 2000, position: 'bottom' })
+    return { ok: false, refusal }
   }
   return { ok: true, reply: body as T }
 }

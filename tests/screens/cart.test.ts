@@ -213,6 +213,68 @@ describe('Cart tab in edit mode', () => {
     expect(app.top().querySelector('.cart__count')!.textContent).toBe('X4')
   })
 
+  async function typeQuantity(value: string, row = 0): Promise<void> {
+    const input = app.top().querySelectorAll<HTMLInputElement>('.van-stepper__input')[row]
+    input.value = value
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    await app.settle()
+    input.dispatchEvent(new Event('blur', { bubbles: true }))
+    await app.settle()
+  }
+  const sentCounts = () => rec.sentTo(UPDATE).map((s) => JSON.parse(String(s.body.jsonstr)).skus[0].count)
+
+  it.each([
+    { typed: '9999', stock: 2000, sent: [999] },
+    { typed: '9999', stock: 7, sent: [7] },
+    { typed: '0', stock: 7, sent: [1] },
+  ])('a typed $typed with $stock in stock sends only $sent', async ({ typed, stock, sent }) => {
+    await manage([[line(1, { Count: 3, Stock: stock })]])
+    rec.answer(UPDATE, () => ({ Success: true }))
+    await typeQuantity(typed)
+    expect(sentCounts()).toEqual(sent)
+  })
+
+  it('a sold-out line reads 已售罄: no stepper, and it cannot be settled', async () => {
+    serveCart([[line(1, { Stock: 0 }), line(2)]])
+    await open(app, '/pages/cart/cart')
+    const rows = () => [...app.top().querySelectorAll<HTMLElement>('.cart__line')]
+    expect(rows()[0].textContent).toContain('已售罄')
+    expect(rows()[0].textContent).not.toContain('X1')
+    await select('商品1')
+    await app.tap('结算')
+    expect(app.toasts()).toContain('商品1已售罄')
+    expect(app.route()).toBe('pages/cart/cart')
+    expect(rows()[0].getAttribute('aria-invalid')).toBe('true')
+    await app.tap('修改')
+    expect(rows()[0].querySelector('.van-stepper')).toBeNull()
+    expect(rows()[1].querySelector('.van-stepper')).not.toBeNull()
+  })
+
+  it('lines show their option values; a refused change points at its line', async () => {
+    await manage([[line(1, { Size: '1L' }), line(2, { Size: '4L', Color: '黑' })]])
+    const rows = () => [...app.top().querySelectorAll<HTMLElement>('.cart__line')]
+    expect(rows().map((row) => row.querySelector('.cart__options')?.textContent)).toEqual(['1L', '黑 4L'])
+    rec.answer(UPDATE, () => ({ Success: false, Msg: '库存不足，最多购买1件' }))
+    await plus(1)
+    expect(app.toasts()).toContain('库存不足，最多购买1件')
+    expect(rows().map((row) => row.getAttribute('aria-invalid'))).toEqual([null, 'true'])
+  })
+
+  it('shows a loading sign until the cart came, and 重新加载 after a failed load', async () => {
+    const first = held<Response>()
+    let fail = true
+    rec.answer(CART, () => (fail ? first.promise : { Success: true, Shop: [[line(1)]] }))
+    nav.switchTab('/pages/cart/cart')
+    await app.settle()
+    expect(app.text()).toContain('加载中')
+    first.release(HttpResponse.json({ Success: false, Msg: '服务器繁忙' }))
+    await app.settle()
+    expect(app.text()).toContain('加载失败')
+    fail = false
+    await app.tap('重新加载')
+    expect(names()).toEqual(['商品1'])
+  })
+
   it('the stepper stays within 1 and the stock', async () => {
     await manage([[line(1, { Count: 1, Stock: 2 })]])
     rec.answer(UPDATE, () => ({ Success: true }))

@@ -12,6 +12,7 @@ const BY_CART = '/api/Order/GetSubmitByCartModel'
 const ONE_ADDRESS = '/api/ShippingAddress/GetShippingAddress'
 const SUBMIT = '/api/Order/PostSubmitOrder'
 const PAYMENT = '/api/Payment/GetPaymentList'
+const ORDER = '/api/MemberOrder/GetOrderDetail'
 
 let app: AppHandle
 let rec: Recorder
@@ -145,10 +146,6 @@ describe('order confirmation', () => {
       isCashOnDelivery: 'true',
       orderRemarks: '下午送',
     })
-    nav.back()
-    await app.settle()
-    await app.tap('线上付款')
-    expect(await submit()).toMatchObject({ isCashOnDelivery: 'false' })
   })
 
   it('without an address shows the add row; a chosen address replaces it', async () => {
@@ -247,12 +244,27 @@ describe('order confirmation', () => {
       reply: model({ Freight: 8 }, { BasePrice: 1, BaseId: 5, BaseType: 1 }),
       chosen: [{ id: '6', price: 200 }],
     },
-  ])('nothing to pay hides the bar: $what', async ({ reply, chosen }) => {
+  ])('nothing to pay keeps the bar at ￥0.00: $what', async ({ reply, chosen }) => {
     await confirmBySku(reply)
     if (chosen) bus.emit('coupon', chosen)
     await app.settle()
-    expect(bar()).toBeUndefined()
-    expect(app.find('提交订单')).toBeUndefined()
+    expect(bar()).toBe('共3件 实付:￥0.00提交订单')
+    rec.answer(SUBMIT, () => ({ Success: true, OrderIds: [9001] }))
+    // Paid by the coupon, the order awaits shipment: it opens, not the payment screen.
+    await app.tap('提交订单')
+    expect(app.toasts()).toContain('下单成功')
+    expect(app.routes().at(-1)).toBe('pages/my/returnes?id=9001&orderStatus=2')
+  })
+
+  it('a coupon larger than goods and freight takes off what they come to', async () => {
+    await confirmBySku(
+      model({ TotalAmount: 27, orderAmount: 0, Freight: 8 }, { BasePrice: 500, BaseId: 5, BaseType: 1 }),
+    )
+    expect(amountLines()).toContain('优惠券-￥35')
+    bus.emit('coupon', [{ id: '6', price: 300 }])
+    await app.settle()
+    expect(amountLines()).toContain('优惠券-￥35')
+    expect(bar()).toBe('共3件 实付:￥0.00提交订单')
   })
 
   it('a refused model shows no items and nothing to submit', async () => {
@@ -281,6 +293,91 @@ describe('order confirmation', () => {
     await app.tap('提交订单')
     expect(rec.sentTo(SUBMIT)).toHaveLength(2)
     expect(app.route()).toBe('pages/mall/record_order_submit')
+  })
+})
+
+describe('order confirmation once submitted', () => {
+  it('到店支付 opens its purchase order with 下单成功, never the payment screen', async () => {
+    await confirmBySku()
+    rec.answer(SUBMIT, () => ({ Success: true, OrderIds: [9001] }))
+    await app.tap('到店支付')
+    await app.tap('提交订单')
+    expect(app.toasts()).toContain('下单成功')
+    expect(app.routes().at(-1)).toBe('pages/my/returnes?id=9001&orderStatus=2')
+    expect(app.routes().some((route) => route.startsWith('pages/mall/record_order_submit'))).toBe(false)
+  })
+
+  it('coming back to a submitted confirmation shows the order, and nothing submits it again', async () => {
+    await confirmBySku()
+    await app.tap('提交订单')
+    expect(app.route()).toBe('pages/mall/record_order_submit')
+    nav.back()
+    await app.settle()
+    expect(app.route()).toBe('pages/mall/mall_oreder_sure')
+    expect(bar()).toBe('共3件 实付:￥120订单已提交去付款')
+    expect(app.find('提交订单')).toBeUndefined()
+    await app.tap('去付款')
+    expect(app.route()).toBe('pages/mall/record_order_submit')
+    expect(nav.top()!.query).toMatchObject({ orderIds: '9001,9002', orderAmount: '120' })
+    expect(rec.sentTo(SUBMIT)).toHaveLength(1)
+  })
+
+  it('a late submit reply after the merchant left opens nothing over another screen', async () => {
+    await confirmBySku()
+    const reply = held<Response>()
+    rec.answer(SUBMIT, () => reply.promise)
+    await app.tap('提交订单')
+    await app.tap('李四 13900000000')
+    expect(app.route()).toBe('pages/my/address')
+    reply.release(HttpResponse.json({ Success: true, OrderIds: [9001] }))
+    await app.settle()
+    expect(app.route()).toBe('pages/my/address')
+    nav.back()
+    await app.settle()
+    expect(bar()).toContain('订单已提交')
+  })
+
+  it('a refusal naming a product points at its line; every line shows its option values', async () => {
+    await confirmBySku(
+      model({
+        products: [
+          {
+            CartItemModels: [
+              { ...item(701, 1), name: '机油', Size: '1L' },
+              { ...item(702, 1), name: '机油 4L装', Size: '4L', Color: '黑' },
+            ],
+          },
+        ],
+      }),
+    )
+    const lines = () => [...app.top().querySelectorAll<HTMLElement>('.confirm__item')]
+    expect(lines().map((el) => el.querySelector('.confirm__item-options')?.textContent)).toEqual([
+      '1L',
+      '黑 4L',
+    ])
+    rec.answer(SUBMIT, () => ({ Success: false, Msg: '「机油 4L装」库存不足' }))
+    await app.tap('提交订单')
+    expect(lines().map((el) => el.getAttribute('aria-invalid'))).toEqual([null, 'true'])
+  })
+
+  it('shows a loading sign until the model came, and 重新加载 after a failed one', async () => {
+    let fail = true
+    const first = held<Response>()
+    rec.answer(BY_SKU, () => (fail ? first.promise : model()))
+    nav.push('/pages/mall/mall_oreder_sure?skuId=701&count=3&type=1')
+    await app.settle()
+    expect(app.text()).toContain('加载中')
+    // Nothing known yet: no 0 amounts, and no word of a missing address.
+    expect(bar()).toBeUndefined()
+    expect(amountLines()).toEqual([])
+    expect(app.text()).not.toContain('您还没有收货地址')
+    first.release(HttpResponse.json({ Success: false, Msg: '网络繁忙' }))
+    await app.settle()
+    expect(app.text()).toContain('加载失败')
+    fail = false
+    await app.tap('重新加载')
+    expect(rec.sentTo(BY_SKU)).toHaveLength(2)
+    expect(bar()).toBe('共3件 实付:￥120提交订单')
   })
 })
 
@@ -328,7 +425,17 @@ describe('payment', () => {
     expect(rec.sent).toEqual([])
   })
 
-  it('pays with WeChat Pay: the parsed parameters go to the payment service, success leads to the orders awaiting shipment', async () => {
+  /** The platform's state of each order: awaiting payment until `paidAfter` asks. */
+  function platformPays(paidAfter: number): void {
+    let asked = 0
+    rec.answer(ORDER, ({ query }) => {
+      asked++
+      return { Success: true, Order: { Id: query.id, orderStatus: asked > paidAfter ? 2 : 1 }, OrderItem: [] }
+    })
+  }
+
+  it('pays with WeChat Pay: the parsed parameters go to the payment service; paid on the platform, it says so and leads to the orders awaiting shipment', async () => {
+    platformPays(0)
     await open(
       app,
       '/pages/mall/record_order_submit?orderIds=9001,9002&type=goods&orderAmount=88&couponReduce=0',
@@ -338,6 +445,8 @@ describe('payment', () => {
       { orderIds: '9001,9002', typeid: 'WeiXinPay_App' },
     ])
     expect(paid).toEqual([{ provider: 'wxpay', orderInfo: WX, amount: '88' }])
+    await app.until(() => expect(app.toasts()).toContain('支付成功'))
+    expect(rec.sentTo(ORDER).map((s) => s.query.id)).toEqual(['9001', '9002'])
     expect(app.toasts()).toContain('支付成功')
     expect(app.text()).toContain('支付成功')
     expect(app.find('立即付款')!.closest('button')!.disabled).toBe(true)
@@ -399,7 +508,65 @@ describe('payment', () => {
     expect(paid).toHaveLength(1)
   })
 
+  it('a cashier success the platform has not confirmed says 支付结果确认中, asks again, and says 支付成功 once paid', async () => {
+    platformPays(2)
+    await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tap('立即付款')
+    expect(app.text()).toContain('支付结果确认中')
+    expect(app.text()).not.toContain('支付成功')
+    expect(app.find('立即付款')!.closest('button')!.disabled).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.settle()
+    expect(rec.sentTo(ORDER)).toHaveLength(2)
+    expect(app.text()).not.toContain('支付成功')
+    await vi.advanceTimersByTimeAsync(2000)
+    await app.settle()
+    expect(rec.sentTo(ORDER)).toHaveLength(3)
+    expect(app.text()).toContain('支付成功')
+    expect(app.toasts()).toContain('支付成功')
+  })
+
+  it('without the platform’s word it never says 支付成功, and after about 10 s offers the order', async () => {
+    platformPays(Infinity)
+    await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tap('立即付款')
+    for (let i = 0; i < 12; i++) {
+      await vi.advanceTimersByTimeAsync(1000)
+      await app.settle()
+      expect(app.text()).not.toContain('支付成功')
+    }
+    expect(rec.sentTo(ORDER)).toHaveLength(5)
+    expect(app.text()).toContain('支付结果确认中')
+    expect(app.toasts()).not.toContain('支付成功')
+    vi.useRealTimers()
+    await app.tap('查看订单')
+    expect(app.routes().at(-1)).toBe('pages/my/returnes?id=9001&orderStatus=1')
+  })
+
+  it('back on the screen while the platform’s word was awaited, it asks once more', async () => {
+    let paidNow = false
+    rec.answer(ORDER, ({ query }) => ({
+      Success: true,
+      Order: { Id: query.id, orderStatus: paidNow ? 2 : 1 },
+      OrderItem: [],
+    }))
+    await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+    await app.tap('立即付款')
+    expect(app.text()).toContain('支付结果确认中')
+    nav.push('/pages/my/address?type=1')
+    await app.settle()
+    const asked = rec.sentTo(ORDER).length
+    paidNow = true
+    nav.back()
+    await app.settle()
+    expect(rec.sentTo(ORDER)).toHaveLength(asked + 1)
+    expect(app.text()).toContain('支付成功')
+  })
+
   it('leaving before the move to the orders stays left', async () => {
+    platformPays(0)
     await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
     await app.tap('立即付款')
     nav.back()

@@ -26,10 +26,11 @@ export async function open(app: AppHandle, url: RouteUrl): Promise<void> {
   const route = url.slice(1).split('?')[0]
   if (nav.entry(route)?.isTabBar) nav.switchTab(url)
   else nav.push(url)
+  // A screen's first opening in a file compiles its chunk, which a loaded machine takes a while over.
   await app.until(() => {
     expect(app.route()).toBe(route)
     expect(nav.top()?.loaded).toBe(true)
-  })
+  }, 5000)
   await app.settle()
 }
 

@@ -143,6 +143,36 @@ describe('Mall tab', () => {
     await app.until(() => expect(highlighted()).toBe('二级0'))
   })
 
+  it("the merchant's own scroll during a tap's scroll ends its lock at once", async () => {
+    await openTab()
+    await tapEntry(2)
+    await scrollRightTo(400)
+    expect(highlighted()).toBe('二级2')
+    pane('sections').dispatchEvent(new WheelEvent('wheel', { deltaY: 300 }))
+    await scrollRightTo(700)
+    // Well within the tap's 1.5 s.
+    await app.until(() => expect(highlighted()).toBe('二级3'), 500)
+  })
+
+  it('a tap whose scroll stops short leaves the highlight where the pane stopped', async () => {
+    await openTab()
+    await tapEntry(2)
+    // The pane stops at 400 (its middle in section 1), short of section 2.
+    await scrollRightTo(400)
+    expect(highlighted()).toBe('二级2')
+    await app.until(() => expect(highlighted()).toBe('二级1'), 2500)
+  })
+
+  it('after a failed category request 重新加载 asks again and fills both panes', async () => {
+    await openTab({ Success: false, Msg: '服务器繁忙' })
+    expect(app.text()).toContain('加载失败')
+    rec.answer(CATEGORIES, () => ({ Success: true, Category: [{ SubCategories: sections }] }))
+    await app.tap('重新加载')
+    expect(rec.sentTo(CATEGORIES)).toHaveLength(2)
+    expect(app.top().querySelectorAll('.category__entry')).toHaveLength(12)
+    expect(app.text()).not.toContain('加载失败')
+  })
+
   it('a tap on the highlighted entry does nothing', async () => {
     await openTab()
     pane('sections').scrollTop = 123
@@ -321,6 +351,59 @@ describe('product list', () => {
       expect(shown()).toEqual(later)
     },
   )
+
+  it('a new sort or search starts at the top, and the sort in use is marked', async () => {
+    serveProducts()
+    await open(app, '/pages/shop/shop_list?id=31')
+    const pressed = () =>
+      [...app.top().querySelectorAll('.shop-list__sort')]
+        .filter((el) => el.getAttribute('aria-pressed') === 'true')
+        .map((el) => el.textContent?.trim())
+    expect(pressed()).toEqual(['默认'])
+    const body = nav.top()!.scrollEl!
+    body.scrollTop = 600
+    await app.tap('销量')
+    expect(body.scrollTop).toBe(0)
+    expect(pressed()).toEqual(['销量'])
+    body.scrollTop = 600
+    await confirmSearch()
+    expect(body.scrollTop).toBe(0)
+    expect(pressed()).toEqual(['销量'])
+  })
+
+  it('a cart count of 0 shows no badge; a sold-out product is marked', async () => {
+    rec.answer(PRODUCTS, () => ({
+      Success: true,
+      Product: [
+        product(1, { cartquantity: 0, Stock: 0 }),
+        product(2, { cartquantity: 3, Stock: 5 }),
+        product(3),
+      ],
+    }))
+    await open(app, '/pages/shop/shop_list?id=31')
+    const cards = [...app.top().querySelectorAll<HTMLElement>('.shop-list__product')]
+    expect(cards.map((card) => card.querySelector('.van-badge')?.textContent ?? null)).toEqual([
+      null,
+      '3',
+      '2',
+    ])
+    expect(cards.map((card) => card.textContent?.includes('已售罄'))).toEqual([true, false, false])
+  })
+
+  it('shows a loading sign until page 1 came, and 重新加载 after it failed', async () => {
+    const first = held<Response>()
+    let fail = true
+    rec.answer(PRODUCTS, () => (fail ? first.promise : { Success: true, Product: [product(5)] }))
+    nav.push('/pages/shop/shop_list?id=31')
+    await app.settle()
+    expect(app.text()).toContain('加载中')
+    first.release(HttpResponse.json({ Success: false, Msg: '服务器繁忙' }))
+    await app.settle()
+    expect(app.text()).toContain('加载失败')
+    fail = false
+    await app.tap('重新加载')
+    expect(shown()).toEqual(['5'])
+  })
 
   it('keeps its list and scroll position when coming back from a product', async () => {
     serveProducts()

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AppHandle } from '../app'
 import type { Recorder } from '../recorder'
-import { MEMBER, open, openAsMember, pictures } from './mall.support'
+import { HttpResponse } from 'msw'
+import { held, MEMBER, open, openAsMember, pictures } from './mall.support'
+import { nav } from '@/kit/navigation'
 import { DOMAIN } from '@/config'
 
 const DETAIL = '/api/product/GetProductDetail/id'
@@ -263,6 +265,53 @@ describe('product details', () => {
   })
 })
 
+describe('product details before and after a failed load', () => {
+  const barButton = (name: string) =>
+    [...app.top().querySelectorAll<HTMLButtonElement>('.details__bar button')].find(
+      (b) => b.textContent?.trim() === name,
+    )!
+
+  it('shows a loading sign, no bare symbols and no live buttons until the product and its SKUs came', async () => {
+    const product = held<Response>()
+    serveProduct({ [DETAIL]: () => product.promise })
+    nav.push('/pages/index/shopDetails?id=7')
+    await app.settle()
+    const head = app.top().querySelector('.details__head')!.textContent!
+    expect(head).toContain('加载中')
+    expect(head).not.toContain('￥')
+    expect(app.text()).not.toContain('宝贝评价(')
+    expect(barButton('加入购物车').disabled).toBe(true)
+    expect(barButton('立即购买').disabled).toBe(true)
+    product.release(HttpResponse.json(detail()))
+    await app.settle()
+    expect(app.top().querySelector('.details__head')!.textContent).toContain('￥99')
+    expect(app.text()).toContain('宝贝评价(25)')
+    expect(barButton('加入购物车').disabled).toBe(false)
+  })
+
+  it('after a failed product or SKU request 重新加载 asks again for what failed', async () => {
+    let fail = true
+    serveProduct({
+      [SKU]: () => (fail ? { Success: false, Msg: '服务器繁忙' } : { Success: true, SkuArray: SKUS }),
+    })
+    await open(app, '/pages/index/shopDetails?id=7')
+    expect(app.top().querySelector('.details__head')!.textContent).toContain('加载失败')
+    expect(barButton('立即购买').disabled).toBe(true)
+    fail = false
+    rec.clear()
+    await app.tap('重新加载')
+    expect(rec.sent.map((s) => s.path)).toEqual([SKU])
+    expect(barButton('立即购买').disabled).toBe(false)
+  })
+
+  it('an empty cart shows no badge on the cart icon', async () => {
+    serveProduct({ [CART]: () => ({ Success: true, Shop: [] }) })
+    await open(app, '/pages/index/shopDetails?id=7')
+    expect(rec.sentTo(CART)).toHaveLength(1)
+    expect(cartCount()).toBeUndefined()
+  })
+})
+
 describe('product reviews', () => {
   const review = (n: number) => ({
     UserName: `买家${n}`,
@@ -294,5 +343,23 @@ describe('product reviews', () => {
     rec.answer(REVIEWS, () => ({ Success: true, AllCommentCount: 0, List: [] }))
     await open(app, '/pages/mall/mall_product_reviews?id=7')
     expect(app.top().querySelector('.reviews')!.textContent!.trim()).toBe('没有更多评价哦~~')
+  })
+})
+
+describe('product reviews before the first reply', () => {
+  it('shows a loading sign, then 重新加载 after a failed load, which asks again', async () => {
+    const first = held<Response>()
+    let fail = true
+    rec.answer(REVIEWS, () => (fail ? first.promise : { Success: true, AllCommentCount: 0, List: [] }))
+    nav.push('/pages/mall/mall_product_reviews?id=7')
+    await app.settle()
+    expect(app.text()).toContain('加载中')
+    expect(app.text()).not.toContain('没有更多评价哦~~')
+    first.release(HttpResponse.json({ Success: false, Msg: '服务器繁忙' }))
+    await app.settle()
+    fail = false
+    await app.tap('重新加载')
+    expect(rec.sentTo(REVIEWS)).toHaveLength(2)
+    expect(app.text()).toContain('没有更多评价哦~~')
   })
 })

@@ -408,11 +408,32 @@ describe('receiving coupons', () => {
     await app.settle()
     expect(rec.sentTo(ACCEPT).map((s) => s.body)).toEqual([{ vshopId: '1', couponId: '12', userkey: MEMBER }])
     expect(app.toasts()).toContain('领取成功!')
-    // The button stays; another tap asks again and the server decides.
-    rec.answer(ACCEPT, () => ({ Success: false, Msg: '已领取过' }))
+    // A received coupon says so and cannot be asked for again.
+    const received = couponCards()[1].querySelector<HTMLButtonElement>('button')!
+    expect(received.textContent?.trim()).toBe('已领取')
+    expect(received.disabled).toBe(true)
+    received.click()
+    await app.settle()
+    expect(rec.sentTo(ACCEPT)).toHaveLength(1)
+  })
+
+  it('a coupon the platform says was received before reads 已领取; another refusal keeps the button', async () => {
+    rec.answer(ACCEPT, ({ body }) =>
+      body.couponId === '11'
+        ? { Success: false, Msg: '您已领取过该优惠券' }
+        : { Success: false, Msg: '优惠券已过期' },
+    )
+    app = await signedIn(rec)
+    await open(app, '/pages/mall/receive_coupon?shopId=77')
+    await tapIn(app, couponCards()[0], '立刻领取')
+    expect(app.toasts()).toContain('您已领取过该优惠券')
     await tapIn(app, couponCards()[1], '立刻领取')
-    expect(rec.sentTo(ACCEPT)).toHaveLength(2)
-    expect(app.toasts()).toEqual(['已领取过'])
+    expect(app.toasts()).toContain('优惠券已过期')
+    const buttons = couponCards().map((c) => c.querySelector<HTMLButtonElement>('button')!)
+    expect(buttons.map((b) => [b.textContent?.trim(), b.disabled])).toEqual([
+      ['已领取', true],
+      ['立刻领取', false],
+    ])
   })
 })
 
@@ -477,7 +498,8 @@ describe('choosing a coupon for an order', () => {
       '￥10新人券满100元使用有效期：2021.05.01-2021.06.30',
       '￥20新人券满150元使用有效期：2021.05.02-2021.07.01',
     ])
-    expect(app.text()).toContain('优惠券可叠加使用')
+    expect(app.text()).toContain('每单限用一张优惠券')
+    expect(app.text()).not.toContain('优惠券可叠加使用')
     expect(marks()).toEqual([true, false])
   })
 
@@ -523,6 +545,58 @@ describe('choosing a coupon for an order', () => {
     expect(emitted).toEqual([])
   })
 
+  it('sets the coupons the order cannot take apart, greyed, with the reason, and not to be chosen', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 2, 10) })
+    rec.answer('/api/Order/GetSubmitModel', () => ({
+      Success: true,
+      Address: { Id: 3, ShipTo: '王师傅', Phone: '13900000000', Address: '科苑路18号' },
+      products: [
+        {
+          CartItemModels: [{ skuId: 1, count: 1, imgUrl: '', name: '机油', price: 120 }],
+          OneCoupons: { BasePrice: 10, BaseId: 31, BaseType: 1 },
+        },
+      ],
+      TotalAmount: 120,
+      orderAmount: 110,
+      Freight: 0,
+    }))
+    const row = (CouponId: number, Price: number, OrderAmount: number, StartTime: string) => ({
+      CouponId,
+      Price,
+      OrderAmount,
+      StartTime,
+      ClosingTime: '2027-03-01 00:00:00',
+    })
+    rec.answer(MINE, () => ({
+      Success: true,
+      Data: [
+        row(31, 10, 100, '2026-12-01 00:00:00'),
+        row(32, 50, 500, '2026-12-01 00:00:00'),
+        row(33, 20, 0, '2027-01-05 00:00:00'),
+        row(34, 5, 120, '2027-01-02 00:00:00'),
+      ],
+    }))
+    app = await signedIn(rec)
+    await open(app, '/pages/mall/mall_oreder_sure?skuId=1&count=1&type=1')
+    await app.tap('优惠券')
+    await app.until(() => expect(app.route()).toBe('pages/mall/mall_my_coupon'))
+    await app.settle()
+    const cardsNow = () => [...app.top().querySelectorAll<HTMLElement>('.coupon-card')]
+    expect(
+      cardsNow().map((c) => [c.dataset.couponId, c.classList.contains('coupon-card--unusable')]),
+    ).toEqual([
+      ['31', false],
+      ['34', false],
+      ['32', true],
+      ['33', true],
+    ])
+    expect(cardsNow()[2].textContent).toContain('满500元可用')
+    expect(cardsNow()[3].textContent).toContain('1月5日起可用')
+    expect(cardsNow()[2].querySelector('.van-checkbox')).toBeNull()
+    expect(app.text()).toContain('不可用优惠券')
+    vi.useRealTimers()
+  })
+
   describe('on the order confirmation', () => {
     const SUBMIT = '/api/Order/PostSubmitOrder'
     beforeEach(() => {
@@ -540,6 +614,8 @@ describe('choosing a coupon for an order', () => {
         Freight: 8,
       }))
       rec.answer(SUBMIT, () => ({ Success: true, OrderIds: [9001] }))
+      // Both coupons reach their thresholds on goods of 100.
+      rec.answer(MINE, () => ({ Success: true, Data: MINE_ROWS.map((row) => ({ ...row, OrderAmount: 50 })) }))
     })
     const toPay = (): string => app.top().querySelector('.confirm__pay')?.textContent?.trim() ?? ''
 
@@ -604,4 +680,31 @@ describe('my coupons', () => {
     expect(cards[0].classList.contains('coupon-card--unusable')).toBe(true)
     expect(nav.top()?.route).toBe('pages/my/discountCoupon')
   })
+})
+
+describe('coupon screens before the first reply', () => {
+  it.each([
+    { screen: '/pages/mall/receive_coupon?shopId=7', path: OFFER, reply: { Success: true, Coupon: OFFERED } },
+    { screen: '/pages/mall/mall_my_coupon?id=', path: MINE, reply: { Success: true, Data: MINE_ROWS } },
+    { screen: '/pages/my/discountCoupon', path: MINE, reply: { Success: true, Data: MINE_ROWS } },
+  ] as const)(
+    '$screen: a loading sign, then 重新加载 after a failed load',
+    async ({ screen, path, reply }) => {
+      const refused = held({ Success: false, Msg: '服务器繁忙' })
+      let answer: () => unknown = () => refused.answer()
+      rec.answer(path, () => answer())
+      app = await signedIn(rec)
+      nav.push(screen)
+      await app.settle()
+      expect(app.text()).toContain('加载中')
+      expect(app.top().querySelectorAll('.coupon-card')).toHaveLength(0)
+      refused.release()
+      await app.settle()
+      expect(app.text()).toContain('加载失败')
+      answer = () => reply
+      await app.tap('重新加载')
+      expect(app.top().querySelectorAll('.coupon-card').length).toBeGreaterThan(0)
+      expect(app.text()).not.toContain('加载失败')
+    },
+  )
 })

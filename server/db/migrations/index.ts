@@ -8,6 +8,7 @@ import cartAddresses from './007_cart_addresses'
 import purchaseOrders from './008_purchase_orders'
 import afterSaleReviews from './009_after_sale_reviews'
 import uploadersAndListIndexes from './010_uploaders_and_list_indexes'
+import cartCheckouts from './011_cart_checkouts'
 
 /**
  * Applied in order; the database's `user_version` is the number of migrations applied.
@@ -24,4 +25,5 @@ export const migrations: readonly string[] = [
   purchaseOrders,
   afterSaleReviews,
   uploadersAndListIndexes,
+  cartCheckouts,
 ]

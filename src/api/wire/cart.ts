@@ -13,6 +13,10 @@ export interface CartLine {
   Count: number
   /** pieces of the SKU in stock: the most the cart's stepper offers */
   Stock: number
+  /** the SKU's option values ('' where the product has no such group), as in `getSKUInfo` */
+  Color: string
+  Size: string
+  Version: string
 }
 
 /** `getCartProduct`: groups of lines; the platform is the one seller, so at most one group. */

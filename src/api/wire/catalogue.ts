@@ -40,6 +40,8 @@ export interface ProductListRecord {
   SaleCount: number
   /** pieces of this product in the caller's cart; 0 without a member key */
   cartquantity: number
+  /** pieces in stock over all its SKUs; 0 is sold out */
+  Stock: number
 }
 
 /** `getAllShopProducts` */

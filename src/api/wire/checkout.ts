@@ -8,6 +8,10 @@ export interface CartItemModel {
   name: string
   /** yuan, unit price */
   price: number
+  /** the SKU's option values ('' where the product has no such group), as in `getSKUInfo` */
+  Color: string
+  Size: string
+  Version: string
 }
 
 /** The coupon applied by default: the member's best usable one. */
