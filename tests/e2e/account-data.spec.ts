@@ -228,13 +228,7 @@ test.describe('two merchants on one phone', () => {
     expect(foreign(firstMine, secondMine, seen, 'pages/my/my')).toEqual([])
   })
 
-  // The cart tab is converted to the account's data elsewhere, and only a relaunch that closes the
-  // tab screens makes it start afresh for the second merchant; until both are in, it may show the
-  // first merchant's lines while the second's reply is on its way.
-  test.fixme('after the second signs in, the cart never shows a line of the first', async ({
-    page,
-    request,
-  }) => {
+  test('after the second signs in, the cart never shows a line of the first', async ({ page, request }) => {
     test.setTimeout(120_000)
     await approveSecond(request)
     await openLogin(page)
