@@ -61,7 +61,7 @@ test('the cashier’s success is 支付成功 only once the platform’s notice 
   await page.waitForTimeout(2000)
   await expect(status).toHaveText('支付结果确认中')
 
-  const paid = await request.post(`${STANDIN}/__dev/mall/pay`, { form: { orderId: orderIds[0] } })
+  const paid = await request.post(`${STANDIN}/__dev/mall/pay`, { data: { orderId: orderIds[0] } })
   expect((await paid.json()).Success).toBe(true)
   await expect(status).toHaveText('支付成功', { timeout: 10_000 })
   await expect.poll(() => hashOf(page)).toBe('#/pages/my/merchantEnter?id=2')
