@@ -1,4 +1,5 @@
 import { showToast } from 'vant'
+import { holdFocus } from './modalFocus'
 
 export interface ToastOptions {
   /** milliseconds; the kit's default when left out */
@@ -36,6 +37,7 @@ export async function modal(options: ModalOptions): Promise<boolean> {
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
     closeOnClickOverlay: options.closeOnOverlay ?? false,
+    overlayProps: { 'aria-label': '关闭' },
   }
   let dialogs: typeof import('./dialogs')
   try {
@@ -46,11 +48,35 @@ export async function modal(options: ModalOptions): Promise<boolean> {
     return false
   }
   const { showConfirmDialog, showDialog } = dialogs
+  const shown = options.showCancel === false ? showDialog(base) : showConfirmDialog(base)
+  const release = await holdDialogFocus()
   try {
-    if (options.showCancel === false) await showDialog(base)
-    else await showConfirmDialog(base)
+    await shown
     return true
   } catch {
     return false
+  } finally {
+    release()
   }
+}
+
+/**
+ * The open dialog keeps the keyboard: Escape answers as its cancel button would, or as a tap
+ * outside where that closes it; a dialog with neither waits for its button.
+ */
+async function holdDialogFocus(): Promise<() => void> {
+  await new Promise((resolve) => window.setTimeout(resolve, 0))
+  const panels = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(
+    (el) => el.style.display !== 'none',
+  )
+  const panel = panels[panels.length - 1]
+  if (!panel) return () => {}
+  return holdFocus(panel, () => {
+    const cancel = panel.querySelector<HTMLElement>('.van-dialog__cancel')
+    if (cancel) cancel.click()
+    else
+      (panel.previousElementSibling as HTMLElement | null)
+        ?.closest<HTMLElement>('.van-overlay[role="button"]')
+        ?.click()
+  })
 }
