@@ -62,6 +62,10 @@ export function holdFocus(panel: HTMLElement, onEscape: () => void): () => void 
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
   const hold: Hold = { panel, onEscape }
   panel.setAttribute('aria-modal', 'true')
+  // Vant's tap-outside overlay is a button; it closes the panel.
+  const overlay = panel.previousElementSibling
+  if (overlay?.matches('.van-overlay[role="button"]') && !overlay.hasAttribute('aria-label'))
+    overlay.setAttribute('aria-label', '关闭')
   if (!panel.hasAttribute('tabindex')) panel.setAttribute('tabindex', '-1')
   if (holds.length === 0) {
     document.addEventListener('keydown', onKeydown, true)

@@ -94,7 +94,7 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
   const found = result.violations.map((v) => ({
     rule: v.id,
     impact: v.impact ?? 'minor',
-    targets: v.nodes.map((n) => n.target.join(' ')),
+    targets: v.nodes.map((n) => `${n.target.join(' ')}${v.id === 'color-contrast' ? ` (${n.any[0]?.message ?? ''})` : ''}`),
   }))
   for (const f of found) {
     const c = (counts[f.rule] ??= { impact: f.impact, nodes: 0, screens: [] })
@@ -171,8 +171,8 @@ test('every other screen has no critical or serious axe findings', async ({ page
   await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
   const before = blocking.length
   for (const route of LINKED) {
-    await page.goto('about:blank')
-    await page.goto(`/#/${route}`)
+    // A new document each time (the query differs), so every screen opens on a cold start.
+    await page.goto(`/?at=${LINKED.indexOf(route)}#/${route}`)
     await expect.soft.poll(() => hashOf(page)).toBe(`#/${route}`)
     await audit(page, route)
   }
@@ -210,8 +210,7 @@ test('the dialogs and sheets have no critical or serious axe findings', async ({
   await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
   const before = blocking.length
   for (const d of DIALOGS) {
-    await page.goto('about:blank')
-    await page.goto(`/#/${d.route}`)
+    await page.goto(`/?at=${DIALOGS.indexOf(d)}#/${d.route}`)
     await page.waitForLoadState('networkidle')
     await d.open(page).catch((e: unknown) => expect.soft(String(e)).toBe(''))
     await expect.soft(page.locator(".van-popup:visible, .van-dialog:visible").first()).toBeVisible()

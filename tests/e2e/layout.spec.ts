@@ -2,8 +2,8 @@ import { expect, test, type Page } from './watch'
 import { APPROVED, hashOf, openLogin, signInWithPassword, top } from './support'
 
 /**
- * Ten screens at the narrow phone widths: nothing runs off sideways and no text is cut at the edge
- * of its box. Each view is kept as a screenshot (test-results/layout/) for a look by eye.
+ * Ten screens at the narrow phone widths: nothing runs off sideways, no text is cut at the edge of
+ * its box and none is under 12 px. Each view is kept as a screenshot (test-results/layout/) for a look by eye.
  */
 
 const WIDTHS = [320, 375, 414]
@@ -40,10 +40,16 @@ function cutTexts(page: Page): Promise<string[]> {
       if (r.width === 0) continue
       let left = 0
       let right = window.innerWidth
+      let scrolls = false
+      for (let a: HTMLElement | null = el; a && a !== root; a = a.parentElement) {
+        const x = getComputedStyle(a).overflowX
+        if (x === 'auto' || x === 'scroll') scrolls = true
+      }
+      // A strip that scrolls sideways shows the rest on a swipe (and says so at its edge).
+      if (scrolls) continue
       for (let a: HTMLElement | null = el; a && a !== root.parentElement; a = a.parentElement) {
         const style = getComputedStyle(a)
         if (style.overflowX === 'visible') continue
-        if (style.overflowX === 'auto' || style.overflowX === 'scroll') break
         if (style.textOverflow === 'ellipsis') {
           left = -Infinity
           right = Infinity
@@ -54,6 +60,8 @@ function cutTexts(page: Page): Promise<string[]> {
         right = Math.min(right, box.right)
       }
       if (r.left < left - 1 || r.right > right + 1) cut.push(`${el.className || el.tagName}: ${n.textContent!.trim()}`)
+      const size = parseFloat(getComputedStyle(el).fontSize)
+      if (size < 12) cut.push(`${el.className || el.tagName} at ${size} px: ${n.textContent!.trim()}`)
     }
     return cut
   })
@@ -72,8 +80,7 @@ test('ten screens fit 320, 375 and 414 px without sideways scroll or cut text', 
         await page.locator('.kit-tabbar').getByText(s.tab, { exact: true }).click()
       } else {
         // The stored key restores the session; the link opens the screen.
-        await page.goto('about:blank')
-        await page.goto(`/#/${s.route}`)
+        await page.goto(`/?at=${SCREENS.indexOf(s)}#/${s.route}`)
         await expect.poll(() => hashOf(page)).toBe(`#/${s.route}`)
       }
       await page.waitForLoadState('networkidle')
@@ -88,4 +95,17 @@ test('ten screens fit 320, 375 and 414 px without sideways scroll or cut text', 
     await page.close()
   }
   expect(faults).toEqual([])
+})
+
+test('text follows the root font size, as a larger text setting or zoom sets it', async ({ page }) => {
+  await openLogin(page)
+  const sizeOf = (selector: string) =>
+    page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+  const link = '.login__link'
+  const tab = '.van-tab--active'
+  const before = [await sizeOf(link), await sizeOf(tab)]
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+  const after = [await sizeOf(link), await sizeOf(tab)]
+  expect(after[0]).toBeGreaterThanOrEqual(before[0] * 1.9)
+  expect(after[1]).toBeGreaterThanOrEqual(before[1] * 1.9)
 })
