@@ -56,10 +56,13 @@ function onFocusIn(e: FocusEvent): void {
 /**
  * Makes `panel` (a dialog or sheet) modal for the keyboard: it is marked `aria-modal`, takes the
  * focus, keeps Tab and Shift+Tab inside and hands Escape to `onEscape` (a cancel). The returned
- * release gives the focus back to whatever had it before, when that is still on the page.
+ * release gives the focus back to `opener` (what had it before), when that is still on the page.
  */
-export function holdFocus(panel: HTMLElement, onEscape: () => void): () => void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+export function holdFocus(
+  panel: HTMLElement,
+  onEscape: () => void,
+  opener: Element | null = document.activeElement,
+): () => void {
   const hold: Hold = { panel, onEscape }
   panel.setAttribute('aria-modal', 'true')
   // Vant's tap-outside overlay is a button; it closes the panel.
@@ -83,7 +86,8 @@ export function holdFocus(panel: HTMLElement, onEscape: () => void): () => void 
       document.removeEventListener('keydown', onKeydown, true)
       document.removeEventListener('focusin', onFocusIn)
     }
-    if (opener && opener.isConnected && opener !== document.body) opener.focus({ preventScroll: true })
+    if (opener instanceof HTMLElement && opener.isConnected && opener !== document.body)
+      opener.focus({ preventScroll: true })
   }
 }
 

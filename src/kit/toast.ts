@@ -48,8 +48,9 @@ export async function modal(options: ModalOptions): Promise<boolean> {
     return false
   }
   const { showConfirmDialog, showDialog } = dialogs
+  const opener = document.activeElement
   const shown = options.showCancel === false ? showDialog(base) : showConfirmDialog(base)
-  const release = await holdDialogFocus()
+  const release = await holdDialogFocus(opener)
   try {
     await shown
     return true
@@ -64,19 +65,23 @@ export async function modal(options: ModalOptions): Promise<boolean> {
  * The open dialog keeps the keyboard: Escape answers as its cancel button would, or as a tap
  * outside where that closes it; a dialog with neither waits for its button.
  */
-async function holdDialogFocus(): Promise<() => void> {
+async function holdDialogFocus(opener: Element | null): Promise<() => void> {
   await new Promise((resolve) => window.setTimeout(resolve, 0))
   const panels = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(
     (el) => el.style.display !== 'none',
   )
   const panel = panels[panels.length - 1]
   if (!panel) return () => {}
-  return holdFocus(panel, () => {
-    const cancel = panel.querySelector<HTMLElement>('.van-dialog__cancel')
-    if (cancel) cancel.click()
-    else
-      (panel.previousElementSibling as HTMLElement | null)
-        ?.closest<HTMLElement>('.van-overlay[role="button"]')
-        ?.click()
-  })
+  return holdFocus(
+    panel,
+    () => {
+      const cancel = panel.querySelector<HTMLElement>('.van-dialog__cancel')
+      if (cancel) cancel.click()
+      else
+        (panel.previousElementSibling as HTMLElement | null)
+          ?.closest<HTMLElement>('.van-overlay[role="button"]')
+          ?.click()
+    },
+    opener,
+  )
 }
