@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { showToast } from 'vant'
 import { holdFocus } from './modalFocus'
 
@@ -63,16 +64,17 @@ export async function modal(options: ModalOptions): Promise<boolean> {
 
 /**
  * The open dialog keeps the keyboard: Escape answers as its cancel button would, or as a tap
- * outside where that closes it; a dialog with neither waits for its button.
+ * outside where that closes it; a dialog with neither waits for its button. Resolves with the
+ * hold's release, which the dialog's hiding calls as well.
  */
 async function holdDialogFocus(opener: Element | null): Promise<() => void> {
-  await new Promise((resolve) => window.setTimeout(resolve, 0))
+  await nextTick()
   const panels = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(
     (el) => el.style.display !== 'none',
   )
   const panel = panels[panels.length - 1]
   if (!panel) return () => {}
-  return holdFocus(
+  const release = holdFocus(
     panel,
     () => {
       const cancel = panel.querySelector<HTMLElement>('.van-dialog__cancel')
@@ -84,4 +86,14 @@ async function holdDialogFocus(opener: Element | null): Promise<() => void> {
     },
     opener,
   )
+  // A tap outside hides the dialog without settling its promise: its hiding ends the hold too.
+  const hidden = new MutationObserver(() => {
+    if (panel.style.display === 'none') done()
+  })
+  const done = (): void => {
+    hidden.disconnect()
+    release()
+  }
+  hidden.observe(panel, { attributes: true, attributeFilter: ['style'] })
+  return done
 }

@@ -102,7 +102,7 @@ test('a dialog takes the focus, keeps it, cancels on Escape and gives it back', 
   }
   await page.keyboard.press('Escape')
   await expect(dialog).toBeHidden()
-  expect((await focused(page)).name).toBe('删除')
+  await expect.poll(async () => (await focused(page)).name).toBe('删除')
   // Nothing was deleted.
   await expect(page.locator('.kit-page--top').getByText('删除', { exact: true })).not.toHaveCount(0)
 })
