@@ -19,3 +19,12 @@ export const vStepperNames = naming((el) => {
 export const vStarNames = naming((el) => {
   el.querySelectorAll('[role="radio"]').forEach((star, at) => star.setAttribute('aria-label', `${at + 1}星`))
 })
+
+/** An IndexBar's letters: each a button that scrolls its list to that letter. */
+export const vIndexLetters = naming((el) => {
+  el.querySelectorAll<HTMLElement>('.van-index-bar__index').forEach((letter) => {
+    letter.setAttribute('role', 'button')
+    letter.setAttribute('tabindex', '0')
+    letter.setAttribute('aria-label', `字母${letter.dataset.index ?? letter.textContent ?? ''}`)
+  })
+})
