@@ -94,7 +94,9 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
   const found = result.violations.map((v) => ({
     rule: v.id,
     impact: v.impact ?? 'minor',
-    targets: v.nodes.map((n) => `${n.target.join(' ')}${v.id === 'color-contrast' ? ` (${n.any[0]?.message ?? ''})` : ''}`),
+    targets: v.nodes.map(
+      (n) => `${n.target.join(' ')}${v.id === 'color-contrast' ? ` (${n.any[0]?.message ?? ''})` : ''}`,
+    ),
   }))
   for (const f of found) {
     const c = (counts[f.rule] ??= { impact: f.impact, nodes: 0, screens: [] })
@@ -130,7 +132,9 @@ test.beforeAll(async ({ browser }) => {
   await signInWithPassword(page, APPROVED)
   await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
   stored = await page.evaluate(() =>
-    Object.fromEntries(Object.keys(localStorage).map((k) => [k, JSON.parse(localStorage.getItem(k) ?? '""')])),
+    Object.fromEntries(
+      Object.keys(localStorage).map((k) => [k, JSON.parse(localStorage.getItem(k) ?? '""')]),
+    ),
   )
   await page.close()
 })
@@ -213,7 +217,7 @@ test('the dialogs and sheets have no critical or serious axe findings', async ({
     await page.goto(`/?at=${DIALOGS.indexOf(d)}#/${d.route}`)
     await page.waitForLoadState('networkidle')
     await d.open(page).catch((e: unknown) => expect.soft(String(e)).toBe(''))
-    await expect.soft(page.locator(".van-popup:visible, .van-dialog:visible").first()).toBeVisible()
+    await expect.soft(page.locator('.van-popup:visible, .van-dialog:visible').first()).toBeVisible()
     await audit(page, d.name)
   }
   expect(blocking.slice(before)).toEqual([])

@@ -11,7 +11,10 @@ function focused(page: Page): Promise<{ name: string; visible: boolean; tag: str
     const labelledBy = el.getAttribute('aria-labelledby')
     const label = labelledBy ? (document.getElementById(labelledBy)?.textContent ?? '').trim() : ''
     const name =
-      el.getAttribute('aria-label') || label || el.getAttribute('placeholder') || (el.textContent ?? '').trim()
+      el.getAttribute('aria-label') ||
+      label ||
+      el.getAttribute('placeholder') ||
+      (el.textContent ?? '').trim()
     return { name, visible: ring, tag: el.tagName.toLowerCase() }
   })
 }

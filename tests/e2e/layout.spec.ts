@@ -59,7 +59,8 @@ function cutTexts(page: Page): Promise<string[]> {
         left = Math.max(left, box.left)
         right = Math.min(right, box.right)
       }
-      if (r.left < left - 1 || r.right > right + 1) cut.push(`${el.className || el.tagName}: ${n.textContent!.trim()}`)
+      if (r.left < left - 1 || r.right > right + 1)
+        cut.push(`${el.className || el.tagName}: ${n.textContent!.trim()}`)
       const size = parseFloat(getComputedStyle(el).fontSize)
       if (size < 12) cut.push(`${el.className || el.tagName} at ${size} px: ${n.textContent!.trim()}`)
     }
@@ -100,7 +101,10 @@ test('ten screens fit 320, 375 and 414 px without sideways scroll or cut text', 
 test('text follows the root font size, as a larger text setting or zoom sets it', async ({ page }) => {
   await openLogin(page)
   const sizeOf = (selector: string) =>
-    page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
   const link = '.login__link'
   const tab = '.van-tab--active'
   const before = [await sizeOf(link), await sizeOf(tab)]
