@@ -4,9 +4,10 @@ import { expect, test, type Page } from './watch'
 import { APPROVED, coldStart, hashOf, openLogin, signInWithPassword, top } from './support'
 
 /**
- * axe over every registered screen (signed in as the demo merchant, whose lists all hold data) and
- * over the dialogs and sheets a screen opens. Critical and serious findings fail; every finding is
- * counted by rule in test-results/axe-counts.json, for comparing one run with another.
+ * axe (WCAG 2.1 A and AA, and 2.2's 24 px targets) over every registered screen, signed in as the
+ * demo merchant whose lists all hold data, and over the dialogs and sheets a screen opens. Critical
+ * and serious findings fail; every finding is counted by rule in test-results/axe-counts.json, for
+ * comparing one run with another.
  */
 
 /** Each non-tab screen with a query that shows the stand-in's data. */
@@ -87,7 +88,7 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(350)
   const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .exclude('.kit-page--hidden')
     .exclude('#launch')
     .analyze()
