@@ -2,6 +2,7 @@ import 'vant/es/style/base.css'
 import './styles.css'
 import { startApp } from './boot'
 import { openDeepLink } from './deepLink'
+import { installKeyboardActivation } from './kit/keyboardActivation'
 import { liftLaunchScreen } from './kit/launchScreen'
 import { nav } from './kit/navigation'
 import { PRIVATE_SCREENS } from './privateScreens'
@@ -14,6 +15,8 @@ const inShell = (
 ).Capacitor?.isNativePlatform?.()
 
 const APP = '#app'
+
+installKeyboardActivation()
 
 /** The app on the page; the page's launch screen goes once the top screen has mounted. */
 function show(onLifted?: () => void): void {

@@ -1,5 +1,6 @@
 import { createApp, h, ref, type Component, type PropType, type VNodeChild } from 'vue'
 import { Popup, type OverlayProps } from 'vant'
+import { useModalFocus } from './modalFocus'
 
 /**
  * Mounts a sheet component of the kit's own (outside every screen) and resolves with what it reports
@@ -56,10 +57,13 @@ export function useSheet<R>(
     show.value = false
     props.onDone(result)
   }
+  // Keyboard users: focus moves into the sheet and stays there; Escape dismisses it.
+  const focusRef = useModalFocus(show, () => finish(options.dismissed))
   const frame = (content: () => VNodeChild) =>
     h(
       Popup,
       {
+        ref: focusRef,
         show: show.value,
         position: 'bottom',
         round: true,

@@ -1,4 +1,6 @@
+import { nextTick } from 'vue'
 import { showToast } from 'vant'
+import { holdFocus } from './modalFocus'
 
 export interface ToastOptions {
   /** milliseconds; the kit's default when left out */
@@ -36,6 +38,7 @@ export async function modal(options: ModalOptions): Promise<boolean> {
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
     closeOnClickOverlay: options.closeOnOverlay ?? false,
+    overlayProps: { 'aria-label': '关闭' },
   }
   let dialogs: typeof import('./dialogs')
   try {
@@ -46,11 +49,57 @@ export async function modal(options: ModalOptions): Promise<boolean> {
     return false
   }
   const { showConfirmDialog, showDialog } = dialogs
+  const opener = document.activeElement
+  const shown = options.showCancel === false ? showDialog(base) : showConfirmDialog(base)
+  const release = await holdDialogFocus(opener)
   try {
-    if (options.showCancel === false) await showDialog(base)
-    else await showConfirmDialog(base)
+    await shown
     return true
   } catch {
     return false
+  } finally {
+    release()
   }
+}
+
+/**
+ * The open dialog keeps the keyboard: Escape answers as its cancel button would, or as a tap
+ * outside where that closes it; a dialog with neither waits for its button. Resolves with the
+ * hold's release, which the dialog's hiding calls as well.
+ */
+async function holdDialogFocus(opener: Element | null): Promise<() => void> {
+  await nextTick()
+  const panels = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(
+    (el) => el.style.display !== 'none',
+  )
+  const panel = panels[panels.length - 1]
+  if (!panel) return () => {}
+  // Vant names the dialog by its text in aria-labelledby, which wants an id: the text becomes its name.
+  const named = panel.getAttribute('aria-labelledby')
+  if (named && !document.getElementById(named)) {
+    panel.removeAttribute('aria-labelledby')
+    panel.setAttribute('aria-label', named)
+  }
+  const release = holdFocus(
+    panel,
+    () => {
+      const cancel = panel.querySelector<HTMLElement>('.van-dialog__cancel')
+      if (cancel) cancel.click()
+      else
+        (panel.previousElementSibling as HTMLElement | null)
+          ?.closest<HTMLElement>('.van-overlay[role="button"]')
+          ?.click()
+    },
+    opener,
+  )
+  // A tap outside hides the dialog without settling its promise: its hiding ends the hold too.
+  const hidden = new MutationObserver(() => {
+    if (panel.style.display === 'none') done()
+  })
+  const done = (): void => {
+    hidden.disconnect()
+    release()
+  }
+  hidden.observe(panel, { attributes: true, attributeFilter: ['style'] })
+  return done
 }

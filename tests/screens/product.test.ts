@@ -147,9 +147,9 @@ describe('product details', () => {
       shown: '<img src="https://img.example/x.png" alt="" width="100%">',
     },
     {
-      what: 'two or more characters before src keep the tag as it is',
+      what: 'two or more characters before src keep the tag as it is, marked decorative',
       html: '<img id="a" src="https://img.example/x.png">',
-      shown: '<img id="a" src="https://img.example/x.png">',
+      shown: '<img alt="" id="a" src="https://img.example/x.png">',
     },
     {
       what: 'scripts and handlers never reach the screen',

@@ -1,0 +1,225 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Page } from './watch'
+import { APPROVED, coldStart, hashOf, openLogin, signInWithPassword, top } from './support'
+
+/**
+ * axe (WCAG 2.1 A and AA, and 2.2's 24 px targets) over every registered screen, signed in as the
+ * demo merchant whose lists all hold data, and over the dialogs and sheets a screen opens. Critical
+ * and serious findings fail; every finding is counted by rule in test-results/axe-counts.json, for
+ * comparing one run with another.
+ */
+
+/** Each non-tab screen with a query that shows the stand-in's data. */
+const LINKED: string[] = [
+  'pages/notice/notice',
+  'pages/notice/orderMessage',
+  'pages/notice/accountMessage',
+  'pages/shop/shop_list?id=1',
+  'pages/mall/mall_my_coupon?id=',
+  'pages/mall/mall_oreder_sure?skuId=1&count=1&type=1',
+  'pages/mall/record_order_submit?orderIds=1&orderAmount=759.5',
+  'pages/mall/mall_product_reviews?id=1',
+  'pages/my/userSetting',
+  'pages/my/recharge',
+  'pages/my/spread',
+  'pages/my/spreadImmediately',
+  'pages/my/collect',
+  'pages/my/drawRecord',
+  'pages/my/address',
+  'pages/my/edit',
+  'pages/my/addAddress',
+  'pages/my/opinionFeedback',
+  'pages/my/applySale',
+  'pages/my/systemSetting',
+  'pages/my/modifyPhone',
+  'pages/my/modifyPassword',
+  'pages/my/invite_info',
+  'pages/my/my_invite',
+  'pages/my/discountCoupon',
+  'pages/my/order?id=8',
+  'pages/my/draw?orderStatus=8&id=13',
+  'pages/my/merchantEnter?id=0',
+  'pages/shop/shop_order_info?id=3',
+  'pages/my/returnes?id=6&orderStatus=5',
+  'pages/my/applyRefund',
+  'pages/my/review?orderId=6&type=1',
+  'pages/my/company_info',
+  'pages/my/bank_company_info',
+  'pages/my/company_intro',
+  'pages/my/company_cate',
+  'pages/my/person_page',
+  'pages/my/person_info',
+  'pages/my/bank_info',
+  'pages/my/certification_type',
+  'pages/index/shopDetails?id=1',
+  'pages/login/register',
+  'pages/login/other_register',
+  'pages/login/change_pwd',
+  'pages/car/choose_car',
+  'pages/car/choose_brand',
+  'pages/car/choose_type',
+  'pages/car/choose_model',
+  'pages/car/upload_certification',
+  'pages/car/white_cert',
+  'pages/my/inreview',
+  'pages/my/failure_review',
+  'pages/my/after_sale?id=6&orderStatus=5',
+  'pages/my/commonText?id=1',
+  'pages/mall/receive_coupon?shopId=1',
+  'pages/my/drawRecord_info?id=1',
+  'pages/my/afterSale_list',
+  'pages/my/income_withdraw',
+  'pages/my/record_order_submit?orderIds=1&orderAmount=759.5',
+]
+const TABS = ['首页', '商城', '购物车', '我的']
+
+interface Finding {
+  rule: string
+  impact: string
+  targets: string[]
+}
+const counts: Record<string, { impact: string; nodes: number; screens: string[] }> = {}
+const blocking: string[] = []
+
+/** Runs axe on what the user sees now: the top screen, the tab bar and any open dialog or sheet. */
+async function audit(page: Page, where: string): Promise<Finding[]> {
+  // Wait for the first replies and the open/close animations to settle.
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(350)
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .exclude('.kit-page--hidden')
+    .exclude('#launch')
+    .analyze()
+  const found = result.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact ?? 'minor',
+    targets: v.nodes.map(
+      (n) => `${n.target.join(' ')}${v.id === 'color-contrast' ? ` (${n.any[0]?.message ?? ''})` : ''}`,
+    ),
+  }))
+  for (const f of found) {
+    const c = (counts[f.rule] ??= { impact: f.impact, nodes: 0, screens: [] })
+    c.nodes += f.targets.length
+    c.screens.push(where)
+    if (f.impact === 'critical' || f.impact === 'serious')
+      blocking.push(`${where}: ${f.rule} (${f.impact}) at ${f.targets.slice(0, 3).join(', ')}`)
+  }
+  return found
+}
+
+const COUNTS = 'test-results/axe-counts.json'
+
+// The counts of the whole run: each test adds its own (a failed test's worker does not outlive it).
+test.afterEach(() => {
+  type Counts = Record<string, { impact: string; nodes: number; screens: number }>
+  const all: Counts = existsSync(COUNTS) ? (JSON.parse(readFileSync(COUNTS, 'utf8')) as Counts) : {}
+  for (const [rule, c] of Object.entries(counts)) {
+    const into = (all[rule] ??= { impact: c.impact, nodes: 0, screens: 0 })
+    into.nodes += c.nodes
+    into.screens += new Set(c.screens).size
+    delete counts[rule]
+  }
+  writeFileSync(COUNTS, JSON.stringify(all, null, 2))
+})
+
+/** The storage of a signed-in demo merchant, for cold starts straight at a screen. */
+let stored: Record<string, unknown> = {}
+
+test.beforeAll(async ({ browser }) => {
+  const page = await browser.newPage()
+  await openLogin(page)
+  await signInWithPassword(page, APPROVED)
+  await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
+  stored = await page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage).map((k) => [k, JSON.parse(localStorage.getItem(k) ?? '""')]),
+    ),
+  )
+  await page.close()
+})
+
+test('the entry and login screens have no critical or serious axe findings', async ({ page }) => {
+  await coldStart(page)
+  await expect(page.getByText('用户协议及隐私政策')).toBeVisible()
+  await audit(page, 'pages/agree')
+  expect(blocking).toEqual([])
+})
+
+test('the login screen has no critical or serious axe findings', async ({ page }) => {
+  await openLogin(page)
+  await audit(page, 'pages/login/login')
+  await top(page).getByRole('tab', { name: '账号密码登录' }).click()
+  await audit(page, 'pages/login/login (password)')
+  expect(blocking).toEqual([])
+})
+
+test('the tab screens have no critical or serious axe findings', async ({ page }) => {
+  await openLogin(page)
+  await signInWithPassword(page, APPROVED)
+  await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
+  await expect(top(page).locator('.order-card').first()).toBeVisible()
+  const before = blocking.length
+  for (const tab of TABS) {
+    await page.locator('.kit-tabbar').getByText(tab, { exact: true }).click()
+    await audit(page, `tab ${tab}`)
+  }
+  expect(blocking.slice(before)).toEqual([])
+})
+
+test('every other screen has no critical or serious axe findings', async ({ page }) => {
+  test.setTimeout(300_000)
+  expect(Object.keys(stored)).toContain('token')
+  // A stored key restores the session on the login screen; a link opens its screen on top.
+  await coldStart(page, stored)
+  await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
+  const before = blocking.length
+  for (const route of LINKED) {
+    // A new document each time (the query differs), so every screen opens on a cold start.
+    await page.goto(`/?at=${LINKED.indexOf(route)}#/${route}`)
+    await expect.soft.poll(() => hashOf(page)).toBe(`#/${route}`)
+    await audit(page, route)
+  }
+  expect(blocking.slice(before)).toEqual([])
+})
+
+/** A screen, and how to open the dialog or sheet on it. */
+const DIALOGS: { name: string; route: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'the SKU sheet',
+    route: 'pages/index/shopDetails?id=1',
+    open: (page) => top(page).getByText('加入购物车', { exact: true }).first().click(),
+  },
+  {
+    name: 'the delete confirmation',
+    route: 'pages/my/address',
+    open: (page) => top(page).getByText('删除', { exact: true }).first().click(),
+  },
+  {
+    name: 'the region picker',
+    route: 'pages/my/addAddress',
+    open: (page) => top(page).getByText('请选择所在地区 >').click(),
+  },
+  {
+    name: 'the service time sheet',
+    route: 'pages/my/draw?orderStatus=8&id=13',
+    open: (page) => top(page).getByRole('button', { name: '确认时间' }).click(),
+  },
+]
+
+test('the dialogs and sheets have no critical or serious axe findings', async ({ page }) => {
+  test.setTimeout(120_000)
+  // A stored key restores the session on the login screen; a link opens its screen on top.
+  await coldStart(page, stored)
+  await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
+  const before = blocking.length
+  for (const d of DIALOGS) {
+    await page.goto(`/?at=${DIALOGS.indexOf(d)}#/${d.route}`)
+    await page.waitForLoadState('networkidle')
+    await d.open(page).catch((e: unknown) => expect.soft(String(e)).toBe(''))
+    await expect.soft(page.locator('.van-popup:visible, .van-dialog:visible').first()).toBeVisible()
+    await audit(page, d.name)
+  }
+  expect(blocking.slice(before)).toEqual([])
+})
