@@ -185,3 +185,36 @@ describe('loading and retry', () => {
     expect(app.text()).not.toContain('重新加载')
   })
 })
+
+describe('empty lists', () => {
+  it.each([
+    {
+      url: '/pages/my/order?id=8',
+      path: '/api/Shoporder/PostSearchShopOrder',
+      reply: { Success: true, Orders: [] },
+      text: '暂无订单',
+    },
+    {
+      url: '/pages/my/applyRefund',
+      path: '/api/ShopCenter/GetRepairFaultRecordList',
+      reply: { Success: true, rows: [] },
+      text: '暂无维修记录',
+    },
+    {
+      url: '/pages/my/drawRecord',
+      path: '/API/ShopSettlement/GetShopAccountItem',
+      reply: { Success: true, rows: [] },
+      text: '暂无收支记录',
+    },
+  ] as { url: RouteUrl; path: string; reply: Record<string, unknown>; text: string }[])(
+    '$url says $text once its first page came back empty, and not before',
+    async ({ url, path, reply, text }) => {
+      let answer!: (body: unknown) => void
+      rec.answer(path, () => new Promise((resolve) => (answer = resolve)))
+      await open(app, url)
+      expect(app.text()).not.toContain(text)
+      answer(reply)
+      await app.until(() => expect(app.text()).toContain(text))
+    },
+  )
+})
