@@ -1,7 +1,17 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from './watch'
-import { APPROVED, coldStart, hashOf, openLogin, signInWithPassword, top } from './support'
+import { LINKABLE } from '../../src/linkable'
+import {
+  APPROVED,
+  SHOP_HEADER,
+  coldStart,
+  hashOf,
+  openLogin,
+  signInWithPassword,
+  tapFromMine,
+  top,
+} from './support'
 
 /**
  * axe (WCAG 2.1 A and AA, and 2.2's 24 px targets) over every registered screen, signed in as the
@@ -168,24 +178,59 @@ test('the tab screens have no critical or serious axe findings', async ({ page }
   expect(blocking.slice(before)).toEqual([])
 })
 
-test('every other screen has no critical or serious axe findings', async ({ page }) => {
+/** Whether a link may open the route: only those are opened by address; the others by taps. */
+const linkable = (route: string): boolean => Object.hasOwn(LINKABLE, route.split('?')[0])
+
+test('every screen a link opens has no critical or serious axe findings', async ({ page }) => {
   test.setTimeout(300_000)
   expect(Object.keys(stored)).toContain('token')
   // A stored key restores the session on the login screen; a link opens its screen on top.
   await coldStart(page, stored)
   await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
   const before = blocking.length
-  for (const route of LINKED) {
+  for (const route of LINKED.filter(linkable)) {
     // A new document each time (the query differs), so every screen opens on a cold start.
     await page.goto(`/?at=${LINKED.indexOf(route)}#/${route}`)
-    await expect.soft.poll(() => hashOf(page)).toBe(`#/${route}`)
+    // A link keeps only the query its screen may take.
+    await expect.soft.poll(() => hashOf(page).split('?')[0]).toBe(`#/${route.split('?')[0]}`)
     await audit(page, route)
   }
   expect(blocking.slice(before)).toEqual([])
 })
 
-/** A screen, and how to open the dialog or sheet on it. */
-const DIALOGS: { name: string; route: string; open: (page: Page) => Promise<void> }[] = [
+/** Screens no link may open, reached from 我的 by taps: the entry to tap on each screen in turn. */
+const TAPPED: { route: string; taps: (string | RegExp)[] }[] = [
+  { route: 'pages/my/drawRecord', taps: [/我的钱包/] },
+  { route: 'pages/my/income_withdraw', taps: [/我的钱包/, '立即提现'] },
+  { route: 'pages/my/userSetting', taps: [SHOP_HEADER] },
+  { route: 'pages/my/recharge', taps: [SHOP_HEADER, '公司信息'] },
+  { route: 'pages/my/collect', taps: [SHOP_HEADER, '账户信息'] },
+  { route: 'pages/my/spread', taps: [SHOP_HEADER, '联系人信息'] },
+  { route: 'pages/my/systemSetting', taps: ['设置'] },
+  { route: 'pages/my/modifyPhone', taps: ['设置', '修改手机号'] },
+  { route: 'pages/my/modifyPassword', taps: ['设置', '修改登录密码'] },
+  { route: 'pages/my/address', taps: ['收货地址'] },
+  { route: 'pages/my/opinionFeedback', taps: ['意见反馈'] },
+  { route: 'pages/my/invite_info', taps: ['推荐中心'] },
+  { route: 'pages/my/discountCoupon', taps: ['我的优惠券'] },
+]
+
+test('the screens reached by taps have no critical or serious axe findings', async ({ page }) => {
+  test.setTimeout(300_000)
+  await openLogin(page)
+  await signInWithPassword(page, APPROVED)
+  await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
+  const before = blocking.length
+  for (const { route, taps } of TAPPED) {
+    await tapFromMine(page, taps)
+    await expect.soft.poll(() => hashOf(page)).toMatch(new RegExp(`^#/${route}(\\?|$)`))
+    await audit(page, route)
+  }
+  expect(blocking.slice(before)).toEqual([])
+})
+
+/** A screen (by link, or by taps from 我的), and how to open the dialog or sheet on it. */
+const DIALOGS: { name: string; route: string; taps?: string[]; open: (page: Page) => Promise<void> }[] = [
   {
     name: 'the SKU sheet',
     route: 'pages/index/shopDetails?id=1',
@@ -194,11 +239,13 @@ const DIALOGS: { name: string; route: string; open: (page: Page) => Promise<void
   {
     name: 'the delete confirmation',
     route: 'pages/my/address',
+    taps: ['收货地址'],
     open: (page) => top(page).getByText('删除', { exact: true }).first().click(),
   },
   {
     name: 'the region picker',
     route: 'pages/my/addAddress',
+    taps: ['收货地址', '新增地址'],
     open: (page) => top(page).getByText('请选择所在地区 >').click(),
   },
   {
@@ -215,7 +262,14 @@ test('the dialogs and sheets have no critical or serious axe findings', async ({
   await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
   const before = blocking.length
   for (const d of DIALOGS) {
-    await page.goto(`/?at=${DIALOGS.indexOf(d)}#/${d.route}`)
+    await page.goto(`/?at=${DIALOGS.indexOf(d)}#/${d.taps ? '' : d.route}`)
+    if (d.taps) {
+      // No link opens it: signed in, then tapped to from 我的.
+      await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
+      await signInWithPassword(page, APPROVED)
+      await tapFromMine(page, d.taps)
+      await expect.poll(() => hashOf(page)).toBe(`#/${d.route}`)
+    }
     await page.waitForLoadState('networkidle')
     await d.open(page).catch((e: unknown) => expect.soft(String(e)).toBe(''))
     await expect.soft(page.locator('.van-popup:visible, .van-dialog:visible').first()).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './watch'
-import { APPROVED, PASSWORD, hashOf, openLogin } from './support'
+import { APPROVED, PASSWORD, hashOf, openLogin, tapFromMine } from './support'
 
 /** What the focused element is called, and whether its focus is drawn. */
 function focused(page: Page): Promise<{ name: string; visible: boolean; tag: string }> {
@@ -90,7 +90,8 @@ test('a dialog takes the focus, keeps it, cancels on Escape and gives it back', 
   await tabTo(page, '登录')
   await page.keyboard.press('Enter')
   await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
-  await page.goto('/?at=1#/pages/my/address')
+  // No link opens the address list: it is reached from 我的.
+  await tapFromMine(page, ['收货地址'])
   await expect.poll(() => hashOf(page)).toBe('#/pages/my/address')
 
   await tabTo(page, '删除')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './watch'
-import { APPROVED, hashOf, openLogin, signInWithPassword, top } from './support'
+import { APPROVED, SHOP_HEADER, hashOf, openLogin, signInWithPassword, tapFromMine, top } from './support'
 
 /**
  * Ten screens at the narrow phone widths: nothing runs off sideways, no text is cut at the edge of
@@ -7,18 +7,19 @@ import { APPROVED, hashOf, openLogin, signInWithPassword, top } from './support'
  */
 
 const WIDTHS = [320, 375, 414]
-const SCREENS: { name: string; route?: string; tab?: string }[] = [
+// Screens no link may open are reached by taps from 我的.
+const SCREENS: { name: string; route?: string; tab?: string; taps?: (string | RegExp)[] }[] = [
   { name: 'home', tab: '首页' },
   { name: 'mine', tab: '我的' },
   { name: 'cart', tab: '购物车' },
   { name: 'confirm', route: 'pages/mall/mall_oreder_sure?skuId=1&count=1&type=1' },
   { name: 'details', route: 'pages/index/shopDetails?id=1' },
   { name: 'purchases', route: 'pages/my/merchantEnter?id=0' },
-  { name: 'services', route: 'pages/my/order?id=8' },
-  { name: 'withdraw', route: 'pages/my/income_withdraw' },
-  { name: 'invite', route: 'pages/my/invite_info' },
-  { name: 'categories', route: 'pages/my/company_cate' },
-  { name: 'phone', route: 'pages/my/modifyPhone' },
+  { name: 'services', route: 'pages/my/order?id=8', taps: [/待确认时间/] },
+  { name: 'withdraw', route: 'pages/my/income_withdraw', taps: [/我的钱包/, '立即提现'] },
+  { name: 'invite', route: 'pages/my/invite_info', taps: ['推荐中心'] },
+  { name: 'categories', route: 'pages/my/userSetting', taps: [SHOP_HEADER] },
+  { name: 'phone', route: 'pages/my/modifyPhone', taps: ['设置', '修改手机号'] },
 ]
 
 /**
@@ -79,6 +80,9 @@ test('ten screens fit 320, 375 and 414 px without sideways scroll or cut text', 
     for (const s of SCREENS) {
       if (s.tab) {
         await page.locator('.kit-tabbar').getByText(s.tab, { exact: true }).click()
+      } else if (s.taps) {
+        await tapFromMine(page, s.taps)
+        await expect.poll(() => hashOf(page)).toBe(`#/${s.route}`)
       } else {
         // The stored key restores the session; the link opens the screen.
         await page.goto(`/?at=${SCREENS.indexOf(s)}#/${s.route}`)

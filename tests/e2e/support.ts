@@ -40,3 +40,21 @@ export async function openLogin(page: Page): Promise<void> {
   await coldStart(page, { is_agree_use: true })
   await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
 }
+
+/**
+ * From 我的, a tap on each named button in turn: how a test reaches the screens no link may open
+ * (the money, password, number and identity screens among them).
+ */
+export async function tapFromMine(page: Page, taps: readonly (string | RegExp)[]): Promise<void> {
+  await page.locator('.kit-tabbar').getByText('我的', { exact: true }).click()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/my/my')
+  for (const name of taps) {
+    // The shop's header names the shop, so it is found by its place.
+    const target =
+      name === SHOP_HEADER ? top(page).locator('.mine__header') : top(page).getByRole('button', { name })
+    await target.first().click()
+  }
+}
+
+/** For `tapFromMine`: the shop's header on 我的, which opens the shop information. */
+export const SHOP_HEADER = 'shop header'
