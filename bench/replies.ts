@@ -139,3 +139,11 @@ export function productPage(pageNo: number, pictureBase: string, size = 20): obj
     })),
   }
 }
+
+/** The storage of a merchant who agreed, signed in before and closed the app (the platform's names). */
+export const STORED_SESSION: Record<string, unknown> = {
+  is_agree_use: true,
+  token: 'bench-shop-key',
+  mtoken: 'bench-member-key',
+  userInfoLocal: seedShop,
+}

@@ -54,12 +54,15 @@ export function serveDir(dir: string, port: number): Promise<Served> {
   })
   return new Promise((done, fail) => {
     server.once('error', fail)
-    server.listen(port, '127.0.0.1', () =>
+    // Port 0 takes any free port.
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address()
+      const bound = typeof address === 'object' && address ? address.port : port
       done({
-        url: `http://127.0.0.1:${port}/`,
+        url: `http://127.0.0.1:${bound}/`,
         close: () => new Promise((closed) => server.close(() => closed())),
-      }),
-    )
+      })
+    })
   })
 }
 

@@ -5,7 +5,7 @@ import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const ENTRY_BAR_KB = 60
+const ENTRY_BAR_KB = 50
 const outDir = 'dist-bench'
 // Absolute: the bare page's build runs from its own folder.
 const appDir = resolve(outDir, 'app')
@@ -47,8 +47,15 @@ function take(key) {
   for (const dep of chunk.imports ?? []) take(dep)
 }
 take(entryKey)
-const kb = (bytes / 1024).toFixed(1)
-figure(`entry screen JS+CSS (gzip): ${kb} KB (bar: ${ENTRY_BAR_KB} KB)`, bytes <= ENTRY_BAR_KB * 1024)
+const code = bytes
+// The page and its icon come with every first start too.
+for (const file of ['index.html', 'favicon.png']) if (existsSync(join(appDir, file))) bytes += gz(file)
+const kb = (n) => (n / 1024).toFixed(1)
+figure(
+  `entry (gzip): ${kb(bytes)} KB, of it the entry screen's JS+CSS ${kb(code)} KB, the page and its icon ` +
+    `${kb(bytes - code)} KB (bar: ${ENTRY_BAR_KB} KB)`,
+  bytes <= ENTRY_BAR_KB * 1024,
+)
 
 const screens = []
 const walk = (dir) => {
@@ -73,7 +80,8 @@ const bare = spawnSync(
   ['vite', 'build', '--config', 'bench/bare/vite.config.ts', '--outDir', bareDir],
   {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: quietEnv,
+    // The bare list page asks the same (answered) origin as the app.
+    env: { ...quietEnv, VITE_DOMAIN: BENCH_DOMAIN },
   },
 )
 if (bare.status !== 0) process.exit(bare.status ?? 1)
