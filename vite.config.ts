@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { contentSecurityPolicy } from './src/csp.ts'
 import { vantIconSubset } from './build/vantIcons.ts'
+import { entryPreload } from './build/entryPreload.ts'
+import { firstScreenPreload } from './build/firstScreenPreload.ts'
 
 /** Design sizes are written in rpx (1/750 of the app's width); this turns them into CSS lengths. */
 function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
@@ -127,6 +129,8 @@ function vueBuildFlags(): Plugin {
   }
 }
 
+const firstScreen = firstScreenPreload(['/src/pages/login/login.vue', '/src/store/index.ts'])
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -141,6 +145,8 @@ export default defineConfig({
     vueBuildFlags(),
     csp(),
     entryAfterLaunchScreen(),
+    entryPreload(),
+    firstScreen.plugin,
   ],
   css: { postcss: { plugins: [rpx()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -152,10 +158,9 @@ export default defineConfig({
     modulePreload: {
       // No module is preloaded (below), so there is nothing for the polyfill to do.
       polyfill: false,
-      // A screen's styles load with it; its modules load by their own imports. Listing every
-      // screen's modules for preloading would put that list in the first load; the shells read
-      // them from the device anyway.
-      resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')),
+      // A screen's styles load with it; its modules load by their own imports, but for the first
+      // screens (build/firstScreenPreload.ts).
+      resolveDependencies: firstScreen.resolveDependencies,
     },
     // The tab bar's pictures show only after sign-in: files of their own keep them out of the entry.
     assetsInlineLimit: (file) => (/[\\/]src[\\/]static[\\/]tab-[^\\/]*$/.test(file) ? false : undefined),
