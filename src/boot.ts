@@ -37,7 +37,7 @@ export function startApp(el: Element | string, options: StartOptions = {}): { ap
     }),
   )
   const plan = options.plan ?? planLaunch()
-  if (plan.restore) void restoreSession(plan.restore)
+  if (plan.restore) restoreSession(plan.restore)
   nav.relaunch(plan.first)
   const app = createApp(App)
   app.mount(el)

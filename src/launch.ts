@@ -14,14 +14,29 @@ export function planLaunch(): LaunchPlan {
   return { first: '/pages/login/login', restore: { profile: cachedProfile() } }
 }
 
+type StoreModule = typeof import('./store')
+let storeModule: StoreModule | undefined
+
+/**
+ * The session store, with the request helpers and the shop-status routing: fetched only for a
+ * start that restores a session, as a first start shows the consent screen and needs none of it.
+ */
+export function loadStore(): Promise<StoreModule> {
+  return import('./store').then((m) => (storeModule = m))
+}
+
 /**
  * With a stored key the session is restored from the cached profile, and the store routes when its
- * reply comes. The store (with the request helpers and the shop-status routing) is fetched only
- * then: a first start shows the consent screen and needs none of it. The returned promise ends once
- * `login` has been called.
+ * reply comes. The web start loads the store first (`loadStore`), so the profile request goes out
+ * before the first screen is shown, as a start always sent it; otherwise it goes once the store has
+ * come.
  */
-export function restoreSession(restore: NonNullable<LaunchPlan['restore']>): Promise<void> {
-  return import('./store').then(({ login }) => {
-    void login(restore.profile === '' ? undefined : (restore.profile as Parameters<typeof login>[0]))
-  })
+export function restoreSession(restore: NonNullable<LaunchPlan['restore']>): void {
+  const login = (store: StoreModule): void => {
+    void store.login(
+      restore.profile === '' ? undefined : (restore.profile as Parameters<StoreModule['login']>[0]),
+    )
+  }
+  if (storeModule) login(storeModule)
+  else void loadStore().then(login)
 }

@@ -5,6 +5,7 @@ import { openDeepLink } from './deepLink'
 import { liftLaunchScreen } from './kit/launchScreen'
 import { nav } from './kit/navigation'
 import { STORED } from './session/keys'
+import { loadStore, planLaunch } from './launch'
 
 // The shell's bridge is on the window before the page runs; the browser build never loads the
 // shell's plugins.
@@ -15,16 +16,21 @@ const inShell = (
 const APP = '#app'
 
 /** The app on the page; the page's launch screen goes once the top screen has mounted. */
-function show(onLifted?: () => void): void {
+async function show(onLifted?: () => void): Promise<void> {
+  // Storage is read once (in the shells, once their secure storage is in place): the launch
+  // decides the first screen before anything renders. A restored session sends its profile
+  // request before that screen shows; a store that failed to load is asked for again by the start.
+  const plan = planLaunch()
+  if (plan.restore) await loadStore().catch(() => undefined)
   const root = document.querySelector(APP)
   if (root) liftLaunchScreen(root, () => nav.top()?.loaded === true, { onLifted })
   else onLifted?.()
-  startApp(APP)
+  startApp(APP, { plan })
 }
 
 async function start(): Promise<void> {
   if (!inShell) {
-    show()
+    await show()
     return
   }
   const { installNative } = await import('./kit/native/install')
@@ -33,7 +39,7 @@ async function start(): Promise<void> {
     openRoute: (route) => void openDeepLink(route),
   })
   // The native splash stays until the page's launch screen has given way to the first screen.
-  show(() => shell.started())
+  await show(() => shell.started())
 }
 
 void start()
