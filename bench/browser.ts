@@ -139,7 +139,7 @@ window.benchFirstPainted = new Promise((done) => {
     const what = first.element || first.startTime > coverGoneAt
       ? describeElement(first.element, first.id)
       : 'the launch cover #${LAUNCH_COVER} (gone since)'
-    done({ at: first.startTime, what })
+    done({ at: first.startTime, what, coverGoneAt })
   }).observe({ type: 'largest-contentful-paint', buffered: true })
 })
 `
@@ -149,6 +149,15 @@ interface FirstPaint {
   /** The first text or picture painted, and the ms from the first contentful paint to its paint. */
   what: string
   after: number
+  /** The launch cover was on the page when the first contentful paint came. */
+  underCover: boolean
+}
+
+const covered = new Map<string, boolean>()
+/** Whether the page at `url` has a launch cover. */
+async function hasCover(url: string): Promise<boolean> {
+  if (!covered.has(url)) covered.set(url, (await (await fetch(url)).text()).includes(`id="${LAUNCH_COVER}"`))
+  return covered.get(url) as boolean
 }
 
 /** First contentful paint of a cold load, in ms from navigation, and what it drew. */
@@ -166,9 +175,14 @@ async function firstPaint(browser: Browser, url: string): Promise<FirstPaint> {
         }).observe({ type: 'paint', buffered: true })
       }),
   )
-  const first = await page.evaluate(() => window.benchFirstPainted as Promise<{ at: number; what: string }>)
+  const first = await page.evaluate(
+    () => window.benchFirstPainted as Promise<{ at: number; what: string; coverGoneAt: number | null }>,
+  )
   await context.close()
-  return { ms: fcp, what: first.what, after: first.at - fcp }
+  // Infinity comes back as null: the cover never went (or there was none).
+  const coverGoneAt = first.coverGoneAt ?? Infinity
+  const underCover = (await hasCover(url)) && fcp < coverGoneAt
+  return { ms: fcp, what: first.what, after: first.at - fcp, underCover }
 }
 
 /**
@@ -248,7 +262,7 @@ declare global {
     /** Set by `firstScreenTimer`. */
     benchShown?: Promise<{ ms: number; what: string }>
     /** Set by `FIRST_PAINTED`. */
-    benchFirstPainted?: Promise<{ at: number; what: string }>
+    benchFirstPainted?: Promise<{ at: number; what: string; coverGoneAt: number }>
     /** Arms `benchPushed` for the next tap. */
     benchArm?: (route: string) => void
     /** The ms from the armed tap to the first frame painted with its route on top. */
@@ -527,7 +541,12 @@ try {
       .map(([what, after]) => `${what} in ${after.length} of ${PAIRS} (+${median(after).toFixed(0)} ms)`)
       .join('; ')
   }
-  console.log(`  painted first (text or picture): app ${painted('app')}; bare page ${painted('bare')}`)
+  const cover = (which: 'app' | 'bare'): string =>
+    `${pairs.filter((p) => p[which].underCover).length} of ${PAIRS} under the launch cover #${LAUNCH_COVER}`
+  console.log(
+    `  painted first: app ${cover('app')}, first text or picture ${painted('app')}; ` +
+      `bare page ${cover('bare')}, first text or picture ${painted('bare')}`,
+  )
   console.log(
     `  the bare page with the app's Content-Security-Policy tag: ratio ` +
       `${median(pairs.map((p) => p.bareCsp.ms / p.bare.ms)).toFixed(2)} to the bare page (no bar)`,
