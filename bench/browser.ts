@@ -129,8 +129,11 @@ const describeElement = (el, id) => {
  */
 const FIRST_PAINTED = `${DESCRIBE_ELEMENT}
 let coverGoneAt = Infinity
+let coverSeen = false
 new MutationObserver(() => {
-  if (coverGoneAt === Infinity && document.body && !document.getElementById('${LAUNCH_COVER}')) coverGoneAt = performance.now()
+  const cover = document.getElementById('${LAUNCH_COVER}') !== null
+  if (cover) coverSeen = true
+  else if (coverSeen && coverGoneAt === Infinity) coverGoneAt = performance.now()
 }).observe(document, { childList: true, subtree: true })
 window.benchFirstPainted = new Promise((done) => {
   new PerformanceObserver((list) => {

@@ -6,6 +6,7 @@ import { liftLaunchScreen } from './kit/launchScreen'
 import { nav } from './kit/navigation'
 import { STORED } from './session/keys'
 import { loadStore, planLaunch } from './launch'
+import { pages } from './pages'
 
 // The shell's bridge is on the window before the page runs; the browser build never loads the
 // shell's plugins.
@@ -21,6 +22,11 @@ async function show(onLifted?: () => void): Promise<void> {
   // decides the first screen before anything renders. A restored session sends its profile
   // request before that screen shows; a store that failed to load is asked for again by the start.
   const plan = planLaunch()
+  // The first screen's chunk comes while the store does (the page host picks it up at mount).
+  void pages
+    .find((page) => `/${page.route}` === plan.first)
+    ?.component()
+    .catch(() => undefined)
   if (plan.restore) await loadStore().catch(() => undefined)
   const root = document.querySelector(APP)
   if (root) liftLaunchScreen(root, () => nav.top()?.loaded === true, { onLifted })

@@ -1,15 +1,12 @@
-import type { Component } from 'vue'
 import type { PageEntry } from './kit/navigation'
 import EntryScreen from './pages/agree.vue'
-
-// Screens are found by their route, so a screen is added by creating pages/<route>.vue.
-const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/agree.vue'])
-const placeholder = (): Promise<{ default: Component }> => import('./kit/PlaceholderScreen.vue')
 
 function screen(route: string): PageEntry['component'] {
   // The entry screen ships with the first load: the launch routing must not wait for its chunk.
   if (route === 'pages/agree') return () => Promise.resolve({ default: EntryScreen })
-  return screens[`./${route}.vue`] ?? placeholder
+  // The first screen once consent is given loads without the list of every other screen.
+  if (route === 'pages/login/login') return () => import('./pages/login/login.vue')
+  return () => import('./screens').then(({ loadScreen }) => loadScreen(route))
 }
 
 type Row = Omit<PageEntry, 'component'>
