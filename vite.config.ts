@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from './src/csp.ts'
 import { vantIconSubset } from './build/vantIcons.ts'
 import { entryPreload } from './build/entryPreload.ts'
 import { firstScreenPreload } from './build/firstScreenPreload.ts'
+import { entryModules } from './build/entryModules.ts'
 
 /** Design sizes are written in rpx (1/750 of the app's width); this turns them into CSS lengths. */
 function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
@@ -147,6 +148,7 @@ export default defineConfig({
     entryAfterLaunchScreen(),
     entryPreload(),
     firstScreen.plugin,
+    entryModules(fileURLToPath(new URL('.', import.meta.url)), !!process.env.VELVANE_ENTRY_MODULES),
   ],
   css: { postcss: { plugins: [rpx()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { OutputBundle } from 'rollup'
 import { entryPreload } from './entryPreload'
 import { firstScreenPreload } from './firstScreenPreload'
+import { entryModules } from './entryModules'
 
 type Handler = (this: unknown, ...args: unknown[]) => unknown
 const handlerOf = (hook: unknown): Handler =>
@@ -50,5 +51,45 @@ describe('first screen preload', () => {
     expect(resolveDependencies('assets/login.js', deps)).toEqual(deps)
     expect(resolveDependencies('assets/order.js', deps)).toEqual(['assets/a.css'])
     expect(resolveDependencies('assets/unknown.js', deps)).toEqual(['assets/a.css'])
+  })
+})
+
+describe('entry modules', () => {
+  const bundle = {
+    'assets/index.js': {
+      type: 'chunk',
+      isEntry: true,
+      modules: {
+        '/app/src/main.ts': {},
+        '/app/node_modules/vue/dist/vue.mjs': {},
+        '\0vite/preload-helper.js': {},
+      },
+    },
+    'assets/login.js': { type: 'chunk', isEntry: false, modules: { '/app/src/store/index.ts': {} } },
+  } as unknown as OutputBundle
+
+  it('lists the modules of the entry chunk by path from the root or package, and nothing of the lazy chunks', () => {
+    const emitted: { fileName: string; source: string }[] = []
+    handlerOf(entryModules('/app', true).generateBundle).call(
+      { emitFile: (f: never) => emitted.push(f) },
+      {},
+      bundle,
+    )
+    expect(emitted.map((f) => f.fileName)).toEqual(['.vite/entry-modules.json'])
+    expect(JSON.parse(emitted[0].source)).toEqual([
+      'src/main.ts',
+      'vite/preload-helper.js',
+      'vue/dist/vue.mjs',
+    ])
+  })
+
+  it('writes nothing unless asked', () => {
+    const emitted: unknown[] = []
+    handlerOf(entryModules('/app', false).generateBundle).call(
+      { emitFile: (f: never) => emitted.push(f) },
+      {},
+      bundle,
+    )
+    expect(emitted).toEqual([])
   })
 })

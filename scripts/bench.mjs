@@ -22,7 +22,7 @@ function figure(text, ok) {
 const quietEnv = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
 const build = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--manifest'], {
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...quietEnv, VITE_DOMAIN: BENCH_DOMAIN },
+  env: { ...quietEnv, VITE_DOMAIN: BENCH_DOMAIN, VELVANE_ENTRY_MODULES: '1' },
 })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
@@ -55,6 +55,25 @@ figure(
   `entry (gzip): ${kb(bytes)} KB, of it the entry screen's JS+CSS ${kb(code)} KB, the page and its icon ` +
     `${kb(bytes - code)} KB (bar: ${ENTRY_BAR_KB} KB)`,
   bytes <= ENTRY_BAR_KB * 1024,
+)
+
+// A first start shows the consent screen: the session store, the request helpers and anything of
+// api/ (the query cache included) come later, with the login screen or a restored session.
+const LATER = [
+  'src/api/',
+  'src/store/',
+  'src/session/shopStatus',
+  'src/util/',
+  '@tanstack/',
+  'vant/es/toast/',
+]
+const entryModules = JSON.parse(readFileSync(join(appDir, '.vite', 'entry-modules.json'), 'utf8'))
+const early = entryModules.filter((m) => LATER.some((later) => m.startsWith(later)))
+figure(
+  `entry holds ${entryModules.length} modules, none of ${LATER.join(', ')}: ` +
+    (early.length ? `${early.length} found (${early.slice(0, 5).join(', ')})` : 'none found') +
+    ' (bar: none found)',
+  early.length === 0,
 )
 
 const screens = []
