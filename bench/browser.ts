@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 // @ts-expect-error plain ESM helper shared with the test script
 import { findChromium } from '../scripts/chromium.mjs'
-import { serveDir } from './serve'
+import { serveDir, servePlatform } from './serve'
 import { API_ORIGIN, answer, seedShop, STORED_SESSION } from './replies'
 
 // BENCH_APP_PORT and BENCH_BARE_PORT for other ports (0: any free one).
@@ -61,26 +61,8 @@ async function newContext(
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
-  let pending = 0
-  // The platform answers from small fixtures, so the figures are about the app alone.
-  await context.route(`${API_ORIGIN}/**`, async (route) => {
-    pending++
-    try {
-      const request = route.request()
-      const url = new URL(request.url())
-      const params = new URLSearchParams(url.search)
-      for (const [k, v] of new URLSearchParams(request.postData() ?? '')) params.set(k, v)
-      await route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body: JSON.stringify(answer(url.pathname, params)),
-      })
-    } finally {
-      pending--
-    }
-  })
-  return { context, pending: () => pending }
+  // The platform (`servePlatform`) answers from small fixtures, so the figures are about the app alone.
+  return { context, pending: () => platform.pending() }
 }
 
 async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
@@ -501,6 +483,7 @@ function withAppPolicy(dir: string): void {
 }
 
 withAppPolicy(bareDir)
+const platform = await servePlatform(Number(new URL(API_ORIGIN).port), answer)
 const app = await serveDir(appDir, APP_PORT)
 const bare = await serveDir(bareDir, BARE_PORT)
 const browser = await chromium.launch({
@@ -621,5 +604,6 @@ try {
   await browser.close()
   await app.close()
   await bare.close()
+  await platform.close()
 }
 process.exit(failed ? 1 : 0)

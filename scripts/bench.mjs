@@ -10,8 +10,8 @@ const outDir = 'dist-bench'
 // Absolute: the bare page's build runs from its own folder.
 const appDir = resolve(outDir, 'app')
 const bareDir = resolve(outDir, 'bare')
-// Nothing listens there: the browser bench answers the platform's requests itself.
-const BENCH_DOMAIN = 'http://127.0.0.1:8809'
+// The browser bench answers the platform's requests there (BENCH_API_PORT for another port).
+const BENCH_DOMAIN = `http://127.0.0.1:${process.env.BENCH_API_PORT ?? 8809}`
 
 let failed = false
 function figure(text, ok) {
