@@ -67,13 +67,15 @@ const LATER = [
   '@tanstack/',
   'vant/es/toast/',
 ]
-const entryModules = JSON.parse(readFileSync(join(appDir, '.vite', 'entry-modules.json'), 'utf8'))
+const listed = join(appDir, '.vite', 'entry-modules.json')
+// A build without the listing plugin lists nothing, which fails the figure below.
+const entryModules = existsSync(listed) ? JSON.parse(readFileSync(listed, 'utf8')) : []
 const early = entryModules.filter((m) => LATER.some((later) => m.startsWith(later)))
 figure(
   `entry holds ${entryModules.length} modules, none of ${LATER.join(', ')}: ` +
     (early.length ? `${early.length} found (${early.slice(0, 5).join(', ')})` : 'none found') +
     ' (bar: none found)',
-  early.length === 0,
+  entryModules.length > 0 && early.length === 0,
 )
 
 const screens = []
