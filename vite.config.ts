@@ -5,10 +5,14 @@ import { csp } from './build/csp.ts'
 import { entryAfterLaunchScreen } from './build/entryAfterLaunchScreen.ts'
 import { rpx } from './build/rpx.ts'
 import { vantIconSubset } from './build/vantIcons.ts'
+import { entryPreload } from './build/entryPreload.ts'
+import { firstScreenPreload } from './build/firstScreenPreload.ts'
+import { entryModules } from './build/entryModules.ts'
 import { vantDirOf, vantStyles } from './build/vantStyles.ts'
 import { vueBuildFlags } from './build/vueBuildFlags.ts'
 
 const vantDir = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+const firstScreen = firstScreenPreload(['/src/pages/login/login.vue', '/src/store/index.ts'])
 
 export default defineConfig({
   base: './',
@@ -24,6 +28,9 @@ export default defineConfig({
     vueBuildFlags(),
     csp(),
     entryAfterLaunchScreen(),
+    entryPreload(),
+    firstScreen.plugin,
+    entryModules(fileURLToPath(new URL('.', import.meta.url)), !!process.env.VELVANE_ENTRY_MODULES),
   ],
   css: { postcss: { plugins: [rpx()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -35,10 +42,9 @@ export default defineConfig({
     modulePreload: {
       // No module is preloaded (below), so there is nothing for the polyfill to do.
       polyfill: false,
-      // A screen's styles load with it; its modules load by their own imports. Listing every
-      // screen's modules for preloading would put that list in the first load; the shells read
-      // them from the device anyway.
-      resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')),
+      // A screen's styles load with it; its modules load by their own imports, but for the first
+      // screens (build/firstScreenPreload.ts).
+      resolveDependencies: firstScreen.resolveDependencies,
     },
     // The tab bar's pictures show only after sign-in: files of their own keep them out of the entry.
     assetsInlineLimit: (file) => (/[\\/]src[\\/]static[\\/]tab-[^\\/]*$/.test(file) ? false : undefined),

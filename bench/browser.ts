@@ -1,25 +1,31 @@
 // The built app in Debian's Chromium with the CPU slowed 4×: what a first start fetches, how soon
-// the entry screen paints beside a bare Vue + Vant page, and how soon a pushed screen paints.
+// the app's own first screen paints beside a bare Vue + Vant page's (a first start, and a start with
+// a stored key), and how soon a pushed screen paints.
 // Usage: tsx bench/browser.ts <app build> <bare page build>; exits 1 when a figure is past its bar.
+// BENCH_SKIP_PUSHES=1 leaves the screen pushes out (for a quick look at the start alone).
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 // @ts-expect-error plain ESM helper shared with the test script
 import { findChromium } from '../scripts/chromium.mjs'
-import { serveDir } from './serve'
-import { API_ORIGIN, answer, seedShop } from './replies'
+import { serveDir, servePlatform } from './serve'
+import { API_ORIGIN, answer, seedShop, STORED_SESSION } from './replies'
 
+// BENCH_APP_PORT and BENCH_BARE_PORT for other ports (0: any free one).
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4209)
 const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 4210)
 const CPU_SLOWDOWN = 4
 const PAIRS = 7
 const PUSHES = 20
 
-const BARS = { entryKB: 60, paintRatio: 1.0, pushMs: 100 }
+const BARS = { entryKB: 50, paintRatio: 1.0, firstScreenRatio: 1.0, pushMs: 100 }
+/** A phone's screen, for the loads that time a start. */
+const PHONE = { width: 375, height: 667 }
 
-/** What shows that each page's entry screen is up. */
+/** What shows that the consent screen is up. */
 const CONSENT_HEADING = '用户协议及隐私政策'
-const BARE_BUTTON = '同意'
+/** The page's launch cover (index.html). */
+const LAUNCH_COVER = 'launch'
 
 const [appDir, bareDir] = process.argv.slice(2)
 if (!appDir || !bareDir) {
@@ -46,32 +52,17 @@ interface BenchContext {
   pending(): number
 }
 
-async function newContext(browser: Browser): Promise<BenchContext> {
+async function newContext(
+  browser: Browser,
+  viewport: { width: number; height: number } = { width: 390, height: 844 },
+): Promise<BenchContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
-  let pending = 0
-  // The platform answers from small fixtures, so the figures are about the app alone.
-  await context.route(`${API_ORIGIN}/**`, async (route) => {
-    pending++
-    try {
-      const request = route.request()
-      const url = new URL(request.url())
-      const params = new URLSearchParams(url.search)
-      for (const [k, v] of new URLSearchParams(request.postData() ?? '')) params.set(k, v)
-      await route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body: JSON.stringify(answer(url.pathname, params)),
-      })
-    } finally {
-      pending--
-    }
-  })
-  return { context, pending: () => pending }
+  // The platform (`servePlatform`) answers from small fixtures, so the figures are about the app alone.
+  return { context, pending: () => platform.pending() }
 }
 
 async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
@@ -86,7 +77,9 @@ async function entryTransfer(browser: Browser, url: string): Promise<Map<string,
   const sizes: Promise<[string, number]>[] = []
   page.on('requestfinished', (request) => {
     if (!request.url().startsWith(url)) return
-    const kind = request.resourceType()
+    const type = request.resourceType()
+    const kind =
+      type === 'other' && /\.(png|ico|svg)$/.test(new URL(request.url()).pathname) ? 'page icon' : type
     sizes.push(request.sizes().then((s): [string, number] => [kind, s.responseBodySize]))
   })
   await page.goto(url)
@@ -98,9 +91,64 @@ async function entryTransfer(browser: Browser, url: string): Promise<Map<string,
   return byKind
 }
 
-/** First contentful paint of a cold load, in ms from navigation. */
-async function firstPaint(browser: Browser, url: string): Promise<number> {
-  const { context } = await newContext(browser)
+/** The element behind a paint, as a selector a reader can find in the page. */
+const DESCRIBE_ELEMENT = `
+const describeElement = (el, id) => {
+  if (!el) return id ? '#' + id + ' (gone since)' : '(unknown)'
+  const name = (e) => e.localName + (e.id ? '#' + e.id : '') + (e.classList.length ? '.' + e.classList[0] : '')
+  const path = [name(el)]
+  for (let up = el.parentElement; up && up !== document.body && path.length < 3; up = up.parentElement) path.unshift(name(up))
+  const text = (el.textContent || '').trim().replace(/\\s+/g, ' ')
+  return path.join(' > ') + (text ? ' "' + text.slice(0, 16) + (text.length > 16 ? '…' : '') + '"' : '')
+}
+`
+
+/**
+ * Installed before the page runs: the first text or picture painted, from the first
+ * largest-contentful-paint entry, named while the element is still in the page; one removed
+ * before it could be named (a launch cover goes soon after the first paint) is named by the
+ * cover it was in.
+ */
+const FIRST_PAINTED = `${DESCRIBE_ELEMENT}
+let coverGoneAt = Infinity
+let coverSeen = false
+new MutationObserver(() => {
+  const cover = document.getElementById('${LAUNCH_COVER}') !== null
+  if (cover) coverSeen = true
+  else if (coverSeen && coverGoneAt === Infinity) coverGoneAt = performance.now()
+}).observe(document, { childList: true, subtree: true })
+window.benchFirstPainted = new Promise((done) => {
+  new PerformanceObserver((list) => {
+    const first = list.getEntries()[0]
+    if (!first) return
+    const what = first.element || first.startTime > coverGoneAt
+      ? describeElement(first.element, first.id)
+      : 'the launch cover #${LAUNCH_COVER} (gone since)'
+    done({ at: first.startTime, what, coverGoneAt })
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+})
+`
+
+interface FirstPaint {
+  ms: number
+  /** The first text or picture painted, and the ms from the first contentful paint to its paint. */
+  what: string
+  after: number
+  /** The launch cover was on the page when the first contentful paint came. */
+  underCover: boolean
+}
+
+const covered = new Map<string, boolean>()
+/** Whether the page at `url` has a launch cover. */
+async function hasCover(url: string): Promise<boolean> {
+  if (!covered.has(url)) covered.set(url, (await (await fetch(url)).text()).includes(`id="${LAUNCH_COVER}"`))
+  return covered.get(url) as boolean
+}
+
+/** First contentful paint of a cold load, in ms from navigation, and what it drew. */
+async function firstPaint(browser: Browser, url: string): Promise<FirstPaint> {
+  const { context } = await newContext(browser, PHONE)
+  await context.addInitScript({ content: FIRST_PAINTED })
   const page = await context.newPage()
   await slowCpu(context, page)
   await page.goto(url)
@@ -112,8 +160,14 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
         }).observe({ type: 'paint', buffered: true })
       }),
   )
+  const first = await page.evaluate(
+    () => window.benchFirstPainted as Promise<{ at: number; what: string; coverGoneAt: number | null }>,
+  )
   await context.close()
-  return fcp
+  // Infinity comes back as null: the cover never went (or there was none).
+  const coverGoneAt = first.coverGoneAt ?? Infinity
+  const underCover = (await hasCover(url)) && fcp < coverGoneAt
+  return { ms: fcp, what: first.what, after: first.at - fcp, underCover }
 }
 
 /**
@@ -135,47 +189,65 @@ const afterThisFrame = (fn) => {
 `
 
 /**
- * Installed before the page runs: the ms from navigation to the first frame painted with the given
- * text shown and on top (under no launch screen or other cover). Looked for in each frame's
- * animation callback, so the frame that finds it is the one that paints it.
+ * Installed before the page runs: the ms from navigation to the first frame in which `#app` holds
+ * text, the launch cover is gone and `replies` platform replies have come in and been read, with
+ * none still under way. Looked for in each frame's animation callback, so the frame that finds it
+ * is the one that paints it; the replies are counted once their bodies are read, as the page reads
+ * them.
  */
-const shownTimer = (text: string): string => `${AFTER_THIS_FRAME}
+const firstScreenTimer = (replies: number): string => `${AFTER_THIS_FRAME}${DESCRIBE_ELEMENT}
+const replies = { sent: 0, read: 0 }
+const pageFetch = window.fetch
+window.fetch = function (...args) {
+  replies.sent++
+  const reply = pageFetch.apply(this, args)
+  reply.then((r) => r.clone().arrayBuffer()).catch(() => {}).finally(() => replies.read++)
+  return reply
+}
 window.benchShown = new Promise((done) => {
-  const path = ${JSON.stringify(`//*[text()[normalize-space() = "${text}"]]`)}
   const shown = () => {
-    const el = document.evaluate(path, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue
-    if (el === null || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
-    const r = el.getBoundingClientRect()
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    return hit !== null && (hit.contains(el) || el.contains(hit))
+    const app = document.getElementById('app')
+    return app !== null && app.textContent.trim() !== '' && document.getElementById('${LAUNCH_COVER}') === null &&
+      replies.read >= ${replies} && replies.read === replies.sent
   }
   const frame = () => {
     if (!shown()) {
       requestAnimationFrame(frame)
       return
     }
-    afterThisFrame(() => done(performance.now()))
+    const heading = document.querySelector('#app h1, #app h2, #app .kit-titlebar__title, #app .van-cell__title')
+    afterThisFrame(() => done({ ms: performance.now(), what: describeElement(heading) }))
   }
   requestAnimationFrame(frame)
 })
 `
 
-/** A cold load as `firstPaint` makes it, timed to the first frame painted with `text` on top. */
-async function shownPaint(browser: Browser, url: string, text: string): Promise<number> {
-  const { context } = await newContext(browser)
-  await context.addInitScript({ content: shownTimer(text) })
+/** A cold load as `firstPaint` makes it, timed to its first screen (`firstScreenTimer`). */
+async function shownPaint(
+  browser: Browser,
+  url: string,
+  { replies = 0, storage = {} }: { replies?: number; storage?: Record<string, unknown> } = {},
+): Promise<{ ms: number; what: string }> {
+  const { context } = await newContext(browser, PHONE)
+  const stored = Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])
+  await context.addInitScript({
+    content: `for (const [k, v] of ${JSON.stringify(stored)}) localStorage.setItem(k, v)`,
+  })
+  await context.addInitScript({ content: firstScreenTimer(replies) })
   const page = await context.newPage()
   await slowCpu(context, page)
   await page.goto(url)
-  const ms = await page.evaluate(() => window.benchShown as Promise<number>)
+  const shown = await page.evaluate(() => window.benchShown as Promise<{ ms: number; what: string }>)
   await context.close()
-  return ms
+  return shown
 }
 
 declare global {
   interface Window {
-    /** Set by `shownTimer`. */
-    benchShown?: Promise<number>
+    /** Set by `firstScreenTimer`. */
+    benchShown?: Promise<{ ms: number; what: string }>
+    /** Set by `FIRST_PAINTED`. */
+    benchFirstPainted?: Promise<{ at: number; what: string; coverGoneAt: number }>
     /** Arms `benchPushed` for the next tap. */
     benchArm?: (route: string) => void
     /** The ms from the armed tap to the first frame painted with its route on top. */
@@ -411,6 +483,7 @@ function withAppPolicy(dir: string): void {
 }
 
 withAppPolicy(bareDir)
+const platform = await servePlatform(Number(new URL(API_ORIGIN).port), answer)
 const app = await serveDir(appDir, APP_PORT)
 const bare = await serveDir(bareDir, BARE_PORT)
 const browser = await chromium.launch({
@@ -429,45 +502,84 @@ try {
   // Interleaved, the first of a pair alternating, so a drift of the machine hits both alike. The
   // bare page once more under the app's Content-Security-Policy tag (which holds back the
   // browser's early fetches until the tag is read) shows that tag's own share; it has no bar.
-  const pairs: { app: number; bare: number; bareCsp: number }[] = []
-  const urls = { app: app.url, bare: bare.url, bareCsp: `${bare.url}csp/` }
+  const pairs: { app: FirstPaint; bare: FirstPaint; bareCsp: FirstPaint }[] = []
+  const urls = { app: app.url, bare: bare.url, bareCsp: `${bare.url}csp/`, bareList: `${bare.url}list.html` }
   for (let i = 0; i < PAIRS; i++) {
     const order = i % 2 === 0 ? (['app', 'bare', 'bareCsp'] as const) : (['bareCsp', 'bare', 'app'] as const)
-    const pair = { app: 0, bare: 0, bareCsp: 0 }
+    const pair: Partial<(typeof pairs)[number]> = {}
     for (const which of order) pair[which] = await firstPaint(browser, urls[which])
-    pairs.push(pair)
+    pairs.push(pair as (typeof pairs)[number])
   }
-  const ratio = median(pairs.map((p) => p.app / p.bare))
+  const ratio = median(pairs.map((p) => p.app.ms / p.bare.ms))
   figure(
-    `entry first contentful paint (${CPU_SLOWDOWN}x CPU): app ${median(pairs.map((p) => p.app)).toFixed(0)} ms, ` +
-      `bare Vue + Vant page ${median(pairs.map((p) => p.bare)).toFixed(0)} ms (medians); ` +
+    `entry first contentful paint (${CPU_SLOWDOWN}x CPU, ${PHONE.width}x${PHONE.height}): ` +
+      `app ${median(pairs.map((p) => p.app.ms)).toFixed(0)} ms, ` +
+      `bare Vue + Vant page ${median(pairs.map((p) => p.bare.ms)).toFixed(0)} ms (medians); ` +
       `ratio ${ratio.toFixed(2)} (median of ${PAIRS} interleaved pairs; bar: ${BARS.paintRatio.toFixed(1)})`,
     ratio <= BARS.paintRatio,
   )
+  // The first contentful paint may also be a drawing (an SVG) the browser names no element for; the
+  // first text or picture is named, with how long after that paint it came.
+  const painted = (which: 'app' | 'bare'): string => {
+    const seen = new Map<string, number[]>()
+    for (const p of pairs) seen.set(p[which].what, [...(seen.get(p[which].what) ?? []), p[which].after])
+    return [...seen]
+      .map(([what, after]) => `${what} in ${after.length} of ${PAIRS} (+${median(after).toFixed(0)} ms)`)
+      .join('; ')
+  }
+  const cover = (which: 'app' | 'bare'): string =>
+    `${pairs.filter((p) => p[which].underCover).length} of ${PAIRS} under the launch cover #${LAUNCH_COVER}`
+  console.log(
+    `  painted first: app ${cover('app')}, first text or picture ${painted('app')}; ` +
+      `bare page ${cover('bare')}, first text or picture ${painted('bare')}`,
+  )
   console.log(
     `  the bare page with the app's Content-Security-Policy tag: ratio ` +
-      `${median(pairs.map((p) => p.bareCsp / p.bare)).toFixed(2)} to the bare page (no bar)`,
+      `${median(pairs.map((p) => p.bareCsp.ms / p.bare.ms)).toFixed(2)} to the bare page (no bar)`,
   )
 
-  // The first paint may be a launch screen's; this is when the screen a user acts on is painted,
-  // the consent screen's heading beside the bare page's button, in loads of their own so that the
-  // timer's look-ups in every frame stay out of the first-paint figures.
-  const shown: { app: number; bare: number }[] = []
-  for (let i = 0; i < PAIRS; i++) {
-    const order = i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const)
-    const pair = { app: 0, bare: 0 }
-    for (const which of order)
-      pair[which] = await shownPaint(browser, urls[which], which === 'app' ? CONSENT_HEADING : BARE_BUTTON)
-    shown.push(pair)
+  // The first paint may be the launch cover's; these are when the screen a merchant acts on is
+  // painted, in loads of their own so that the timer's look-ups in every frame stay out of the
+  // first-paint figures.
+  const firstScreens = [
+    {
+      name: 'a first start: the consent screen',
+      against: 'the bare Vue + Vant page',
+      app: { url: urls.app, opts: {} },
+      bare: { url: urls.bare, opts: {} },
+      expect: CONSENT_HEADING,
+    },
+    {
+      // The launch routing lands on the login screen even for an approved merchant with a stored
+      // key (Home comes by signing in); the start asks for the profile and the sign-in options.
+      name: 'a start with a stored key and an active shop: the login screen, its 2 replies read',
+      against: 'a bare Vue + Vant page rendering a list from the same 2 replies',
+      app: { url: urls.app, opts: { replies: 2, storage: STORED_SESSION } },
+      bare: { url: urls.bareList, opts: { replies: 2, storage: STORED_SESSION } },
+      expect: '登录',
+    },
+  ]
+  for (const c of firstScreens) {
+    const shown: { app: { ms: number; what: string }; bare: { ms: number; what: string } }[] = []
+    for (let i = 0; i < PAIRS; i++) {
+      const order = i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const)
+      const pair: Partial<(typeof shown)[number]> = {}
+      for (const which of order) pair[which] = await shownPaint(browser, c[which].url, c[which].opts)
+      shown.push(pair as (typeof shown)[number])
+    }
+    const r = median(shown.map((p) => p.app.ms / p.bare.ms))
+    const wrong = shown.filter((p) => !p.app.what.includes(c.expect)).map((p) => p.app.what)
+    figure(
+      `first screen, ${c.name} (${CPU_SLOWDOWN}x CPU, ${PHONE.width}x${PHONE.height}; the frame in which #app ` +
+        `holds text and the launch cover is gone): app ${median(shown.map((p) => p.app.ms)).toFixed(0)} ms, ` +
+        `${c.against} ${median(shown.map((p) => p.bare.ms)).toFixed(0)} ms (medians); ratio ${r.toFixed(2)} ` +
+        `(median of ${PAIRS} interleaved pairs; bar: ${BARS.firstScreenRatio.toFixed(1)})` +
+        (wrong.length ? `; not the expected screen in ${wrong.length} loads: ${wrong[0]}` : ''),
+      r <= BARS.firstScreenRatio && wrong.length === 0,
+    )
   }
-  console.log(
-    `entry screen painted, from navigation to the first frame with it on top (${CPU_SLOWDOWN}x CPU): ` +
-      `app's consent screen ${median(shown.map((p) => p.app)).toFixed(0)} ms, ` +
-      `bare page's button ${median(shown.map((p) => p.bare)).toFixed(0)} ms (medians); ` +
-      `ratio ${median(shown.map((p) => p.app / p.bare)).toFixed(2)} (median of ${PAIRS} interleaved pairs; no bar)`,
-  )
 
-  const pushes = await screenPushes(browser, app.url)
+  const pushes = process.env.BENCH_SKIP_PUSHES ? {} : await screenPushes(browser, app.url)
   for (const [name, f] of Object.entries(pushes)) {
     const worst = p95(f.samples)
     figure(
@@ -492,5 +604,6 @@ try {
   await browser.close()
   await app.close()
   await bare.close()
+  await platform.close()
 }
 process.exit(failed ? 1 : 0)

@@ -8,8 +8,8 @@ import type {
   PoolReply,
 } from '../src/api/wire/orders'
 
-/** Where the bench build sends its requests; nothing listens there, the browser answers. */
-export const API_ORIGIN = 'http://127.0.0.1:8809'
+/** Where the bench build sends its requests (BENCH_API_PORT, as the build was told); the bench answers. */
+export const API_ORIGIN = `http://127.0.0.1:${process.env.BENCH_API_PORT ?? 8809}`
 
 export const seedShop: ShopRecord = {
   ShopStatus: 7,
@@ -138,4 +138,12 @@ export function productPage(pageNo: number, pictureBase: string, size = 20): obj
       cartquantity: i % 3,
     })),
   }
+}
+
+/** The storage of a merchant who agreed, signed in before and closed the app (the platform's names). */
+export const STORED_SESSION: Record<string, unknown> = {
+  is_agree_use: true,
+  token: 'bench-shop-key',
+  mtoken: 'bench-member-key',
+  userInfoLocal: seedShop,
 }

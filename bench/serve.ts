@@ -54,16 +54,68 @@ export function serveDir(dir: string, port: number): Promise<Served> {
   })
   return new Promise((done, fail) => {
     server.once('error', fail)
-    server.listen(port, '127.0.0.1', () =>
+    // Port 0 takes any free port.
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address()
+      const bound = typeof address === 'object' && address ? address.port : port
       done({
-        url: `http://127.0.0.1:${port}/`,
+        url: `http://127.0.0.1:${bound}/`,
         close: () => new Promise((closed) => server.close(() => closed())),
-      }),
-    )
+      })
+    })
   })
 }
 
 /** The gzip size of a built file, as `serveDir` sends it. */
 export function gzipSize(dir: string, file: string): number {
   return gzipSync(readFileSync(join(dir, file)), { level: 9 }).length
+}
+
+export interface Platform {
+  /** Requests not answered yet. */
+  pending(): number
+  close(): Promise<void>
+}
+
+/**
+ * The platform for the browser bench, as a real server on the build's API origin: answering in the
+ * browser instead (request interception) would hold every request of the page, its own scripts
+ * included, for a round trip to the bench, which weighs on a page of many chunks more than on a
+ * page of one.
+ */
+export function servePlatform(
+  port: number,
+  answer: (path: string, params: URLSearchParams) => object,
+): Promise<Platform> {
+  let pending = 0
+  const server: Server = createServer((req, res) => {
+    const cors = {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': '*',
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end()
+      return
+    }
+    pending++
+    const chunks: Buffer[] = []
+    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://x')
+      const params = new URLSearchParams(url.search)
+      for (const [k, v] of new URLSearchParams(Buffer.concat(chunks).toString('utf8'))) params.set(k, v)
+      res.writeHead(200, { ...cors, 'Content-Type': 'application/json' })
+      res.end(JSON.stringify(answer(url.pathname, params)), () => pending--)
+    })
+  })
+  return new Promise((done, fail) => {
+    server.once('error', fail)
+    server.listen(port, '127.0.0.1', () =>
+      done({
+        pending: () => pending,
+        close: () => new Promise((closed) => server.close(() => closed())),
+      }),
+    )
+  })
 }

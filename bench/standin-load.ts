@@ -13,7 +13,8 @@ import { migrate, openDatabase } from '../server/db'
 import { seedLoadOrders } from '../server/demo/loadOrders'
 import { DEMO_PASSWORD, demoPhones, seed } from '../server/demo/seed'
 
-const PORT = 8811
+// BENCH_STANDIN_PORT for another port, when something else runs beside the bench.
+const PORT = Number(process.env.BENCH_STANDIN_PORT ?? 8811)
 const ORDERS = 100_000
 const CONNECTIONS = 50
 const CLIENTS = 5

@@ -5,13 +5,13 @@ import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const ENTRY_BAR_KB = 60
+const ENTRY_BAR_KB = 50
 const outDir = 'dist-bench'
 // Absolute: the bare page's build runs from its own folder.
 const appDir = resolve(outDir, 'app')
 const bareDir = resolve(outDir, 'bare')
-// Nothing listens there: the browser bench answers the platform's requests itself.
-const BENCH_DOMAIN = 'http://127.0.0.1:8809'
+// The browser bench answers the platform's requests there (BENCH_API_PORT for another port).
+const BENCH_DOMAIN = `http://127.0.0.1:${process.env.BENCH_API_PORT ?? 8809}`
 
 let failed = false
 function figure(text, ok) {
@@ -22,7 +22,7 @@ function figure(text, ok) {
 const quietEnv = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
 const build = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--manifest'], {
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...quietEnv, VITE_DOMAIN: BENCH_DOMAIN },
+  env: { ...quietEnv, VITE_DOMAIN: BENCH_DOMAIN, VELVANE_ENTRY_MODULES: '1' },
 })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
@@ -47,8 +47,36 @@ function take(key) {
   for (const dep of chunk.imports ?? []) take(dep)
 }
 take(entryKey)
-const kb = (bytes / 1024).toFixed(1)
-figure(`entry screen JS+CSS (gzip): ${kb} KB (bar: ${ENTRY_BAR_KB} KB)`, bytes <= ENTRY_BAR_KB * 1024)
+const code = bytes
+// The page and its icon come with every first start too.
+for (const file of ['index.html', 'favicon.png']) if (existsSync(join(appDir, file))) bytes += gz(file)
+const kb = (n) => (n / 1024).toFixed(1)
+figure(
+  `entry (gzip): ${kb(bytes)} KB, of it the entry screen's JS+CSS ${kb(code)} KB, the page and its icon ` +
+    `${kb(bytes - code)} KB (bar: ${ENTRY_BAR_KB} KB)`,
+  bytes <= ENTRY_BAR_KB * 1024,
+)
+
+// A first start shows the consent screen: the session store, the request helpers and anything of
+// api/ (the query cache included) come later, with the login screen or a restored session.
+const LATER = [
+  'src/api/',
+  'src/store/',
+  'src/session/shopStatus',
+  'src/util/',
+  '@tanstack/',
+  'vant/es/toast/',
+]
+const listed = join(appDir, '.vite', 'entry-modules.json')
+// A build without the listing plugin lists nothing, which fails the figure below.
+const entryModules = existsSync(listed) ? JSON.parse(readFileSync(listed, 'utf8')) : []
+const early = entryModules.filter((m) => LATER.some((later) => m.startsWith(later)))
+figure(
+  `entry holds ${entryModules.length} modules, none of ${LATER.join(', ')}: ` +
+    (early.length ? `${early.length} found (${early.slice(0, 5).join(', ')})` : 'none found') +
+    ' (bar: none found)',
+  entryModules.length > 0 && early.length === 0,
+)
 
 const screens = []
 const walk = (dir) => {
@@ -73,7 +101,8 @@ const bare = spawnSync(
   ['vite', 'build', '--config', 'bench/bare/vite.config.ts', '--outDir', bareDir],
   {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: quietEnv,
+    // The bare list page asks the same (answered) origin as the app.
+    env: { ...quietEnv, VITE_DOMAIN: BENCH_DOMAIN },
   },
 )
 if (bare.status !== 0) process.exit(bare.status ?? 1)

@@ -2,19 +2,32 @@ import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { nav } from './kit/navigation'
 import { system } from './kit/system'
-import { pages, ENTRY_ROUTE } from './pages'
-import { runLaunchRouting } from './launch'
+import { pages } from './pages'
+import { planLaunch, restoreSession, type LaunchPlan } from './launch'
 import { openDeepLink } from './deepLink'
 import { setPositionLookup } from './kit/positionLookup'
 import { setPlaces } from './kit/places'
-import { isHttpFailure } from './util/utils'
 
 export interface StartOptions {
   /** Tie the stack to the browser's address and back button (the web build does; tests may not). */
   history?: boolean
+  /** The launch decided already (main.ts decides before fetching the first screen's chunk). */
+  plan?: LaunchPlan
 }
 
-/** A cold start: the registry, the entry screen, the launch routing, then the first render. */
+/** What the request helpers reject with when a request got no reply (`HttpFailure` in kit/http). */
+function isHttpFailure(reason: unknown): boolean {
+  return (
+    typeof reason === 'object' &&
+    reason !== null &&
+    typeof (reason as { errMsg?: unknown }).errMsg === 'string'
+  )
+}
+
+/**
+ * A cold start: the registry, the launch routing (which decides the first screen from storage, so
+ * the app renders once, on that screen), then the first render.
+ */
 export function startApp(el: Element | string, options: StartOptions = {}): { app: VueApp; stop(): void } {
   nav.setup(pages, { quit: () => system.quit() })
   // The web location chooser names the current position by the region the platform finds there.
@@ -25,8 +38,9 @@ export function startApp(el: Element | string, options: StartOptions = {}): { ap
     }),
   )
   setPlaces(() => import('./data/places').then((m) => m.places))
-  nav.relaunch(`/${ENTRY_ROUTE}`)
-  runLaunchRouting()
+  const plan = options.plan ?? planLaunch()
+  if (plan.restore) restoreSession(plan.restore)
+  nav.relaunch(plan.first)
   const app = createApp(App)
   app.mount(el)
   const unbind = options.history === false ? () => {} : nav.bindHistory(window)

@@ -1,18 +1,42 @@
-import { nav } from './kit/navigation'
 import { cachedProfile, hasConsent, shopKey } from './session/keys'
-import { login, type Shop } from './store'
+
+/** What a cold start opens, decided once from storage before anything is mounted. */
+export interface LaunchPlan {
+  /** The first screen: the consent screen until consent is given, then the login screen. */
+  first: '/pages/agree' | '/pages/login/login'
+  /** With consent and a stored shop key: the session to restore, with the cached profile ('' for none). */
+  restore?: { profile: unknown }
+}
+
+export function planLaunch(): LaunchPlan {
+  if (!hasConsent()) return { first: '/pages/agree' }
+  if (shopKey() === '') return { first: '/pages/login/login' }
+  return { first: '/pages/login/login', restore: { profile: cachedProfile() } }
+}
+
+type StoreModule = typeof import('./store')
+let storeModule: StoreModule | undefined
 
 /**
- * What a cold start does before the entry screen decides: with consent and a stored shop key the
- * session is restored from the cached profile (the store routes when its reply comes); with
- * consent and no key the login screen opens.
+ * The session store, with the request helpers and the shop-status routing: fetched only for a
+ * start that restores a session, as a first start shows the consent screen and needs none of it.
  */
-export function runLaunchRouting(): void {
-  if (!hasConsent()) return
-  if (shopKey() !== '') {
-    const cached = cachedProfile()
-    void login(cached === '' ? undefined : (cached as Shop))
-  } else {
-    nav.relaunch('/pages/login/login')
+export function loadStore(): Promise<StoreModule> {
+  return import('./store').then((m) => (storeModule = m))
+}
+
+/**
+ * With a stored key the session is restored from the cached profile, and the store routes when its
+ * reply comes. The web start loads the store first (`loadStore`), so the profile request goes out
+ * before the first screen is shown, as a start always sent it; otherwise it goes once the store has
+ * come.
+ */
+export function restoreSession(restore: NonNullable<LaunchPlan['restore']>): void {
+  const login = (store: StoreModule): void => {
+    void store.login(
+      restore.profile === '' ? undefined : (restore.profile as Parameters<StoreModule['login']>[0]),
+    )
   }
+  if (storeModule) login(storeModule)
+  else void loadStore().then(login)
 }

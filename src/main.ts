@@ -7,6 +7,8 @@ import { liftLaunchScreen } from './kit/launchScreen'
 import { nav } from './kit/navigation'
 import { PRIVATE_SCREENS } from './privateScreens'
 import { SECURE_NAMES } from './session/keys'
+import { loadStore, planLaunch } from './launch'
+import { pages } from './pages'
 
 // The shell's bridge is on the window before the page runs; the browser build never loads the
 // shell's plugins.
@@ -19,18 +21,28 @@ const APP = '#app'
 installKeyboardActivation()
 
 /** The app on the page; the page's launch screen goes once the top screen has mounted. */
-function show(onLifted?: () => void): void {
+async function show(onLifted?: () => void): Promise<void> {
+  // Storage is read once (in the shells, once their secure storage is in place): the launch
+  // decides the first screen before anything renders. A restored session sends its profile
+  // request before that screen shows; a store that failed to load is asked for again by the start.
+  const plan = planLaunch()
+  // The first screen's chunk comes while the store does (the page host picks it up at mount).
+  void pages
+    .find((page) => `/${page.route}` === plan.first)
+    ?.component()
+    .catch(() => undefined)
+  if (plan.restore) await loadStore().catch(() => undefined)
   const root = document.querySelector(APP)
   if (root) liftLaunchScreen(root, () => nav.top()?.loaded === true, { onLifted })
   else onLifted?.()
-  startApp(APP)
+  startApp(APP, { plan })
   // Not needed for the first screen: loaded once the app is up.
   void import('./alerts/newOrderAlerts').then(({ startNewOrderAlerts }) => startNewOrderAlerts())
 }
 
 async function start(): Promise<void> {
   if (!inShell) {
-    show()
+    await show()
     return
   }
   const { installNative } = await import('./kit/native/install')
@@ -40,7 +52,7 @@ async function start(): Promise<void> {
     openRoute: (route) => void openDeepLink(route),
   })
   // The native splash stays until the page's launch screen has given way to the first screen.
-  show(() => shell.started())
+  await show(() => shell.started())
 }
 
 void start()

@@ -1,11 +1,6 @@
-import type { Component } from 'vue'
 import type { PageEntry } from './kit/navigation'
 import { system } from './kit/system'
 import EntryScreen from './pages/agree.vue'
-
-// Screens are found by their route, so a screen is added by creating pages/<route>.vue.
-const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/agree.vue'])
-const placeholder = (): Promise<{ default: Component }> => import('./kit/PlaceholderScreen.vue')
 
 /**
  * A chunk asked for while the browser is offline fails, and the browser keeps that failure for the
@@ -22,7 +17,9 @@ export function whenReachable<T>(load: () => Promise<T>): () => Promise<T> {
 function screen(route: string): PageEntry['component'] {
   // The entry screen ships with the first load: the launch routing must not wait for its chunk.
   if (route === 'pages/agree') return () => Promise.resolve({ default: EntryScreen })
-  return whenReachable(screens[`./${route}.vue`] ?? placeholder)
+  // The first screen once consent is given loads without the list of every other screen.
+  if (route === 'pages/login/login') return whenReachable(() => import('./pages/login/login.vue'))
+  return whenReachable(() => import('./screens').then(({ loadScreen }) => loadScreen(route)))
 }
 
 const homeBar = whenReachable(() => import('./components/layout/HomeBar.vue'))

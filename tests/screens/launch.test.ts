@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { openApp, type AppHandle } from '../app'
 import { recorder, type Recorder } from '../recorder'
 import { store } from '@/store'
+import { nav } from '@/kit/navigation'
 
 const PROFILE = '/api/ShopHome/GetShopInfo'
 
@@ -57,6 +58,20 @@ describe('launch routing', () => {
       expect(JSON.parse(localStorage.getItem('userInfoLocal') ?? '{}').ShopStatus).toBe(status)
     },
   )
+
+  it('decides the first screen before the first render: with consent the consent screen is never opened', async () => {
+    rec.answer('/*', { Success: true, Shop: { ShopStatus: 7, Stage: 5 } })
+    const relaunch = vi.spyOn(nav, 'relaunch')
+    try {
+      app = await openApp({ is_agree_use: true, token: 'shop-key-1', userInfoLocal: {} })
+      await app.until(() => expect(store.isInreview).toBe(true))
+      expect(relaunch.mock.calls).toEqual([['/pages/login/login']])
+      // The session is restored first, then the login screen asks for its sign-in options.
+      await app.until(() => expect(rec.paths()).toEqual([PROFILE, '/api/Login/GetOAuthList']))
+    } finally {
+      relaunch.mockRestore()
+    }
+  })
 
   it('keeps the cached profile and the login screen when the profile request fails', async () => {
     rec.answer('/*', { Success: true })
