@@ -267,6 +267,7 @@ test('the dialogs and sheets have no critical or serious axe findings', async ({
       // No link opens it: signed in, then tapped to from 我的.
       await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
       await signInWithPassword(page, APPROVED)
+      await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
       await tapFromMine(page, d.taps)
       await expect.poll(() => hashOf(page)).toBe(`#/${d.route}`)
     }

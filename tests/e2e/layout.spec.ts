@@ -7,19 +7,20 @@ import { APPROVED, SHOP_HEADER, hashOf, openLogin, signInWithPassword, tapFromMi
  */
 
 const WIDTHS = [320, 375, 414]
-// Screens no link may open are reached by taps from 我的.
+// Screens no link may open are reached by taps from 我的, before any link is opened.
 const SCREENS: { name: string; route?: string; tab?: string; taps?: (string | RegExp)[] }[] = [
   { name: 'home', tab: '首页' },
   { name: 'mine', tab: '我的' },
   { name: 'cart', tab: '购物车' },
-  { name: 'confirm', route: 'pages/mall/mall_oreder_sure?skuId=1&count=1&type=1' },
-  { name: 'details', route: 'pages/index/shopDetails?id=1' },
-  { name: 'purchases', route: 'pages/my/merchantEnter?id=0' },
-  { name: 'services', route: 'pages/my/order?id=8', taps: [/待确认时间/] },
+  { name: 'services', route: 'pages/my/order?id=8', taps: ['待确认时间'] },
   { name: 'withdraw', route: 'pages/my/income_withdraw', taps: [/我的钱包/, '立即提现'] },
   { name: 'invite', route: 'pages/my/invite_info', taps: ['推荐中心'] },
   { name: 'categories', route: 'pages/my/userSetting', taps: [SHOP_HEADER] },
   { name: 'phone', route: 'pages/my/modifyPhone', taps: ['设置', '修改手机号'] },
+  // Last: a link is a cold start, after which only a new sign-in leads to the tabs again.
+  { name: 'confirm', route: 'pages/mall/mall_oreder_sure?skuId=1&count=1&type=1' },
+  { name: 'details', route: 'pages/index/shopDetails?id=1' },
+  { name: 'purchases', route: 'pages/my/merchantEnter?id=0' },
 ]
 
 /**
@@ -86,7 +87,8 @@ test('ten screens fit 320, 375 and 414 px without sideways scroll or cut text', 
       } else {
         // The stored key restores the session; the link opens the screen.
         await page.goto(`/?at=${SCREENS.indexOf(s)}#/${s.route}`)
-        await expect.poll(() => hashOf(page)).toBe(`#/${s.route}`)
+        // A link keeps only the query its screen may take.
+        await expect.poll(() => hashOf(page).split('?')[0]).toBe(`#/${s.route!.split('?')[0]}`)
       }
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(300)

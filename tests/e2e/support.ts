@@ -46,13 +46,28 @@ export async function openLogin(page: Page): Promise<void> {
  * (the money, password, number and identity screens among them).
  */
 export async function tapFromMine(page: Page, taps: readonly (string | RegExp)[]): Promise<void> {
-  await page.locator('.kit-tabbar').getByText('我的', { exact: true }).click()
+  // Back down the stack to a tab first: the tab bar shows only there.
+  const tabbar = page.locator('.kit-tabbar')
+  const onTab = () =>
+    tabbar.waitFor({ state: 'visible', timeout: 2000 }).then(
+      () => true,
+      () => false,
+    )
+  for (let i = 0; i < 6 && !(await onTab()); i++) await page.goBack()
+  await tabbar.getByText('我的', { exact: true }).click()
   await expect.poll(() => hashOf(page)).toBe('#/pages/my/my')
   for (const name of taps) {
     // The shop's header names the shop, so it is found by its place.
-    const target =
-      name === SHOP_HEADER ? top(page).locator('.mine__header') : top(page).getByRole('button', { name })
-    await target.first().click()
+    const target = (
+      name === SHOP_HEADER
+        ? top(page).locator('.mine__header')
+        : typeof name === 'string'
+          ? top(page).getByText(name, { exact: true })
+          : top(page).getByRole('button', { name })
+    ).first()
+    // Entries far down the screen are not rendered until scrolled to.
+    await target.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await target.click({ timeout: 10_000 })
   }
 }
 

@@ -192,6 +192,16 @@ describe('Mine tab', () => {
     expect(badges()['抢修服务']).toBe('2')
   })
 
+  it('makes every entry of the order boxes and the functions a button in the Tab order', async () => {
+    await openMine()
+    const items = [...app.top().querySelectorAll('.van-grid-item__content')]
+    expect(items.length).toBeGreaterThanOrEqual(17)
+    for (const item of items) {
+      expect(item.getAttribute('role')).toBe('button')
+      expect(item.getAttribute('tabindex')).toBe('0')
+    }
+  })
+
   it('shows the default logo for a profile without one', async () => {
     store.changeVal({ ...PROFILE, ShopBranch: { ...PROFILE.ShopBranch, ShopImages: '' } })
     await openMine()
