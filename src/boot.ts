@@ -4,7 +4,6 @@ import { nav } from './kit/navigation'
 import { system } from './kit/system'
 import { pages } from './pages'
 import { planLaunch, restoreSession, type LaunchPlan } from './launch'
-import { openDeepLink } from './deepLink'
 import { setPositionLookup } from './kit/positionLookup'
 import { setPlaces } from './kit/places'
 
@@ -44,7 +43,10 @@ export function startApp(el: Element | string, options: StartOptions = {}): { ap
   const app = createApp(App)
   app.mount(el)
   const unbind = options.history === false ? () => {} : nav.bindHistory(window)
-  openDeepLink(nav.startAddress())
+  // A start at an address with a route (a reload, a link) fetches what opens links; a plain start does not.
+  const start = nav.startAddress()
+  if (start.replace(/^#?\/?/, '') !== '')
+    void import('./deepLink').then(({ openDeepLink }) => openDeepLink(start))
   const onVisibility = (): void => nav.setAppVisible(document.visibilityState !== 'hidden')
   document.addEventListener('visibilitychange', onVisibility)
   // A request without a reply has shown "请检查网络" already; no screen handles it further.

@@ -1,11 +1,8 @@
 import 'vant/es/style/base.css'
 import './styles.css'
 import { startApp } from './boot'
-import { openDeepLink } from './deepLink'
-import { installKeyboardActivation } from './kit/keyboardActivation'
 import { liftLaunchScreen } from './kit/launchScreen'
 import { nav } from './kit/navigation'
-import { PRIVATE_SCREENS } from './privateScreens'
 import { SECURE_NAMES } from './session/keys'
 import { loadStore, planLaunch } from './launch'
 import { pages } from './pages'
@@ -17,8 +14,6 @@ const inShell = (
 ).Capacitor?.isNativePlatform?.()
 
 const APP = '#app'
-
-installKeyboardActivation()
 
 /** The app on the page; the page's launch screen goes once the top screen has mounted. */
 async function show(onLifted?: () => void): Promise<void> {
@@ -36,7 +31,8 @@ async function show(onLifted?: () => void): Promise<void> {
   if (root) liftLaunchScreen(root, () => nav.top()?.loaded === true, { onLifted })
   else onLifted?.()
   startApp(APP, { plan })
-  // Not needed for the first screen: loaded once the app is up.
+  // Not needed for the first screen (its controls are real buttons): loaded once the app is up.
+  void import('./kit/keyboardActivation').then(({ installKeyboardActivation }) => installKeyboardActivation())
   void import('./alerts/newOrderAlerts').then(({ startNewOrderAlerts }) => startNewOrderAlerts())
 }
 
@@ -45,11 +41,14 @@ async function start(): Promise<void> {
     await show()
     return
   }
-  const { installNative } = await import('./kit/native/install')
+  const [{ installNative }, { PRIVATE_SCREENS }] = await Promise.all([
+    import('./kit/native/install'),
+    import('./privateScreens'),
+  ])
   const shell = await installNative({
     secureKeys: SECURE_NAMES,
     coveredRoutes: PRIVATE_SCREENS,
-    openRoute: (route) => void openDeepLink(route),
+    openRoute: (route) => void import('./deepLink').then(({ openDeepLink }) => openDeepLink(route)),
   })
   // The native splash stays until the page's launch screen has given way to the first screen.
   await show(() => shell.started())
