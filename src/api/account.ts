@@ -3,7 +3,7 @@
  * sign-in the server accepted are stored here, so no screen ever handles them.
  */
 import { toast } from '@/kit/toast'
-import { ShopStatus } from '@/codes/shopStatus'
+import { ShopStatus } from './wire/codes'
 import { saveKeys, setFailMsg } from '@/session/keys'
 import { call, nothing, type Outcome } from './client'
 import { codeIsZero, isFalse, isRecord, numberOf, reasonOf, textOf } from './reply'

@@ -1,5 +1,7 @@
 /** After-sale requests of the merchant as a buyer: the form's model, applying, the list, one request. */
-import type { AfterSaleKindCode } from '@/codes/afterSale'
+import type { AfterSaleKind } from './wire/codes'
+
+type AfterSaleKindCode = (typeof AfterSaleKind)[keyof typeof AfterSaleKind]
 import { call, nothing } from './client'
 import { asText, fieldRecord, rowsOf, textOf, type Row } from './reply'
 import type * as wire from './wire/afterSale'

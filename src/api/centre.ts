@@ -3,7 +3,9 @@
  * number, the password and feedback.
  */
 import { APP_STORE_ID } from '@/config'
-import type { UpdatePlatformCode } from '@/codes/appUpdate'
+import type { UpdatePlatform } from './wire/codes'
+
+type UpdatePlatformCode = (typeof UpdatePlatform)[keyof typeof UpdatePlatform]
 import { call, nothing } from './client'
 import { numberOf, textOf } from './reply'
 import type { PurchaseCountsReply } from './wire/centre'

@@ -1,5 +1,7 @@
 /** Coupons: the platform's offer, receiving one, and the member's own by state. */
-import type { CouponStateCode } from '@/codes/coupon'
+import type { CouponState } from './wire/codes'
+
+type CouponStateCode = (typeof CouponState)[keyof typeof CouponState]
 import { call, nothing } from './client'
 import { isRecord, numberOf, rowsOf, textOf, type Row } from './reply'
 import type * as wire from './wire/coupons'

@@ -1,6 +1,6 @@
 /** The payment order of purchase orders, for the phone's payment service. */
 import type { PaymentProvider } from '@/kit/payment'
-import { PurchaseOrderStatus } from '@/codes/purchaseOrder'
+import { PurchaseOrderFilter, PurchaseOrderStatus } from './wire/codes'
 import { invalidate } from './cache'
 import { call } from './client'
 import * as purchaseOrders from './purchaseOrders'
@@ -46,10 +46,10 @@ export type PaidState = 'paid' | 'unpaid' | 'unknown'
 
 /** States in which an order has been paid for (awaiting shipment or later, not closed). */
 const PAID_STATES: readonly number[] = [
-  PurchaseOrderStatus.awaitingShipment,
-  PurchaseOrderStatus.awaitingReceipt,
-  PurchaseOrderStatus.completed,
-  PurchaseOrderStatus.awaitingReview,
+  PurchaseOrderStatus.AwaitShipment,
+  PurchaseOrderStatus.AwaitReceipt,
+  PurchaseOrderStatus.Completed,
+  PurchaseOrderFilter.AwaitReview,
 ]
 
 /**
