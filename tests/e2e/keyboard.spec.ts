@@ -32,9 +32,8 @@ async function tabTo(page: Page, name: string | RegExp): Promise<void> {
   throw new Error(`"${String(name)}" not reached by Tab; the stops were: ${stops.join(' | ')}`)
 }
 
-test('by Tab and Enter (and an arrow in the tab list): sign in, Home, 我的, the settlement account and the withdrawal form', async ({
-  page,
-}) => {
+/** The password sign-in by Tab, Enter and one arrow key, up to Home. */
+async function signInByKeyboard(page: Page): Promise<void> {
   await openLogin(page)
   // Only the selected tab is a Tab stop; the arrow key moves along the tab list.
   await tabTo(page, '快捷登录')
@@ -49,6 +48,12 @@ test('by Tab and Enter (and an arrow in the tab list): sign in, Home, 我的, th
   await tabTo(page, '登录')
   await page.keyboard.press('Enter')
   await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
+}
+
+test('by Tab and Enter (and an arrow in the tab list): sign in, Home, 我的, the settlement account and the withdrawal form', async ({
+  page,
+}) => {
+  await signInByKeyboard(page)
 
   // Home: its first order card's button, then the tab bar.
   await tabTo(page, '立即抢单')
@@ -76,20 +81,7 @@ test('by Tab and Enter (and an arrow in the tab list): sign in, Home, 我的, th
 })
 
 test('a dialog takes the focus, keeps it, cancels on Escape and gives it back', async ({ page }) => {
-  await openLogin(page)
-  // Only the selected tab is a Tab stop; the arrow key moves along the tab list.
-  await tabTo(page, '快捷登录')
-  await page.keyboard.press('ArrowRight')
-  expect((await focused(page)).name).toBe('账号密码登录')
-  await tabTo(page, '手机号码')
-  await page.keyboard.type(APPROVED)
-  await tabTo(page, '密码')
-  await page.keyboard.type(PASSWORD)
-  await tabTo(page, '同意用户注册协议和隐私协议')
-  await page.keyboard.press('Enter')
-  await tabTo(page, '登录')
-  await page.keyboard.press('Enter')
-  await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
+  await signInByKeyboard(page)
   // No link opens the address list: it is reached from 我的.
   await tapFromMine(page, ['收货地址'])
   await expect.poll(() => hashOf(page)).toBe('#/pages/my/address')

@@ -17,6 +17,8 @@ const SCREENS: { name: string; route?: string; tab?: string; taps?: (string | Re
   { name: 'invite', route: 'pages/my/invite_info', taps: ['推荐中心'] },
   { name: 'categories', route: 'pages/my/userSetting', taps: [SHOP_HEADER] },
   { name: 'phone', route: 'pages/my/modifyPhone', taps: ['设置', '修改手机号'] },
+  { name: 'account', route: 'pages/my/drawRecord', taps: [/我的钱包/] },
+  { name: 'settings', route: 'pages/my/systemSetting', taps: ['设置'] },
   // Last: a link is a cold start, after which only a new sign-in leads to the tabs again.
   { name: 'confirm', route: 'pages/mall/mall_oreder_sure?skuId=1&count=1&type=1' },
   { name: 'details', route: 'pages/index/shopDetails?id=1' },
@@ -70,7 +72,7 @@ function cutTexts(page: Page): Promise<string[]> {
   })
 }
 
-test('ten screens fit 320, 375 and 414 px without sideways scroll or cut text', async ({ browser }) => {
+test('the screens fit 320, 375 and 414 px without sideways scroll or cut text', async ({ browser }) => {
   test.setTimeout(240_000)
   const faults: string[] = []
   for (const width of WIDTHS) {
