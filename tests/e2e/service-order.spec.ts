@@ -76,6 +76,8 @@ test('a pool order from the grab to completion, with the fee in the income', asy
   const tabBar = page.locator('.kit-tabbar')
   const mineBody = page.locator('section[data-route="pages/my/my"] .kit-page__body')
   await tabBar.getByText('我的', { exact: true }).click()
+  // Scrolled once its content is there: a tab created now may still be fetching its code.
+  await expect(top(page).getByText('保养订单')).toBeVisible()
   const scrolledTo = await mineBody.evaluate((el) => {
     el.scrollTop = el.scrollHeight
     return el.scrollTop
