@@ -58,19 +58,25 @@ figure(
 )
 
 // A first start shows the consent screen: the session store, the request helpers and anything of
-// api/ (the query cache included) come later, with the login screen or a restored session.
+// api/ (the query cache included) come later, with the login screen or a restored session; so do
+// the UI kit's scripts (the first load draws its buttons and icons with its styles alone).
 const LATER = [
   'src/api/',
   'src/store/',
   'src/session/shopStatus',
   'src/util/',
   '@tanstack/',
-  'vant/es/toast/',
+  '@vant/use',
+  'vant/es/*.mjs',
 ]
+const isLater = (m) =>
+  LATER.some((later) =>
+    later.endsWith('*.mjs') ? m.startsWith(later.slice(0, -5)) && m.endsWith('.mjs') : m.startsWith(later),
+  )
 const listed = join(appDir, '.vite', 'entry-modules.json')
 // A build without the listing plugin lists nothing, which fails the figure below.
 const entryModules = existsSync(listed) ? JSON.parse(readFileSync(listed, 'utf8')) : []
-const early = entryModules.filter((m) => LATER.some((later) => m.startsWith(later)))
+const early = entryModules.filter(isLater)
 figure(
   `entry holds ${entryModules.length} modules, none of ${LATER.join(', ')}: ` +
     (early.length ? `${early.length} found (${early.slice(0, 5).join(', ')})` : 'none found') +

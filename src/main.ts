@@ -4,7 +4,8 @@ import { startApp } from './boot'
 import { liftLaunchScreen } from './kit/launchScreen'
 import { nav } from './kit/navigation'
 import { SECURE_NAMES } from './session/keys'
-import { loadStore, planLaunch } from './launch'
+import { watch } from 'vue'
+import { afterStore, planLaunch, type LaunchPlan } from './launch'
 import { pages } from './pages'
 
 // The shell's bridge is on the window before the page runs; the browser build never loads the
@@ -16,29 +17,59 @@ const inShell = (
 const APP = '#app'
 
 /** The app on the page; the page's launch screen goes once the top screen has mounted. */
-async function show(onLifted?: () => void): Promise<void> {
+function show(onLifted?: () => void): void {
   // Storage is read once (in the shells, once their secure storage is in place): the launch
-  // decides the first screen before anything renders. A restored session sends its profile
-  // request before that screen shows; a store that failed to load is asked for again by the start.
+  // decides the first screen before anything renders. Its chunk is asked for first, and the app's
+  // frame is drawn while it comes (the page host picks it up); a restored session's store comes
+  // beside it, and its profile request goes out before the screen opens.
   const plan = planLaunch()
-  // The first screen's chunk comes while the store does (the page host picks it up at mount).
-  void pages
-    .find((page) => `/${page.route}` === plan.first)
-    ?.component()
-    .catch(() => undefined)
-  if (plan.restore) await loadStore().catch(() => undefined)
+  const first = pages.find((page) => `/${page.route}` === plan.first)
+  if (first && plan.restore) first.component = afterStore(first.component)
+  void first?.component().catch(() => undefined)
   const root = document.querySelector(APP)
   if (root) liftLaunchScreen(root, () => nav.top()?.loaded === true, { onLifted })
   else onLifted?.()
   startApp(APP, { plan })
-  // Not needed for the first screen (its controls are real buttons): loaded once the app is up.
-  void import('./kit/keyboardActivation').then(({ installKeyboardActivation }) => installKeyboardActivation())
-  void import('./alerts/newOrderAlerts').then(({ startNewOrderAlerts }) => startNewOrderAlerts())
+  activateByKeysFromTheFirstKey()
+  // The alerts follow a session, and a first start has none before the consent screen gives way.
+  afterConsent(plan, () => {
+    void import('./alerts/newOrderAlerts').then(({ startNewOrderAlerts }) => startNewOrderAlerts())
+  })
+}
+
+function afterConsent(plan: LaunchPlan, then: () => void): void {
+  if (plan.first !== '/pages/agree') {
+    then()
+    return
+  }
+  const stop = watch(
+    () => nav.top()?.route,
+    (route) => {
+      if (route === undefined || `/${route}` === plan.first) return
+      stop()
+      then()
+    },
+  )
+}
+
+/**
+ * The keyboard activation of Vant's controls matters only to a keyboard: it is fetched at the
+ * first key, and that key is handled once it has come.
+ */
+function activateByKeysFromTheFirstKey(): void {
+  const onFirstKey = (e: KeyboardEvent): void => {
+    document.removeEventListener('keydown', onFirstKey, true)
+    void import('./kit/keyboardActivation').then(({ installKeyboardActivation, activateByKey }) => {
+      installKeyboardActivation()
+      activateByKey(e)
+    })
+  }
+  document.addEventListener('keydown', onFirstKey, true)
 }
 
 async function start(): Promise<void> {
   if (!inShell) {
-    await show()
+    show()
     return
   }
   const [{ installNative }, { PRIVATE_SCREENS }] = await Promise.all([
@@ -51,7 +82,7 @@ async function start(): Promise<void> {
     openRoute: (route) => void import('./deepLink').then(({ openDeepLink }) => openDeepLink(route)),
   })
   // The native splash stays until the page's launch screen has given way to the first screen.
-  await show(() => shell.started())
+  show(() => shell.started())
 }
 
 void start()

@@ -27,7 +27,7 @@ const homeBar = whenReachable(() => import('./components/layout/HomeBar.vue'))
 type Row = Omit<PageEntry, 'component'>
 
 const rows = [
-  { route: 'pages/agree', title: '同意', customNav: true, isQuit: true },
+  { route: 'pages/agree', title: '同意', customNav: true, isQuit: true, screen: EntryScreen },
   { route: 'pages/index/index', title: '', bar: homeBar, isTabBar: true, isQuit: true },
   { route: 'pages/login/login', title: '登录' },
   { route: 'pages/notice/notice', title: '消息列表' },

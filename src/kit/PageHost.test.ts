@@ -151,3 +151,24 @@ describe("a screen's own bar", () => {
     expect(barLoads).toBe(1)
   })
 })
+
+describe('a screen whose code ships with the first load', () => {
+  it('is drawn in the first render, before any promise settles, and loads as usual', async () => {
+    const entry = screen('entry')
+    nav.setup([
+      {
+        route: 'pages/agree',
+        title: '',
+        customNav: true,
+        screen: entry,
+        component: () => Promise.resolve({ default: entry }),
+      },
+    ])
+    nav.relaunch('/pages/agree' as never)
+    wrapper = mount(App, { attachTo: document.body })
+    // Synchronously after the mount: no frame without the screen.
+    expect(wrapper.find('.kit-page--top .mark').text()).toBe('entry')
+    await flushPromises()
+    expect(log).toEqual(['entry:load', 'entry:show'])
+  })
+})

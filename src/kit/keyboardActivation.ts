@@ -23,7 +23,8 @@ function nextTab(tab: HTMLElement, step: number): HTMLElement | undefined {
   return tabs[tabs.indexOf(tab) + step]
 }
 
-function onKeydown(e: KeyboardEvent): void {
+/** What a key does to the control it fell on; also for a key that came before the install. */
+export function activateByKey(e: KeyboardEvent): void {
   if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return
   const arrow = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0
   if (e.key !== 'Enter' && e.key !== ' ' && !arrow) return
@@ -56,5 +57,5 @@ let installed = false
 export function installKeyboardActivation(doc: Document = document): void {
   if (installed) return
   installed = true
-  doc.addEventListener('keydown', onKeydown)
+  doc.addEventListener('keydown', activateByKey)
 }

@@ -21,6 +21,8 @@ export interface PageEntry {
   isTabBar?: boolean
   isQuit?: boolean
   component: Loader
+  /** The screen's code when it ships with the first load: drawn in its host's first frame. */
+  screen?: Component
 }
 
 /** What the page host hands to the bar an entry names. */
