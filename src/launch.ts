@@ -1,4 +1,3 @@
-import type { Component } from 'vue'
 import { cachedProfile, hasConsent, shopKey } from './session/keys'
 
 /** What a cold start opens, decided once from storage before anything is mounted. */
@@ -17,33 +16,20 @@ export function planLaunch(): LaunchPlan {
 
 type StoreModule = typeof import('./store')
 let storeModule: StoreModule | undefined
-let storeComing: Promise<StoreModule> | undefined
 
 /**
  * The session store, with the request helpers and the shop-status routing: fetched only for a
  * start that restores a session, as a first start shows the consent screen and needs none of it.
  */
 export function loadStore(): Promise<StoreModule> {
-  storeComing ??= import('./store').then((m) => (storeModule = m))
-  // One that failed (offline) is asked for again by the next call.
-  storeComing.catch(() => (storeComing = undefined))
-  return storeComing
-}
-
-/**
- * A first screen that opens only once the store has come: the web start fetches both at once, and
- * the session's profile request (sent when the store comes, `restoreSession`) still goes out before
- * anything the screen asks.
- */
-export function afterStore(
-  load: () => Promise<{ default: Component }>,
-): () => Promise<{ default: Component }> {
-  return () => Promise.all([load(), loadStore()]).then(([screen]) => screen)
+  return import('./store').then((m) => (storeModule = m))
 }
 
 /**
  * With a stored key the session is restored from the cached profile, and the store routes when its
- * reply comes: at once when the store is there, otherwise once it has come.
+ * reply comes. The web start loads the store first (`loadStore`), so the profile request goes out
+ * before the first screen is shown, as a start always sent it; otherwise it goes once the store has
+ * come.
  */
 export function restoreSession(restore: NonNullable<LaunchPlan['restore']>): void {
   const login = (store: StoreModule): void => {

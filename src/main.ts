@@ -5,7 +5,7 @@ import { liftLaunchScreen } from './kit/launchScreen'
 import { nav } from './kit/navigation'
 import { SECURE_NAMES } from './session/keys'
 import { watch } from 'vue'
-import { afterStore, planLaunch, type LaunchPlan } from './launch'
+import { loadStore, planLaunch, type LaunchPlan } from './launch'
 import { pages } from './pages'
 
 // The shell's bridge is on the window before the page runs; the browser build never loads the
@@ -17,15 +17,17 @@ const inShell = (
 const APP = '#app'
 
 /** The app on the page; the page's launch screen goes once the top screen has mounted. */
-function show(onLifted?: () => void): void {
+async function show(onLifted?: () => void): Promise<void> {
   // Storage is read once (in the shells, once their secure storage is in place): the launch
-  // decides the first screen before anything renders. Its chunk is asked for first, and the app's
-  // frame is drawn while it comes (the page host picks it up); a restored session's store comes
-  // beside it, and its profile request goes out before the screen opens.
+  // decides the first screen before anything renders. A restored session sends its profile
+  // request before that screen shows; a store that failed to load is asked for again by the start.
   const plan = planLaunch()
-  const first = pages.find((page) => `/${page.route}` === plan.first)
-  if (first && plan.restore) first.component = afterStore(first.component)
-  void first?.component().catch(() => undefined)
+  // The first screen's chunk comes while the store does (the page host picks it up at mount).
+  void pages
+    .find((page) => `/${page.route}` === plan.first)
+    ?.component()
+    .catch(() => undefined)
+  if (plan.restore) await loadStore().catch(() => undefined)
   const root = document.querySelector(APP)
   if (root) liftLaunchScreen(root, () => nav.top()?.loaded === true, { onLifted })
   else onLifted?.()
@@ -69,7 +71,7 @@ function activateByKeysFromTheFirstKey(): void {
 
 async function start(): Promise<void> {
   if (!inShell) {
-    show()
+    await show()
     return
   }
   const [{ installNative }, { PRIVATE_SCREENS }] = await Promise.all([
@@ -82,7 +84,7 @@ async function start(): Promise<void> {
     openRoute: (route) => void import('./deepLink').then(({ openDeepLink }) => openDeepLink(route)),
   })
   // The native splash stays until the page's launch screen has given way to the first screen.
-  show(() => shell.started())
+  await show(() => shell.started())
 }
 
 void start()
