@@ -15,8 +15,6 @@ export function whenReachable<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 function screen(route: string): PageEntry['component'] {
-  // The entry screen ships with the first load: the launch routing must not wait for its chunk.
-  if (route === 'pages/agree') return () => Promise.resolve({ default: EntryScreen })
   // The first screen once consent is given loads without the list of every other screen.
   if (route === 'pages/login/login') return whenReachable(() => import('./pages/login/login.vue'))
   return whenReachable(() => import('./screens').then(({ loadScreen }) => loadScreen(route)))
@@ -102,7 +100,11 @@ declare module './kit/navigation' {
   interface RouteRegistry extends Record<Route, true> {}
 }
 
-export const pages: PageEntry[] = rows.map((row) => ({ ...row, component: screen(row.route) }))
+// The entry screen ships with the first load: the launch routing never waits for its chunk.
+export const pages: PageEntry[] = rows.map((row: Row) => {
+  const shipped = row.screen
+  return { ...row, component: shipped ? () => Promise.resolve({ default: shipped }) : screen(row.route) }
+})
 
 export const APP_NAME = 'Velvane维保商户'
 export const ENTRY_ROUTE = 'pages/agree'

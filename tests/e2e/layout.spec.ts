@@ -114,7 +114,7 @@ test('text follows the root font size, as a larger text setting or zoom sets it'
       .first()
       .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
   const link = '.login__link'
-  const tab = '.van-tab--active'
+  const tab = '.tab-strip__tab--active'
   const before = [await sizeOf(link), await sizeOf(tab)]
   await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
   const after = [await sizeOf(link), await sizeOf(tab)]
