@@ -9,6 +9,19 @@ import { recorder, type Recorder } from '../recorder'
 import { nav, type RouteUrl } from '@/kit/navigation'
 import { store } from '@/store'
 
+/** The platform paths the purchase screens' tests answer and read. */
+export const CANCEL = '/api/MemberOrder/PostCloseOrder'
+export const CONFIRM = '/api/MemberOrder/PostConfirmOrder'
+export const DETAIL = '/api/MemberOrder/GetOrderDetail'
+export const FIRST_MODEL = '/api/Comment/GetComment'
+export const FOLLOW_UP_MODEL = '/api/Comment/GetAppendComment'
+export const ORDERS = '/api/MemberOrder/GetOrders'
+export const REFUND_APPLY = '/api/OrderRefund/PostRefundApply'
+export const REFUND_DETAIL = '/api/OrderRefund/GetRefundDetail'
+export const REFUND_LIST = '/api/OrderRefund/GetRefundList'
+export const REFUND_MODEL = '/api/OrderRefund/GetOrderRefundModel'
+export const SEND_FIRST = '/api/Comment/PostAddComment'
+
 export const MEMBER = 'member-key-1'
 export const SHOP = 'shop-key-1'
 

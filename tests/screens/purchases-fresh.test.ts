@@ -12,27 +12,27 @@ import {
   answerDialog,
   back,
   buttonsOf,
+  CANCEL,
   cardOf,
+  CONFIRM,
+  DETAIL,
+  FIRST_MODEL,
+  FOLLOW_UP_MODEL,
   held,
   open,
   orderRow,
+  ORDERS,
   purchaseRecorder,
+  REFUND_APPLY,
+  REFUND_DETAIL,
+  REFUND_LIST,
+  REFUND_MODEL,
   screenButtons,
+  SEND_FIRST,
   signedIn,
   tapIn,
 } from './purchaseKit'
 
-const ORDERS = '/api/MemberOrder/GetOrders'
-const DETAIL = '/api/MemberOrder/GetOrderDetail'
-const CANCEL = '/api/MemberOrder/PostCloseOrder'
-const CONFIRM = '/api/MemberOrder/PostConfirmOrder'
-const REFUND_DETAIL = '/api/OrderRefund/GetRefundDetail'
-const REFUND_MODEL = '/api/OrderRefund/GetOrderRefundModel'
-const REFUND_APPLY = '/api/OrderRefund/PostRefundApply'
-const REFUND_LIST = '/api/OrderRefund/GetRefundList'
-const FIRST_MODEL = '/api/Comment/GetComment'
-const FOLLOW_UP_MODEL = '/api/Comment/GetAppendComment'
-const SEND_FIRST = '/api/Comment/PostAddComment'
 const ADDRESSES = '/api/ShippingAddress/GetShippingAddressList'
 const ADDRESS = '/api/ShippingAddress/GetShippingAddress'
 

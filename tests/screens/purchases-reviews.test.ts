@@ -6,25 +6,25 @@ import { bus } from '@/kit/bus'
 import { imagePickerSlot } from '@/kit/imagePicker'
 import { nav } from '@/kit/navigation'
 import {
-  MEMBER,
-  SHOP,
   back,
   bottom,
   buttonsOf,
   cardOf,
   cards,
+  FIRST_MODEL,
+  FOLLOW_UP_MODEL,
   held,
+  MEMBER,
   open,
   orderRow,
+  ORDERS,
   purchaseRecorder,
+  SEND_FIRST,
+  SHOP,
   signedIn,
   tapIn,
 } from './purchaseKit'
 
-const ORDERS = '/api/MemberOrder/GetOrders'
-const FIRST_MODEL = '/api/Comment/GetComment'
-const FOLLOW_UP_MODEL = '/api/Comment/GetAppendComment'
-const SEND_FIRST = '/api/Comment/PostAddComment'
 const SEND_FOLLOW_UP = '/api/Comment/PostAppendComment'
 const UPLOAD = '/api/PublicOperation/UploadPic'
 const OFFER = '/api/coupon/GetShopCouponList'

@@ -4,31 +4,30 @@ import { findIn, type AppHandle } from '../app'
 import type { Recorder } from '../recorder'
 import { nav } from '@/kit/navigation'
 import {
-  MEMBER,
   answerDialog,
   back,
   bottom,
   buttonsOf,
+  CANCEL,
   cardOf,
   cards,
+  CONFIRM,
+  DETAIL,
   dialogText,
   held,
+  MEMBER,
   open,
   orderRow,
+  ORDERS,
   purchaseRecorder,
+  REFUND_APPLY,
+  REFUND_DETAIL,
+  REFUND_LIST,
+  REFUND_MODEL,
   screenButtons,
   signedIn,
   tapIn,
 } from './purchaseKit'
-
-const ORDERS = '/api/MemberOrder/GetOrders'
-const DETAIL = '/api/MemberOrder/GetOrderDetail'
-const CANCEL = '/api/MemberOrder/PostCloseOrder'
-const CONFIRM = '/api/MemberOrder/PostConfirmOrder'
-const REFUND_DETAIL = '/api/OrderRefund/GetRefundDetail'
-const REFUND_MODEL = '/api/OrderRefund/GetOrderRefundModel'
-const REFUND_APPLY = '/api/OrderRefund/PostRefundApply'
-const REFUND_LIST = '/api/OrderRefund/GetRefundList'
 
 let app: AppHandle
 let rec: Recorder
