@@ -7,12 +7,16 @@ import { rpx } from './build/rpx.ts'
 import { vantIconSubset } from './build/vantIcons.ts'
 import { entryPreload } from './build/entryPreload.ts'
 import { firstScreenPreload } from './build/firstScreenPreload.ts'
+import { firstScreenChunk } from './build/firstScreenChunk.ts'
+import { compileHints } from './build/compileHints.ts'
 import { entryModules } from './build/entryModules.ts'
 import { vantDirOf, vantStyles } from './build/vantStyles.ts'
 import { vueBuildFlags } from './build/vueBuildFlags.ts'
 
 const vantDir = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
-const firstScreen = firstScreenPreload(['/src/pages/login/login.vue', '/src/store/index.ts'])
+// What a start may show or restore at once, beyond the entry.
+const FIRST_SCREENS = ['/src/pages/login/login.vue', '/src/store/index.ts']
+const firstScreen = firstScreenPreload(FIRST_SCREENS)
 
 export default defineConfig({
   base: './',
@@ -30,6 +34,7 @@ export default defineConfig({
     entryAfterLaunchScreen(),
     entryPreload(),
     firstScreen.plugin,
+    compileHints(FIRST_SCREENS),
     entryModules(fileURLToPath(new URL('.', import.meta.url)), !!process.env.VELVANE_ENTRY_MODULES),
   ],
   css: { postcss: { plugins: [rpx()] } },
@@ -50,7 +55,20 @@ export default defineConfig({
     assetsInlineLimit: (file) => (/[\\/]src[\\/]static[\\/]tab-[^\\/]*$/.test(file) ? false : undefined),
     // The first load lists every screen's files for preloading: bare hashes keep that list short.
     rollupOptions: {
-      output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
+      output: {
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
+        codeSplitting: {
+          groups: [
+            // Everything a start runs at once stays in the one entry file: without this group, the
+            // one below would move what it shares with the entry (Vue, the navigation) to a file
+            // of its own.
+            { name: 'entry', tags: ['$initial'], priority: 2 },
+            // The entry's modules are the entry's: the first screens' chunk must not pull them in.
+            { name: firstScreenChunk(FIRST_SCREENS), includeDependenciesRecursively: false },
+          ],
+        },
+      },
     },
   },
 })

@@ -12,7 +12,7 @@ export function firstScreenPreload(eager: readonly string[]): {
   plugin: Plugin
   resolveDependencies: (file: string, deps: string[]) => string[]
 } {
-  const sourceOf = new Map<string, string>()
+  const sourcesOf = new Map<string, string[]>()
   return {
     plugin: {
       name: 'velvane-first-screen-preload',
@@ -22,13 +22,17 @@ export function firstScreenPreload(eager: readonly string[]): {
         order: 'pre',
         handler(_options, bundle) {
           for (const out of Object.values(bundle))
-            if (out.type === 'chunk' && out.facadeModuleId) sourceOf.set(out.fileName, out.facadeModuleId)
+            if (out.type === 'chunk')
+              sourcesOf.set(
+                out.fileName,
+                out.moduleIds.map((id) => id.replace(/\\/g, '/')),
+              )
         },
       },
     },
     resolveDependencies(file, deps) {
-      const source = sourceOf.get(file)?.replace(/\\/g, '/')
-      if (source && eager.some((path) => source.endsWith(path))) return deps
+      const sources = sourcesOf.get(file) ?? []
+      if (sources.some((source) => eager.some((path) => source.endsWith(path)))) return deps
       return deps.filter((dep) => dep.endsWith('.css'))
     },
   }

@@ -31,24 +31,29 @@ describe('entry preload', () => {
 })
 
 describe('first screen preload', () => {
-  it('lists the modules of the eager chunks only; every other chunk keeps its styles alone', () => {
+  it('lists the modules of the chunks that hold an eager module; every other chunk keeps its styles alone', () => {
     const { plugin, resolveDependencies } = firstScreenPreload(['/src/pages/login/login.vue'])
     const bundle = {
-      'assets/login.js': {
+      // The login screen inside a chunk of several modules, as a chunk group makes it.
+      'assets/first.js': {
         type: 'chunk',
-        fileName: 'assets/login.js',
-        facadeModuleId: '/app/src/pages/login/login.vue',
+        fileName: 'assets/first.js',
+        moduleIds: ['/app/src/store/index.ts', '/app/src/pages/login/login.vue'],
       },
       'assets/order.js': {
         type: 'chunk',
         fileName: 'assets/order.js',
-        facadeModuleId: '/app/src/pages/my/order.vue',
+        moduleIds: ['/app/src/pages/my/order.vue'],
       },
-      'assets/shared.js': { type: 'chunk', fileName: 'assets/shared.js', facadeModuleId: null },
+      'assets/shared.js': {
+        type: 'chunk',
+        fileName: 'assets/shared.js',
+        moduleIds: ['/app/src/util/format.ts'],
+      },
     } as unknown as OutputBundle
     handlerOf(plugin.generateBundle)({}, bundle)
     const deps = ['assets/shared.js', 'assets/a.css']
-    expect(resolveDependencies('assets/login.js', deps)).toEqual(deps)
+    expect(resolveDependencies('assets/first.js', deps)).toEqual(deps)
     expect(resolveDependencies('assets/order.js', deps)).toEqual(['assets/a.css'])
     expect(resolveDependencies('assets/unknown.js', deps)).toEqual(['assets/a.css'])
   })
