@@ -65,7 +65,11 @@ export default defineConfig({
             // of its own.
             { name: 'entry', tags: ['$initial'], priority: 2 },
             // The entry's modules are the entry's: the first screens' chunk must not pull them in.
-            { name: firstScreenChunk(FIRST_SCREENS), includeDependenciesRecursively: false },
+            {
+              name: firstScreenChunk(FIRST_SCREENS),
+              debugName: 'first-screens',
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

@@ -51,7 +51,7 @@ describe('Vant names from their own folders', () => {
 })
 
 describe('the first screens chunk', () => {
-  // entry -> main -> vue; main ~> login (lazy) -> field, vue, shared; main ~> order (lazy) -> shared, list
+  // entry -> main -> vue; main ~> login (lazy) -> its script -> field, vue, shared; main ~> order (lazy) -> shared, list
   const graph: Record<string, { imports?: string[]; lazy?: string[]; entry?: boolean }> = {
     '/app/index.html': { imports: ['/app/src/main.ts'], entry: true },
     '/app/src/main.ts': {
@@ -59,7 +59,10 @@ describe('the first screens chunk', () => {
       lazy: ['/app/src/pages/login/login.vue', '/app/src/pages/order.vue'],
     },
     '/v/vue.mjs': {},
-    '/app/src/pages/login/login.vue': { imports: ['/v/field.mjs', '/v/vue.mjs', '/app/src/shared.ts'] },
+    '/app/src/pages/login/login.vue': { imports: ['/app/src/pages/login/login.vue?vue&type=script'] },
+    '/app/src/pages/login/login.vue?vue&type=script': {
+      imports: ['/v/field.mjs', '/v/vue.mjs', '/app/src/shared.ts'],
+    },
     '/v/field.mjs': {},
     '/app/src/shared.ts': {},
     '/app/src/pages/order.vue': { imports: ['/app/src/shared.ts', '/v/list.mjs'] },
@@ -80,37 +83,43 @@ describe('the first screens chunk', () => {
     } as unknown as Rolldown.ModuleInfo
   }
 
-  test("takes what the roots bring beyond the entry, shared modules too, and nothing of the entry's", () => {
+  test("takes what the roots bring beyond the entry, shared modules too, and neither the roots nor the entry's", () => {
     const name = firstScreenChunk(['/src/pages/login/login.vue'])
     const ctx = { getModuleInfo: info }
     const taken = Object.keys(graph).filter((id) => name(id, ctx) !== null)
-    expect(taken.sort()).toEqual(['/app/src/pages/login/login.vue', '/app/src/shared.ts', '/v/field.mjs'])
+    expect(taken.sort()).toEqual(['/app/src/shared.ts', '/v/field.mjs'])
   })
 })
 
 describe('compile hints', () => {
-  test('the entry and the chunks holding a first screen start with the hint, their maps a line down; others untouched', () => {
-    const chunk = (fileName: string, moduleIds: string[], isEntry = false) => ({
+  test('the entry, the chunks holding a first screen and what they import start with the hint, their maps a line down; others untouched', () => {
+    const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false) => ({
       type: 'chunk',
       fileName,
       isEntry,
       moduleIds,
+      imports,
       code: 'run()',
       map: null,
     })
     const bundle: Record<string, Record<string, unknown>> = {
-      'index.js': chunk('index.js', ['/app/src/main.ts'], true),
-      'first.js': chunk('first.js', ['/app/src/util/x.ts', '/app/src/pages/login/login.vue']),
-      'order.js': chunk('order.js', ['/app/src/pages/my/order.vue']),
-      'first.js.map': { type: 'asset', fileName: 'first.js.map', source: '{"mappings":"AAAA"}' },
+      'index.js': chunk('index.js', ['/app/src/main.ts'], [], true),
+      'login.js': chunk(
+        'login.js',
+        ['/app/src/pages/login/login.vue?vue&type=script'],
+        ['shared.js', 'index.js'],
+      ),
+      'shared.js': chunk('shared.js', ['/app/src/util/x.ts']),
+      'order.js': chunk('order.js', ['/app/src/pages/my/order.vue'], ['shared.js']),
+      'shared.js.map': { type: 'asset', fileName: 'shared.js.map', source: '{"mappings":"AAAA"}' },
     }
     const hook = compileHints(['/src/pages/login/login.vue']).generateBundle as {
       handler: (options: unknown, bundle: unknown) => void
     }
     hook.handler({}, bundle)
-    expect(bundle['index.js'].code).toBe(`${ALL_CALLED_ON_LOAD}\nrun()`)
-    expect(bundle['first.js'].code).toBe(`${ALL_CALLED_ON_LOAD}\nrun()`)
-    expect(JSON.parse(bundle['first.js.map'].source as string)).toEqual({ mappings: ';AAAA' })
+    for (const file of ['index.js', 'login.js', 'shared.js'])
+      expect(bundle[file].code).toBe(`${ALL_CALLED_ON_LOAD}\nrun()`)
+    expect(JSON.parse(bundle['shared.js.map'].source as string)).toEqual({ mappings: ';AAAA' })
     expect(bundle['order.js'].code).toBe('run()')
   })
 })

@@ -6,8 +6,9 @@ type Info = (id: string) => ModuleInfo | null
 
 /**
  * One chunk for the modules the first screens bring beyond the entry (`roots`: the login screen and
- * the session store): left to the automatic splitting, they come as some thirty files, most of a
- * few hundred bytes, each a preload tag and a module of its own on every start with a stored key.
+ * the session store, which keep chunks of their own): left to the automatic splitting, they come as
+ * some thirty files, most of a few hundred bytes, each a preload tag and a module of its own on
+ * every start with a stored key.
  * What the entry holds stays there; only modules outside it are taken, so the entry keeps its
  * shape, and the screens that share them load the chunk, which every session has fetched by then.
  */
@@ -38,8 +39,13 @@ export function firstScreenChunk(roots: readonly string[], name = 'first-screens
     }
     const entries = [...all.values()].filter((m) => m.isEntry).map((m) => m.id)
     const entry = reach(entries, info, new Set())
-    const rootIds = [...all.keys()].filter((id) => roots.some((r) => id.replace(/\\/g, '/').endsWith(r)))
-    return reach(rootIds, info, entry)
+    // A root's parts (a screen's script and styles) count as the root.
+    const isRoot = (id: string): boolean =>
+      roots.some((r) => id.replace(/\\/g, '/').replace(/\?.*$/, '').endsWith(r))
+    const taken = reach([...all.keys()].filter(isRoot), info, entry)
+    // The roots keep chunks of their own: each screen is its own lazy chunk.
+    for (const id of taken) if (isRoot(id)) taken.delete(id)
+    return taken
   }
   return (id: string, ctx: { getModuleInfo: Info }): string | null => {
     taken ??= build((x) => ctx.getModuleInfo(x), id)
