@@ -7,6 +7,7 @@ import { SECURE_NAMES } from './session/keys'
 import { watch } from 'vue'
 import { loadStore, planLaunch, type LaunchPlan } from './launch'
 import { pages } from './pages'
+import { prefetchScreen } from './kit/PageHost.vue'
 
 // The shell's bridge is on the window before the page runs; the browser build never loads the
 // shell's plugins.
@@ -22,12 +23,11 @@ async function show(onLifted?: () => void): Promise<void> {
   // decides the first screen before anything renders. A restored session sends its profile
   // request before that screen shows; a store that failed to load is asked for again by the start.
   const plan = planLaunch()
-  // The first screen's chunk comes while the store does (the page host picks it up at mount).
-  void pages
-    .find((page) => `/${page.route}` === plan.first)
-    ?.component()
-    .catch(() => undefined)
-  if (plan.restore) await loadStore().catch(() => undefined)
+  // The first screen's code comes while the store does, and the screen is drawn in the app's first
+  // render once both have come.
+  const first = pages.find((page) => `/${page.route}` === plan.first)
+  const firstScreen = first ? prefetchScreen(first).catch(() => undefined) : Promise.resolve()
+  if (plan.restore) await Promise.all([loadStore().catch(() => undefined), firstScreen])
   const root = document.querySelector(APP)
   if (root) liftLaunchScreen(root, () => nav.top()?.loaded === true, { onLifted })
   else onLifted?.()

@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { nav, type PageBarProps, type PageEntry } from './navigation'
 import { onHide, onLoad, onNavigationBarButtonTap, onShow, usePage } from './lifecycle'
+import { prefetchScreen } from './PageHost.vue'
 
 const log: string[] = []
 
@@ -170,5 +171,25 @@ describe('a screen whose code ships with the first load', () => {
     expect(wrapper.find('.kit-page--top .mark').text()).toBe('entry')
     await flushPromises()
     expect(log).toEqual(['entry:load', 'entry:show'])
+  })
+
+  it('is drawn in the first render once fetched ahead, the code asked for once', async () => {
+    let loads = 0
+    const entry: PageEntry = {
+      route: 'pages/login/login',
+      title: '登录',
+      component: () => {
+        loads++
+        return Promise.resolve({ default: screen('login') })
+      },
+    }
+    nav.setup([entry])
+    await prefetchScreen(entry)
+    nav.relaunch('/pages/login/login' as never)
+    wrapper = mount(App, { attachTo: document.body })
+    expect(wrapper.find('.kit-page--top .mark').text()).toBe('login')
+    await flushPromises()
+    expect(loads).toBe(1)
+    expect(log).toEqual(['login:load', 'login:show'])
   })
 })
