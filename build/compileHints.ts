@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { isOneOf } from './moduleIds.ts'
 
 /** V8's hint, at the very top of a script, that every function in it runs while the page loads. */
 export const ALL_CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad'
@@ -26,9 +27,7 @@ export function compileHints(eager: readonly string[]): Plugin {
           if (chunk?.type === 'chunk') chunk.imports.forEach(take)
         }
         for (const out of chunks) {
-          const holdsEager = out.moduleIds.some((id) =>
-            eager.some((path) => id.replace(/\\/g, '/').replace(/\?.*$/, '').endsWith(path)),
-          )
+          const holdsEager = out.moduleIds.some((id) => isOneOf(id, eager))
           // A first screen comes with what it imports.
           if (out.isEntry || holdsEager) take(out.fileName)
         }

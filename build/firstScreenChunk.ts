@@ -1,4 +1,5 @@
 import type { Rolldown } from 'vite'
+import { isOneOf } from './moduleIds.ts'
 
 type ModuleInfo = Rolldown.ModuleInfo
 
@@ -39,9 +40,7 @@ export function firstScreenChunk(roots: readonly string[], name = 'first-screens
     }
     const entries = [...all.values()].filter((m) => m.isEntry).map((m) => m.id)
     const entry = reach(entries, info, new Set())
-    // A root's parts (a screen's script and styles) count as the root.
-    const isRoot = (id: string): boolean =>
-      roots.some((r) => id.replace(/\\/g, '/').replace(/\?.*$/, '').endsWith(r))
+    const isRoot = (id: string): boolean => isOneOf(id, roots)
     const taken = reach([...all.keys()].filter(isRoot), info, entry)
     // The roots keep chunks of their own: each screen is its own lazy chunk.
     for (const id of taken) if (isRoot(id)) taken.delete(id)

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { isOneOf } from './moduleIds.ts'
 
 /**
  * What a lazy import fetches beside its chunk. Every screen's chunk brings its styles with it; its
@@ -12,7 +13,7 @@ export function firstScreenPreload(eager: readonly string[]): {
   plugin: Plugin
   resolveDependencies: (file: string, deps: string[]) => string[]
 } {
-  const sourcesOf = new Map<string, string[]>()
+  const modulesOf = new Map<string, readonly string[]>()
   return {
     plugin: {
       name: 'velvane-first-screen-preload',
@@ -22,17 +23,12 @@ export function firstScreenPreload(eager: readonly string[]): {
         order: 'pre',
         handler(_options, bundle) {
           for (const out of Object.values(bundle))
-            if (out.type === 'chunk')
-              sourcesOf.set(
-                out.fileName,
-                out.moduleIds.map((id) => id.replace(/\\/g, '/')),
-              )
+            if (out.type === 'chunk') modulesOf.set(out.fileName, out.moduleIds)
         },
       },
     },
     resolveDependencies(file, deps) {
-      const sources = sourcesOf.get(file) ?? []
-      if (sources.some((source) => eager.some((path) => source.endsWith(path)))) return deps
+      if ((modulesOf.get(file) ?? []).some((id) => isOneOf(id, eager))) return deps
       return deps.filter((dep) => dep.endsWith('.css'))
     },
   }
