@@ -89,6 +89,19 @@ describe('the first screens chunk', () => {
     const taken = Object.keys(graph).filter((id) => name(id, ctx) !== null)
     expect(taken.sort()).toEqual(['/app/src/shared.ts', '/v/field.mjs'])
   })
+
+  test('reads the graph again in a new pass (a watched rebuild), not the first reading', () => {
+    const name = firstScreenChunk(['/src/pages/login/login.vue'])
+    expect(name('/app/src/shared.ts', { getModuleInfo: info })).not.toBeNull()
+    // The next pass: the login screen no longer imports the shared module.
+    const before = graph['/app/src/pages/login/login.vue?vue&type=script'].imports
+    graph['/app/src/pages/login/login.vue?vue&type=script'].imports = ['/v/field.mjs']
+    try {
+      expect(name('/app/src/shared.ts', { getModuleInfo: info })).toBeNull()
+    } finally {
+      graph['/app/src/pages/login/login.vue?vue&type=script'].imports = before
+    }
+  })
 })
 
 describe('compile hints', () => {

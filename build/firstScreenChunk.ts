@@ -14,7 +14,9 @@ type Info = (id: string) => ModuleInfo | null
  * shape, and the screens that share them load the chunk, which every session has fetched by then.
  */
 export function firstScreenChunk(roots: readonly string[], name = 'first-screens') {
-  let taken: Set<string> | undefined
+  // Read once per chunking pass: Rolldown reuses the graph's objects within a pass, so another
+  // object for the same module is taken as a new pass (a watched rebuild).
+  let reading: { probe: string; info: ModuleInfo | null; taken: Set<string> } | undefined
   const reach = (from: Iterable<string>, info: Info, skip: Set<string>): Set<string> => {
     const seen = new Set<string>()
     const queue = [...from]
@@ -47,7 +49,8 @@ export function firstScreenChunk(roots: readonly string[], name = 'first-screens
     return taken
   }
   return (id: string, ctx: { getModuleInfo: Info }): string | null => {
-    taken ??= build((x) => ctx.getModuleInfo(x), id)
-    return taken.has(id) ? name : null
+    if (!reading || ctx.getModuleInfo(reading.probe) !== reading.info)
+      reading = { probe: id, info: ctx.getModuleInfo(id), taken: build((x) => ctx.getModuleInfo(x), id) }
+    return reading.taken.has(id) ? name : null
   }
 }
