@@ -50,7 +50,11 @@ export interface AppHandle {
   text(): string
   /** Lets replies, renders and promise chains run. */
   settle(): Promise<void>
-  /** Waits (real time, up to `ms`) until `check` passes; rethrows its last failure. */
+  /**
+   * Waits (real time, up to `ms`) until `check` passes; rethrows its last failure. The default
+   * leaves room for a screen's first import in a run, which Vite transforms then and which took
+   * over 2 s in full runs on a loaded machine; it stays under the test's own 5 s.
+   */
   until(check: () => unknown, ms?: number): Promise<void>
   /** Taps the control showing `text` (or named `text`) on the top screen. */
   tap(text: string | RegExp): Promise<void>
@@ -126,7 +130,7 @@ export async function openApp(storage: Record<string, unknown> = {}): Promise<Ap
         await tick()
       }
     },
-    async until(check, ms = 2000) {
+    async until(check, ms = 4000) {
       const end = Date.now() + ms
       let last: unknown
       for (;;) {
