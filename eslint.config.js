@@ -42,7 +42,8 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // The arrows run one way: pages -> components, api, session, store -> util -> config, kit.
+  // The arrows run one way: pages -> components, composables -> store -> api -> session -> config, codes
+  // -> util, wire, kit.
   {
     files: ['src/pages/**', 'src/components/**'],
     rules: {
@@ -54,10 +55,10 @@ export default defineConfigWithVueTs(
             { name: '@/kit/http', message: 'Screens reach the platform through api/<area>.' },
             { name: '@/kit/storage', message: 'The persisted keys belong to session/.' },
             {
-              name: '@/util/utils',
-              message:
-                'The senders live there: screens reach the platform through api/<area> (dates and filter: util/format).',
+              name: '@/api/send',
+              message: 'Only api/ modules send: screens reach the platform through api/<area>.',
             },
+            { name: '@/api/paginate', message: 'Lists come through the query cache of api/<area>.' },
             { name: '@/api/client', message: 'Only api/ modules send.' },
             { name: '@/api/reply', message: 'Replies are read in api/<area>.' },
             {
@@ -79,18 +80,22 @@ export default defineConfigWithVueTs(
     { regex: '^@/(?!kit/)' },
     { regex: '^\\.\\./\\.\\./' },
   ]),
-  layer(['src/api/**', 'src/session/**', 'src/store/**'], UPWARD, [
-    { group: ['@/pages/*', '@/components/*'] },
+  layer(['src/composables/**'], UPWARD, [{ group: ['@/pages/*', '@/components/*'] }]),
+  layer(['src/store/**'], UPWARD, [{ group: ['@/pages/*', '@/components/*', '@/composables/*'] }]),
+  layer(['src/api/**'], UPWARD, [
+    { group: ['@/pages/*', '@/components/*', '@/composables/*', '@/store', '@/store/*'] },
   ]),
-  layer(['src/util/**', 'src/config/**'], UPWARD, [
-    { group: ['@/pages/*', '@/components/*', '@/store', '@/store/*'] },
-    // The wire shapes and the endpoint table are plain data that both sides read.
-    { regex: '^@/api/(?!wire/)' },
-    // The keys come in from api/, which reads them from session/.
-    { group: ['@/session', '@/session/*', '../session', '../session/*'] },
+  layer(['src/session/**'], UPWARD, [{ regex: '^@/(pages|components|composables|store|api)(/|$)' }]),
+  layer(['src/config/**', 'src/codes/**'], UPWARD, [
+    { regex: '^@/(pages|components|composables|store|api|session)(/|$)' },
   ]),
-  layer(['server/**'], 'The stand-in shares only the wire shapes of src/api/wire with the app.', [
-    { regex: '/src/(?!api/wire/)' },
+  layer(['src/util/**'], UPWARD, [
+    { regex: '^@/(pages|components|composables|store|api|session|config|codes)(/|$)' },
+  ]),
+  // The contract both sides read: plain data that stands on nothing.
+  layer(['src/wire/**'], 'The wire contract imports nothing.', [{ regex: '^@/' }, { regex: '^\\.\\./' }]),
+  layer(['server/**'], 'The stand-in shares only the wire shapes of src/wire with the app.', [
+    { regex: '/src/(?!wire/)' },
   ]),
   // After the stand-in's rule, which it extends: the last rule given for a file is the one that holds.
   layer(['server/db/**'], 'server/db imports nothing above it.', [

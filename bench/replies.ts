@@ -1,12 +1,12 @@
 // Small platform replies for the browser bench: an approved shop with a few service orders.
-import type { ShopRecord, ShopInfoReply } from '../src/api/wire/account'
+import type { ShopRecord, ShopInfoReply } from '../src/wire/account'
 import type {
   DashboardReply,
   ListOrderRecord,
   OrderDetailReply,
   OrderListReply,
   PoolReply,
-} from '../src/api/wire/orders'
+} from '../src/wire/orders'
 
 /** Where the bench build sends its requests (BENCH_API_PORT, as the build was told); the bench answers. */
 export const API_ORIGIN = `http://127.0.0.1:${process.env.BENCH_API_PORT ?? 8809}`

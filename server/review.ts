@@ -1,7 +1,7 @@
 import { accountByPhone, type Account } from './auth/accounts'
 import type { Db } from './db'
 import { Refusal } from './envelope'
-import { ShopStatus, Stage } from './shops/status'
+import { ShopStatus, OnboardingStage } from './shops/status'
 
 /** The platform's decisions on an application; used by the dev endpoints and the review CLI. */
 function underReview(db: Db, phone: string): Account {
@@ -17,7 +17,7 @@ export function approve(db: Db, phone: string): void {
   const account = underReview(db, phone)
   db.prepare("UPDATE accounts SET shop_status = ?, stage = ?, reject_reason = '' WHERE id = ?").run(
     ShopStatus.Approved,
-    Stage.Finished,
+    OnboardingStage.Finished,
     account.id,
   )
 }

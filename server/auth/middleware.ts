@@ -1,6 +1,6 @@
 import { Hono, type Env, type Handler } from 'hono'
 import { createMiddleware } from 'hono/factory'
-import { ENDPOINTS, type Endpoint, type EndpointKey } from '../../src/api/wire/endpoints'
+import { ENDPOINTS, type Endpoint, type EndpointKey } from '../../src/wire/endpoints'
 import type { AppEnv, Deps } from '../deps'
 import { type Account, type KeyKind, requireAccount } from './accounts'
 

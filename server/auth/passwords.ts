@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { passwordProblem as ruleProblem } from '../../src/api/wire/password'
+import { passwordProblem as ruleProblem } from '../../src/wire/password'
 
 const N = 16384
 const R = 8

@@ -1,7 +1,7 @@
 import { rgbPng } from './png'
 import { hashPassword } from '../auth/passwords'
 import { storePicture } from '../pictures'
-import { ShopStatus, Stage } from '../shops/status'
+import { ShopStatus, OnboardingStage } from '../shops/status'
 import type { Db } from '../db'
 import { seedMall } from './mall'
 import { seedOrders } from './serviceOrders'
@@ -67,7 +67,7 @@ export function seed(db: Db, options: { uploadDir: string; now?: number }): void
     {
       phone: demoPhones.approved,
       status: ShopStatus.Approved,
-      stage: Stage.Finished,
+      stage: OnboardingStage.Finished,
       businessType: 0,
       shop: {
         ...company,
@@ -83,7 +83,7 @@ export function seed(db: Db, options: { uploadDir: string; now?: number }): void
     {
       phone: demoPhones.inReview,
       status: ShopStatus.InReview,
-      stage: Stage.Submitted,
+      stage: OnboardingStage.Submitted,
       businessType: 1,
       shop: {
         company_name: '李明',
@@ -106,7 +106,7 @@ export function seed(db: Db, options: { uploadDir: string; now?: number }): void
     {
       phone: demoPhones.rejected,
       status: ShopStatus.Rejected,
-      stage: Stage.Submitted,
+      stage: OnboardingStage.Submitted,
       businessType: 0,
       reason: DEMO_REJECT_REASON,
       shop: {
@@ -128,7 +128,7 @@ export function seed(db: Db, options: { uploadDir: string; now?: number }): void
     {
       phone: demoPhones.registered,
       status: ShopStatus.Onboarding,
-      stage: Stage.Registered,
+      stage: OnboardingStage.Registered,
       businessType: null,
     },
   ]

@@ -1,7 +1,7 @@
 import { districtById } from '../reference/regions'
 import { demoOrder, demoRepair, insertOrder, insertRepair, seededRandom } from './orderFactory'
 import { creditIncome, type Notice, orderNotice } from '../orders/notices'
-import { ORDER_STATUS_CODES, OrderStatus } from '../orders/stages'
+import { ORDER_STATUS_CODES, ServiceOrderStage } from '../orders/stages'
 import type { Db } from '../db'
 import { chinaTime } from '../chinaTime'
 
@@ -57,7 +57,7 @@ export function seedOrders(db: Db, opts: { now: number; picture: string; shopPho
       // Later stages are older orders; each is a few hours to three weeks old.
       const placedBefore = now - (i * 1.6 + 0.2) * DAY
       const order = demoOrder(rand, near, district.name, placedBefore, picture)
-      if (status === OrderStatus.Completed || status === OrderStatus.AwaitPayment) {
+      if (status === ServiceOrderStage.Completed || status === ServiceOrderStage.AwaitPayment) {
         order.requested_service_at = order.created_at + 2 * DAY
       }
       if (i === OWN_WITHOUT_TIME) order.requested_service_at = null
@@ -83,7 +83,7 @@ export function seedOrders(db: Db, opts: { now: number; picture: string; shopPho
         paid: past(4) ? serviceAt + 3 * HOUR : null,
       })
       if (past(6)) say(orderNotice.ownerConfirmed(id), serviceAt + 2 * HOUR)
-      if (status === OrderStatus.Completed) {
+      if (status === ServiceOrderStage.Completed) {
         creditIncome(db, shop.id, id, order.service_fee_cents, serviceAt + 3 * HOUR)
         say(orderNotice.completed(id, order.service_fee_cents), serviceAt + 3 * HOUR)
       }

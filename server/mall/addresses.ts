@@ -1,4 +1,4 @@
-import type { ShippingAddressRecord } from '../../src/api/wire/addresses'
+import type { ShippingAddressRecord } from '../../src/wire/addresses'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import { districtById, regionText } from '../reference/regions'

@@ -1,4 +1,4 @@
-import { CouponState } from '../../src/api/wire/codes'
+import { CouponState } from '../../src/wire/codes'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import { yuan } from '../money'

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { PaymentChannel, PaymentRecord, WeChatPayParams } from '../../src/api/wire/payment'
+import type { PaymentChannel, PaymentRecord, WeChatPayParams } from '../../src/wire/payment'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import { countSales } from './orders'

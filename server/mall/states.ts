@@ -2,7 +2,7 @@ import {
   PurchaseOrderFilter,
   PurchaseOrderStatus as PurchaseStatus,
   RefundStatus,
-} from '../../src/api/wire/codes'
+} from '../../src/wire/codes'
 
 /** Purchase order states as stored. */
 export { PurchaseStatus, RefundStatus }

@@ -5,7 +5,7 @@ import { Refusal } from '../envelope'
 import { districtById } from '../reference/regions'
 import { demoOrder, demoRepair, insertOrder, insertRepair, seededRandom } from '../demo/orderFactory'
 import { creditIncome, orderNotice, sendMessage } from './notices'
-import { OrderStatus, statusText, type OrderRow } from './stages'
+import { ServiceOrderStage, statusText, type OrderRow } from './stages'
 import { yuan } from '../money'
 
 /**
@@ -88,9 +88,9 @@ export function ownerConfirm(db: Db, id: number, now: number): OrderRow {
     const order = move(
       db,
       id,
-      OrderStatus.AwaitOwner,
+      ServiceOrderStage.AwaitOwner,
       'status = ?, owner_confirmed_at = ?',
-      [OrderStatus.AwaitPayment, now],
+      [ServiceOrderStage.AwaitPayment, now],
       '确认服务',
     )
     sendMessage(db, order.shop_id as number, orderNotice.ownerConfirmed(id), now)
@@ -104,9 +104,9 @@ export function paymentReceived(db: Db, id: number, now: number): OrderRow {
     const order = move(
       db,
       id,
-      OrderStatus.AwaitPayment,
+      ServiceOrderStage.AwaitPayment,
       'status = ?, paid_at = ?',
-      [OrderStatus.Completed, now],
+      [ServiceOrderStage.Completed, now],
       '确认收款',
     )
     const shopId = order.shop_id as number

@@ -1,18 +1,18 @@
-import { ServiceOrderStage as OrderStatus } from '../../src/api/wire/codes'
+import { ServiceOrderStage } from '../../src/wire/codes'
 import { type Db, prepared } from '../db'
 import { districtById } from '../reference/regions'
 
-export { OrderStatus }
+export { ServiceOrderStage }
 
-export const ORDER_STATUS_CODES: readonly number[] = Object.values(OrderStatus)
+export const ORDER_STATUS_CODES: readonly number[] = Object.values(ServiceOrderStage)
 
 const STATUS_TEXT: Record<number, string> = {
-  [OrderStatus.ConfirmTime]: '待确认时间',
-  [OrderStatus.ConfirmProduct]: '待确认商品',
-  [OrderStatus.AwaitService]: '待服务',
-  [OrderStatus.AwaitOwner]: '待用户确认',
-  [OrderStatus.AwaitPayment]: '待确认收款',
-  [OrderStatus.Completed]: '已完成',
+  [ServiceOrderStage.ConfirmTime]: '待确认时间',
+  [ServiceOrderStage.ConfirmProduct]: '待确认商品',
+  [ServiceOrderStage.AwaitService]: '待服务',
+  [ServiceOrderStage.AwaitOwner]: '待用户确认',
+  [ServiceOrderStage.AwaitPayment]: '待确认收款',
+  [ServiceOrderStage.Completed]: '已完成',
 }
 
 export function statusText(status: number): string {

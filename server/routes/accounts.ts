@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { CertificateReply, RegisterReply, ShopInfoReply, SignInReply } from '../../src/api/wire/account'
+import type { CertificateReply, RegisterReply, ShopInfoReply, SignInReply } from '../../src/wire/account'
 import { type Account, accountByPhone, checkPhone, issueKeys, revokeKeys } from '../auth/accounts'
 import { issueCertificate, sendCheckCode, spendCertificate, spendCheckCode } from '../auth/checkCodes'
 import { areaApp } from '../auth/middleware'

@@ -1,4 +1,4 @@
-import type { ShippingAddressListReply, ShippingAddressReply } from '../../src/api/wire/addresses'
+import type { ShippingAddressListReply, ShippingAddressReply } from '../../src/wire/addresses'
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'

@@ -1,4 +1,4 @@
-import type { RefundDetailReply, RefundListReply, RefundModelReply } from '../../src/api/wire/afterSale'
+import type { RefundDetailReply, RefundListReply, RefundModelReply } from '../../src/wire/afterSale'
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
@@ -17,7 +17,7 @@ import { paging } from '../paging'
 import { params } from '../params'
 import { yuan } from '../money'
 import { pictureUrl } from '../pictures'
-import { AfterSaleKind } from '../../src/api/wire/codes'
+import { AfterSaleKind } from '../../src/wire/codes'
 
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
 const PHONE_TEXT = /^[0-9+\-() ]{5,20}$/

@@ -1,4 +1,4 @@
-import type { CartLine, CartReply } from '../../src/api/wire/cart'
+import type { CartLine, CartReply } from '../../src/wire/cart'
 import { areaApp } from '../auth/middleware'
 import type { Db } from '../db'
 import type { Area } from '../deps'

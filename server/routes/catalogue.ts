@@ -7,7 +7,7 @@ import type {
   ReviewsReply,
   SkuReply,
   OptionValue,
-} from '../../src/api/wire/catalogue'
+} from '../../src/wire/catalogue'
 import type { Db } from '../db'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'

@@ -1,4 +1,4 @@
-import type { ContactCertificateReply, PurchaseCountsReply, UpdateReply } from '../../src/api/wire/centre'
+import type { ContactCertificateReply, PurchaseCountsReply, UpdateReply } from '../../src/wire/centre'
 import { accountByPhone, type Account, checkPhone } from '../auth/accounts'
 import { issueCertificate, sendCheckCode, spendCertificate, spendCheckCode } from '../auth/checkCodes'
 import { areaApp } from '../auth/middleware'
@@ -9,7 +9,7 @@ import { ok, Refusal } from '../envelope'
 import { params } from '../params'
 import { checkPicture } from '../pictures'
 import { shopRow } from '../shops/profile'
-import { NEWER_VERSION_CODE, UpdatePlatform } from '../../src/api/wire/codes'
+import { NEWER_VERSION_CODE, UpdatePlatform } from '../../src/wire/codes'
 
 export const FEEDBACK_MAX = 500
 /** What the update check answers when a newer version exists. */

@@ -1,4 +1,4 @@
-import type { CartItemModel, SubmitModelReply, SubmitOrderReply } from '../../src/api/wire/checkout'
+import type { CartItemModel, SubmitModelReply, SubmitOrderReply } from '../../src/wire/checkout'
 import { areaApp } from '../auth/middleware'
 import type { Db } from '../db'
 import type { Area } from '../deps'

@@ -1,4 +1,4 @@
-import type { MemberCouponsReply, ShopCouponsReply } from '../../src/api/wire/coupons'
+import type { MemberCouponsReply, ShopCouponsReply } from '../../src/wire/coupons'
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import QRCode from 'qrcode'
-import type { InvitationReply, InviteRecord, InviteRecordsReply } from '../../src/api/wire/invitations'
+import type { InvitationReply, InviteRecord, InviteRecordsReply } from '../../src/wire/invitations'
 import { areaApp } from '../auth/middleware'
 import type { Db } from '../db'
 import type { Area } from '../deps'

@@ -1,4 +1,4 @@
-import type { MessageRecord, MessagesReply, UnreadCountReply } from '../../src/api/wire/messages'
+import type { MessageRecord, MessagesReply, UnreadCountReply } from '../../src/wire/messages'
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok } from '../envelope'

@@ -1,4 +1,4 @@
-import type { CategoriesReply } from '../../src/api/wire/onboarding'
+import type { CategoriesReply } from '../../src/wire/onboarding'
 import type { Account } from '../auth/accounts'
 import { areaApp } from '../auth/middleware'
 import type { Area, Deps } from '../deps'
@@ -9,7 +9,7 @@ import { checkPicture } from '../pictures'
 import { categoryName, categoryReply } from '../reference/categories'
 import { districtById } from '../reference/regions'
 import { shopRow } from '../shops/profile'
-import { ShopStatus, Stage } from '../shops/status'
+import { ShopStatus, OnboardingStage } from '../shops/status'
 
 const BusinessType = { Company: 0, Person: 1 } as const
 
@@ -70,7 +70,7 @@ export const onboarding: Area = (app, deps) => {
       .run(
         type,
         ShopStatus.Onboarding,
-        restart ? Stage.TypeChosen : Math.max(account.stage, Stage.TypeChosen),
+        restart ? OnboardingStage.TypeChosen : Math.max(account.stage, OnboardingStage.TypeChosen),
         account.id,
       )
     return ok(c, {}, '操作成功')
@@ -78,7 +78,7 @@ export const onboarding: Area = (app, deps) => {
 
   on('getPersonInfo', async (c) => {
     const account = c.get('account')
-    openApplication(account, Stage.TypeChosen, '请先选择认证类型')
+    openApplication(account, OnboardingStage.TypeChosen, '请先选择认证类型')
     if (account.business_type !== BusinessType.Person) throw new Refusal('您选择的是企业认证，请填写公司信息')
     const p = await params(c)
     const name = p.required('CompanyName', '请输入姓名', 30)
@@ -90,14 +90,14 @@ export const onboarding: Area = (app, deps) => {
       deps,
       account,
       { company_name: name, contacts_name: name, id_card: idCard, id_card_url: front, id_card_url2: back },
-      Stage.IdentitySaved,
+      OnboardingStage.IdentitySaved,
     )
     return ok(c, {}, '保存成功')
   })
 
   on('companyInfo', async (c) => {
     const account = c.get('account')
-    openApplication(account, Stage.TypeChosen, '请先选择认证类型')
+    openApplication(account, OnboardingStage.TypeChosen, '请先选择认证类型')
     if (account.business_type !== BusinessType.Company)
       throw new Refusal('您选择的是个人认证，请填写个人信息')
     const p = await params(c)
@@ -113,7 +113,7 @@ export const onboarding: Area = (app, deps) => {
       ),
       business_sphere: p.required('BusinessSphere', '请填写经营范围', 500),
     }
-    saveStep(deps, account, fields, Stage.IdentitySaved)
+    saveStep(deps, account, fields, OnboardingStage.IdentitySaved)
     return ok(c, {}, '保存成功')
   })
 
@@ -121,7 +121,7 @@ export const onboarding: Area = (app, deps) => {
   // the refusals speak in the labels the merchant sees.
   on('setBankInfo', async (c) => {
     const account = c.get('account')
-    openApplication(account, Stage.IdentitySaved, '请先填写身份信息')
+    openApplication(account, OnboardingStage.IdentitySaved, '请先填写身份信息')
     const p = await params(c)
     const fields = {
       bank_account_name: p.required('BankAccountName', '请输入银行账户', 40),
@@ -132,13 +132,13 @@ export const onboarding: Area = (app, deps) => {
           ? p.required('TaxpayerId', '请输入税号', 30)
           : p.text('TaxpayerId').slice(0, 30),
     }
-    saveStep(deps, account, fields, Stage.BankSaved)
+    saveStep(deps, account, fields, OnboardingStage.BankSaved)
     return ok(c, {}, '保存成功')
   })
 
   on('submitRigester', async (c) => {
     const account = c.get('account')
-    openApplication(account, Stage.BankSaved, '请先填写银行信息')
+    openApplication(account, OnboardingStage.BankSaved, '请先填写银行信息')
     const p = await params(c)
     const fields = {
       shop_name: p.required('ShopName', '请输入店铺名称', 50),
@@ -162,7 +162,7 @@ export const onboarding: Area = (app, deps) => {
       for (const id of ids) add.run(account.id, Number(id))
       deps.db
         .prepare("UPDATE accounts SET shop_status = ?, stage = ?, reject_reason = '' WHERE id = ?")
-        .run(ShopStatus.InReview, Stage.Submitted, account.id)
+        .run(ShopStatus.InReview, OnboardingStage.Submitted, account.id)
     })()
     return ok(c, {}, '提交成功，请等待审核')
   })

@@ -7,7 +7,7 @@ import type {
   PoolReply,
   StageCountsReply,
   StepReply,
-} from '../../src/api/wire/orders'
+} from '../../src/wire/orders'
 import type { Account } from '../auth/accounts'
 import { areaApp } from '../auth/middleware'
 import { type Db, prepared } from '../db'
@@ -20,7 +20,7 @@ import {
   itemsOf,
   ORDER_STATUS_CODES,
   orderDistance,
-  OrderStatus,
+  ServiceOrderStage,
   type OrderRow,
   type Point,
   shopPoint,
@@ -28,7 +28,7 @@ import {
 } from '../orders/stages'
 import { paging } from '../paging'
 import { type Params, params } from '../params'
-import { ShopStatus, Stage } from '../shops/status'
+import { ShopStatus, OnboardingStage } from '../shops/status'
 import { chinaDay, chinaDayStart, chinaTime, chinaTimeOfDay } from '../chinaTime'
 import { yuan } from '../money'
 import { pictureUrl } from '../pictures'
@@ -42,7 +42,7 @@ function orderId(p: Params, name = 'orderId'): number {
 }
 
 function requireActiveShop(account: Account): void {
-  if (account.shop_status !== ShopStatus.Approved || account.stage !== Stage.Finished) {
+  if (account.shop_status !== ShopStatus.Approved || account.stage !== OnboardingStage.Finished) {
     throw new Refusal('店铺尚未通过审核，暂不能接单')
   }
 }
@@ -229,34 +229,34 @@ interface StageStep {
 const STAGE_STEPS: readonly StageStep[] = [
   {
     key: 'getShopBranchConfirmTime',
-    from: OrderStatus.ConfirmTime,
+    from: ServiceOrderStage.ConfirmTime,
     act: '确认时间',
     done: '确认成功',
     change: (p, now) => ({
       set: 'status = ?, confirmed_service_date = ?',
-      values: [OrderStatus.ConfirmProduct, serviceDay(p.text('serviceDate'), now)],
+      values: [ServiceOrderStage.ConfirmProduct, serviceDay(p.text('serviceDate'), now)],
     }),
   },
   {
     key: 'getShopBranchConfirmProduct',
-    from: OrderStatus.ConfirmProduct,
+    from: ServiceOrderStage.ConfirmProduct,
     act: '确认商品',
     done: '确认成功',
     change: (p) => {
       const has = p.text('hasProduct')
       if (has !== '0' && has !== '1') throw new Refusal('请选择是否有货')
       // Out of stock still goes on: the shop sources the products before the service starts.
-      return { set: 'status = ?, has_product = ?', values: [OrderStatus.AwaitService, Number(has)] }
+      return { set: 'status = ?, has_product = ?', values: [ServiceOrderStage.AwaitService, Number(has)] }
     },
   },
   {
     key: 'getShopBranchStartService',
-    from: OrderStatus.AwaitService,
+    from: ServiceOrderStage.AwaitService,
     act: '开始服务',
     done: '已开始服务',
     change: (p, now) => ({
       set: 'status = ?, mileage_km = ?, service_started_at = ?',
-      values: [OrderStatus.AwaitOwner, mileage(p.text('mileage')), now],
+      values: [ServiceOrderStage.AwaitOwner, mileage(p.text('mileage')), now],
     }),
   },
 ]
@@ -299,11 +299,11 @@ export const orders: Area = (app, deps) => {
     ).all(account.id) as { status: number; n: number }[]
     const n = (status: number) => rows.find((r) => r.status === status)?.n ?? 0
     const reply: StageCountsReply = {
-      waitConfirmTime: n(OrderStatus.ConfirmTime),
-      waitConfirmProduct: n(OrderStatus.ConfirmProduct),
-      waitReceive: n(OrderStatus.AwaitService),
-      waitSelfPickUp: n(OrderStatus.AwaitOwner),
-      finishCount: n(OrderStatus.Completed),
+      waitConfirmTime: n(ServiceOrderStage.ConfirmTime),
+      waitConfirmProduct: n(ServiceOrderStage.ConfirmProduct),
+      waitReceive: n(ServiceOrderStage.AwaitService),
+      waitSelfPickUp: n(ServiceOrderStage.AwaitOwner),
+      finishCount: n(ServiceOrderStage.Completed),
     }
     return ok(c, { ...reply })
   })
@@ -335,7 +335,7 @@ export const orders: Area = (app, deps) => {
       const taken = prepared(
         db,
         'UPDATE service_orders SET shop_id = ?, status = ?, taken_at = ? WHERE id = ? AND shop_id IS NULL',
-      ).run(account.id, OrderStatus.ConfirmTime, now, id).changes
+      ).run(account.id, ServiceOrderStage.ConfirmTime, now, id).changes
       if (!taken) {
         const row = prepared(db, 'SELECT shop_id FROM service_orders WHERE id = ?').get(id) as
           { shop_id: number | null } | undefined

@@ -1,4 +1,4 @@
-import type { PaymentReply } from '../../src/api/wire/payment'
+import type { PaymentReply } from '../../src/wire/payment'
 import type { Area } from '../deps'
 import { Refusal } from '../envelope'
 import { createPayment, isChannel } from '../mall/payments'

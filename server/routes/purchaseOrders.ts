@@ -1,4 +1,4 @@
-import type { OrderDetailReply, OrderRow, OrdersReply } from '../../src/api/wire/purchaseOrders'
+import type { OrderDetailReply, OrderRow, OrdersReply } from '../../src/wire/purchaseOrders'
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'

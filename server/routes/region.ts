@@ -1,4 +1,4 @@
-import type { RegionReply } from '../../src/api/wire/region'
+import type { RegionReply } from '../../src/wire/region'
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'

@@ -1,4 +1,4 @@
-import type { RepairDoneReply, RepairListReply } from '../../src/api/wire/repairs'
+import type { RepairDoneReply, RepairListReply } from '../../src/wire/repairs'
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'

@@ -1,4 +1,4 @@
-import type { AppendCommentModelReply, CommentModelReply } from '../../src/api/wire/reviews'
+import type { AppendCommentModelReply, CommentModelReply } from '../../src/wire/reviews'
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'

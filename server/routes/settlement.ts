@@ -4,7 +4,7 @@ import type {
   SettlementDetailReply,
   ShopAccountReply,
   WithdrawCertificateReply,
-} from '../../src/api/wire/settlement'
+} from '../../src/wire/settlement'
 import { type Account, checkPhone, requireAccount } from '../auth/accounts'
 import { issueCertificate, spendCertificate, spendCheckCode } from '../auth/checkCodes'
 import { areaApp } from '../auth/middleware'

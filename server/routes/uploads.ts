@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { UploadReply } from '../../src/api/wire/uploads'
+import type { UploadReply } from '../../src/wire/uploads'
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok } from '../envelope'

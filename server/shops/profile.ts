@@ -1,4 +1,4 @@
-import type { ShopRecord } from '../../src/api/wire/account'
+import type { ShopRecord } from '../../src/wire/account'
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db'
 import { categoryName, inTreeOrder } from '../reference/categories'

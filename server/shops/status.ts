@@ -1,2 +1,2 @@
 // The codes travel between the app and the platform, so both read them from the wire module.
-export { ShopStatus, ShopStage as Stage } from '../../src/api/wire/codes'
+export { ShopStatus, OnboardingStage } from '../../src/wire/codes'

@@ -3,11 +3,11 @@
  * sign-in the server accepted are stored here, so no screen ever handles them.
  */
 import { toast } from '@/kit/toast'
-import { ShopStatus } from './wire/codes'
+import { ShopStatus } from '@/wire/codes'
 import { saveKeys, setFailMsg } from '@/session/keys'
 import { call, nothing, type Outcome } from './client'
 import { codeIsZero, isFalse, isRecord, numberOf, reasonOf, textOf } from './reply'
-import type { ShopBranchRecord, ShopRecord } from './wire/account'
+import type { ShopBranchRecord, ShopRecord } from '@/wire/account'
 
 /** The merchant profile as the app holds it: any field may be missing from a cached or odd reply. */
 export type Shop = Partial<Omit<ShopRecord, 'ShopBranch'>> & { ShopBranch?: Partial<ShopBranchRecord> }

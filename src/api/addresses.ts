@@ -2,7 +2,7 @@
 import { filter } from '@/util/format'
 import { call, nothing } from './client'
 import { asText, fieldRecord, isTrue, rowsOf, textOf, type Row } from './reply'
-import type { ShippingAddressRecord } from './wire/addresses'
+import type { ShippingAddressRecord } from '@/wire/addresses'
 
 /** Fields read as text, as the screens show and send them. */
 type Texts<T, K extends keyof T> = { [P in K]: string }

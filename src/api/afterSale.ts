@@ -1,10 +1,10 @@
 /** After-sale requests of the merchant as a buyer: the form's model, applying, the list, one request. */
-import type { AfterSaleKind } from './wire/codes'
+import type { AfterSaleKind } from '@/wire/codes'
 
 type AfterSaleKindCode = (typeof AfterSaleKind)[keyof typeof AfterSaleKind]
 import { call, nothing } from './client'
 import { asText, fieldRecord, rowsOf, textOf, type Row } from './reply'
-import type * as wire from './wire/afterSale'
+import type * as wire from '@/wire/afterSale'
 
 /** Identifiers and amounts as the server wrote them, for showing and sending back. */
 type AsText<T, K extends keyof T> = { [P in K]: string }

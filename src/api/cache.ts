@@ -13,8 +13,8 @@ import type { ApiKey } from '@/config'
 import { onShow } from '@/kit/lifecycle'
 import { memberKey, onAccountForgotten, onKeysSaved, shopKey } from '@/session/keys'
 import { onAnswered } from './client'
-import { usePaginator, type Paginator, type PaginatorOptions } from '@/util/paginator'
-import type { Outcome } from '@/util/utils'
+import { usePaginator, type Paginator, type PaginatorOptions } from '@/api/paginate'
+import type { Outcome } from '@/api/send'
 
 /** What a cached reply is about; an action invalidates whole areas. */
 export type Area =

@@ -2,7 +2,7 @@
 import { call, nothing } from './client'
 import { isRecord, numberOf, rowsIn, textOf, type Row } from './reply'
 import { optionsOf } from './checkout'
-import type * as wire from './wire/cart'
+import type * as wire from '@/wire/cart'
 
 /** Identifiers and the unit price as the server wrote them. */
 type Texts<T, K extends keyof T> = { [P in K]: string }

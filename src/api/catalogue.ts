@@ -12,7 +12,7 @@ import type {
   SkuRecord,
   OptionValue as OptionValueRecord,
   ThirdCategory,
-} from './wire/catalogue'
+} from '@/wire/catalogue'
 
 /** Fields read as text: ids and amounts go on as the server wrote them. */
 type Texts<T, K extends keyof T> = { [P in K]: string }

@@ -3,13 +3,13 @@
  * number, the password and feedback.
  */
 import { APP_STORE_ID } from '@/config'
-import type { UpdatePlatform } from './wire/codes'
+import type { UpdatePlatform } from '@/wire/codes'
 
 type UpdatePlatformCode = (typeof UpdatePlatform)[keyof typeof UpdatePlatform]
 import { call, nothing } from './client'
 import { numberOf, textOf } from './reply'
-import type { PurchaseCountsReply } from './wire/centre'
-import type { StageCountsReply } from './wire/orders'
+import type { PurchaseCountsReply } from '@/wire/centre'
+import type { StageCountsReply } from '@/wire/orders'
 
 /** The app's page in the iOS app store; empty when the build sets none. */
 export const appStoreId = APP_STORE_ID

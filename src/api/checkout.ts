@@ -1,7 +1,7 @@
 /** Order confirmation: the submit model of a purchase (by SKU or by cart lines) and its submission. */
 import { call } from './client'
 import { asText, fieldRecord, isRecord, numberOf, rowsOf, textOf, type Row } from './reply'
-import type * as wire from './wire/checkout'
+import type * as wire from '@/wire/checkout'
 
 /** Fields read as text: ids and prices go on as the server wrote them. */
 type Texts<T, K extends keyof T> = { [P in K]-?: string }

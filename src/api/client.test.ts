@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { recorder, type Recorder } from '../../tests/recorder'
 import { storage } from '@/kit/storage'
 import { call } from './client'
-import { ENDPOINTS, ENDPOINT_KEYS } from './wire/endpoints'
+import { ENDPOINTS, ENDPOINT_KEYS } from '@/wire/endpoints'
 
 vi.mock('@/kit/toast', () => ({ toast: vi.fn() }))
 

@@ -7,7 +7,7 @@
 import { DOMAIN } from '@/config'
 import type { Params } from '@/kit/http'
 import { memberKey, shopKey } from '@/session/keys'
-import { get, getDirect, getFalse, post, postJson, type Outcome } from '@/util/utils'
+import { get, getDirect, getFalse, post, postJson, type Outcome } from '@/api/send'
 import {
   ENDPOINTS,
   type Endpoint,
@@ -15,7 +15,7 @@ import {
   type Helper,
   type HelperOf,
   type SentKey,
-} from './wire/endpoints'
+} from '@/wire/endpoints'
 
 export type { Outcome }
 

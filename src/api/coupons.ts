@@ -1,10 +1,10 @@
 /** Coupons: the platform's offer, receiving one, and the member's own by state. */
-import type { CouponState } from './wire/codes'
+import type { CouponState } from '@/wire/codes'
 
 type CouponStateCode = (typeof CouponState)[keyof typeof CouponState]
 import { call, nothing } from './client'
 import { isRecord, numberOf, rowsOf, textOf, type Row } from './reply'
-import type * as wire from './wire/coupons'
+import type * as wire from '@/wire/coupons'
 
 /** Identifiers and amounts as the server wrote them, for showing and sending back. */
 type AsText<T, K extends keyof T> = { [P in K]: string }

@@ -1,7 +1,7 @@
 /** The shop's invitation (code, link, QR code) and the people who registered through it. */
 import { call } from './client'
 import { rowsOf, textOf } from './reply'
-import type * as wire from './wire/invitations'
+import type * as wire from '@/wire/invitations'
 
 export type Invitation = wire.InvitationReply
 

@@ -1,7 +1,7 @@
 /** The platform's system messages to the shop. */
 import { call } from './client'
 import { numberOf, rowsOf, textOf } from './reply'
-import type { MessageRecord } from './wire/messages'
+import type { MessageRecord } from '@/wire/messages'
 
 /** A message's fields as text; the times as the server gives them (milliseconds, seconds or a date-time text). */
 export type Message = Record<keyof MessageRecord, string>

@@ -1,7 +1,7 @@
 /** Service orders: the Home dashboard, the pool and its grab, the shop's orders and their stage steps. */
 import { call, nothing, peek } from './client'
 import { fieldRecord, isRecord, isTrue, numberOf, rowsIn, rowsOf, textOf, type Row } from './reply'
-import type { DashboardRecord, OrderDetailRecord, OrderItemRecord } from './wire/orders'
+import type { DashboardRecord, OrderDetailRecord, OrderItemRecord } from '@/wire/orders'
 
 export type { Outcome } from './client'
 

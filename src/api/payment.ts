@@ -1,11 +1,11 @@
 /** The payment order of purchase orders, for the phone's payment service. */
 import type { PaymentProvider } from '@/kit/payment'
-import { PurchaseOrderFilter, PurchaseOrderStatus } from './wire/codes'
+import { PurchaseOrderFilter, PurchaseOrderStatus } from '@/wire/codes'
 import { invalidate } from './cache'
 import { call } from './client'
 import * as purchaseOrders from './purchaseOrders'
 import { isRecord, rowsIn, textOf } from './reply'
-import type { PaymentChannel, PaymentRecord } from './wire/payment'
+import type { PaymentChannel, PaymentRecord } from '@/wire/payment'
 
 /** The two channels: `iswx` true is WeChat Pay, false Alipay. */
 export const CHANNELS = {

@@ -1,7 +1,7 @@
 /** The merchant's purchase orders as a buyer: the list by state, one order, cancel, receipt. */
 import { call, nothing } from './client'
 import { fieldRecord, isTrue, numberOf, rowsOf, textOf, type Row } from './reply'
-import type * as wire from './wire/purchaseOrders'
+import type * as wire from '@/wire/purchaseOrders'
 
 /** Identifiers, amounts and counts as the server wrote them, for showing and sending on. */
 type AsText<T, K extends keyof T> = { [P in K]: string }

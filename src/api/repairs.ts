@@ -1,7 +1,7 @@
 /** Emergency repair requests that reached the shop, and marking one done. */
 import { call, nothing } from './client'
 import { fieldRecord, numberOf, rowsOf, textOf, type Row } from './reply'
-import type { RepairRecord } from './wire/repairs'
+import type { RepairRecord } from '@/wire/repairs'
 
 const PAGE_SIZE = 10
 

@@ -3,13 +3,26 @@
  * field is read as "what it should be, or nothing": a missing list is an empty list, a missing
  * record an empty record, a missing text the empty text. None of these ever throws.
  */
-import { isRecord as isRecordValue, isSuccessValue } from '@/util/utils'
 
 /** One record of a reply, read field by field. */
 export type Row = Record<string, unknown>
 
 /** A value that is a plain record (not null, not a list): the envelope's own check. */
-export const isRecord: (value: unknown) => value is Row = isRecordValue
+export function isRecord(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export type Verdict = 'success' | 'failure' | 'passed'
+
+const SUCCESS_VALUES: readonly unknown[] = [true, 1, '1', 'true']
+const FAILURE_VALUES: readonly unknown[] = [false, 0, '0', 'false', 'False', '']
+
+/** The class of a `Success` value; anything unexpected is left to the screen. */
+export function isSuccessValue(value: unknown): Verdict {
+  if (SUCCESS_VALUES.includes(value)) return 'success'
+  if (FAILURE_VALUES.includes(value)) return 'failure'
+  return 'passed'
+}
 
 /** A record, or an empty record for anything else. */
 export function recordOf(value: unknown): Row {

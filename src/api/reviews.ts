@@ -1,7 +1,7 @@
 /** Reviews of a completed purchase order: the first review and its one follow-up. */
 import { call, nothing } from './client'
 import { isRecord, numberOf, rowsOf, textOf, type Row } from './reply'
-import type * as wire from './wire/reviews'
+import type * as wire from '@/wire/reviews'
 
 /** An order line's or an earlier review's identifier, sent back as the server wrote it. */
 export type WireId = string | number

@@ -4,7 +4,7 @@
  */
 import { call } from './client'
 import { isRecord, isTrue, numberOf, rowsOf, textOf, type Row } from './reply'
-import type * as wire from './wire/settlement'
+import type * as wire from '@/wire/settlement'
 
 export const RECORDS_PAGE_SIZE = 10
 

@@ -1,6 +1,6 @@
 /** The kinds of after-sale a buyer asks for; the kind travels as `RefundPayType`. */
 
-import { AfterSaleKind as Wire } from '@/api/wire/codes'
+import { AfterSaleKind as Wire } from '@/wire/codes'
 
 export const AfterSaleKind = {
   refundOnly: Wire.RefundOnly,

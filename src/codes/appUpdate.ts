@@ -1,6 +1,6 @@
 /** The update check: the platform it asks for (`type`) and the `code` that says a newer version exists. */
 
-import { NEWER_VERSION_CODE, UpdatePlatform as Wire } from '@/api/wire/codes'
+import { NEWER_VERSION_CODE, UpdatePlatform as Wire } from '@/wire/codes'
 
 export const UpdatePlatform = {
   android: Wire.Android,

@@ -1,6 +1,6 @@
 /** The states of a member's coupons, as the coupon list filters them, with their tab texts. */
 
-import { CouponState as Wire } from '@/api/wire/codes'
+import { CouponState as Wire } from '@/wire/codes'
 
 export const CouponState = {
   unused: Wire.Unused,

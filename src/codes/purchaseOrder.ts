@@ -4,7 +4,7 @@
  * labels here name the tabs.
  */
 
-import { PurchaseOrderFilter, PurchaseOrderStatus as Wire } from '@/api/wire/codes'
+import { PurchaseOrderFilter, PurchaseOrderStatus as Wire } from '@/wire/codes'
 
 export const PurchaseOrderStatus = {
   awaitingPayment: Wire.AwaitPayment,

@@ -1,6 +1,6 @@
 /** Emergency repair states, as the server sends them in `Status` and filters them by `Status`. */
 
-import { RepairStatus } from '@/api/wire/codes'
+import { RepairStatus } from '@/wire/codes'
 export { RepairStatus }
 
 export type RepairStatusCode = (typeof RepairStatus)[keyof typeof RepairStatus]

@@ -4,24 +4,31 @@
  * (`orderStatus`). Codes are kept as text because queries and replies compare as text.
  */
 
-import { ServiceOrderStage as Stage } from '@/api/wire/codes'
-const text = <N extends number>(code: N) => String(code) as `${N}`
+import { ServiceOrderStage } from '@/wire/codes'
 
-export const ServiceOrderStatus = {
-  ConfirmTime: text(Stage.ConfirmTime),
-  ConfirmProduct: text(Stage.ConfirmProduct),
-  AwaitService: text(Stage.AwaitService),
-  AwaitOwner: text(Stage.AwaitOwner),
-  AwaitPayment: text(Stage.AwaitPayment),
-  Completed: text(Stage.Completed),
-} as const
+export { ServiceOrderStage }
 
-export type ServiceOrderStatusCode = (typeof ServiceOrderStatus)[keyof typeof ServiceOrderStatus]
+type Stage = (typeof ServiceOrderStage)[keyof typeof ServiceOrderStage]
 
-const S = ServiceOrderStatus
+/** A stage as its text travels in queries and replies ('8'). */
+export type StageCode = `${Stage}`
+
+/** The text form of a stage, for comparing with a query or a reply field. */
+export function stageCode<N extends Stage>(stage: N): `${N}` {
+  return String(stage) as `${N}`
+}
+
+const S = {
+  ConfirmTime: stageCode(ServiceOrderStage.ConfirmTime),
+  ConfirmProduct: stageCode(ServiceOrderStage.ConfirmProduct),
+  AwaitService: stageCode(ServiceOrderStage.AwaitService),
+  AwaitOwner: stageCode(ServiceOrderStage.AwaitOwner),
+  AwaitPayment: stageCode(ServiceOrderStage.AwaitPayment),
+  Completed: stageCode(ServiceOrderStage.Completed),
+}
 
 /** The detail's stage strip, in the order an order walks it. */
-export const STAGE_STEPS: readonly { code: ServiceOrderStatusCode; step: string }[] = [
+export const STAGE_STEPS: readonly { code: StageCode; step: string }[] = [
   { code: S.ConfirmTime, step: '确认时间' },
   { code: S.ConfirmProduct, step: '确认商品' },
   { code: S.AwaitService, step: '开始服务' },
@@ -31,7 +38,7 @@ export const STAGE_STEPS: readonly { code: ServiceOrderStatusCode; step: string 
 ]
 
 /** The order list's tabs by position; '' lists every stage. */
-export const ORDER_LIST_TABS: readonly { text: string; code: ServiceOrderStatusCode | '' }[] = [
+export const ORDER_LIST_TABS: readonly { text: string; code: StageCode | '' }[] = [
   { text: '全部', code: '' },
   { text: '确认时间', code: S.ConfirmTime },
   { text: '确认商品', code: S.ConfirmProduct },

@@ -1,6 +1,6 @@
 /** Where a merchant's application stands (`ShopStatus`), and the onboarding stage that finishes it. */
 
-import { ShopStage, ShopStatus } from '@/api/wire/codes'
+import { OnboardingStage, ShopStatus } from '@/wire/codes'
 
 export { ShopStatus }
 
@@ -14,7 +14,7 @@ export const SHOP_STATUS_LABELS: Record<ShopStatusCode, string> = {
 }
 
 /** `Stage` once every onboarding step is done. */
-export const STAGE_FINISHED = ShopStage.Finished
+export const STAGE_FINISHED = OnboardingStage.Finished
 
 /** An approved shop whose onboarding is finished: the only one that may use the tabs. */
 export function isActiveShop(status: number, stage: number): boolean {

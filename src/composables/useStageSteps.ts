@@ -6,10 +6,10 @@
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { toast } from '@/kit/toast'
-import { useAction } from '@/util/useAction'
+import { useAction } from '@/composables/useAction'
 import * as orders from '@/api/orders'
 import type { Outcome } from '@/api/orders'
-import { ServiceOrderStatus, shopActsAt } from '@/codes/serviceOrder'
+import { ServiceOrderStage, shopActsAt, stageCode } from '@/codes/serviceOrder'
 
 export interface StageStepsOptions {
   /** The order's id, read at each step. */
@@ -91,14 +91,20 @@ export function useStageSteps(options: StageStepsOptions): StageSteps {
   }
 
   function confirmServiceTime(): Promise<void> {
-    return run(() => api.confirmTime(orderId.value, serviceDay.value), ServiceOrderStatus.ConfirmProduct)
+    return run(
+      () => api.confirmTime(orderId.value, serviceDay.value),
+      stageCode(ServiceOrderStage.ConfirmProduct),
+    )
   }
 
   async function confirmProduct(hasProduct: boolean): Promise<void> {
     if (stepping.value) return
     answering.value = hasProduct
     try {
-      await run(() => api.confirmProduct(orderId.value, hasProduct), ServiceOrderStatus.AwaitService)
+      await run(
+        () => api.confirmProduct(orderId.value, hasProduct),
+        stageCode(ServiceOrderStage.AwaitService),
+      )
     } finally {
       answering.value = undefined
     }
@@ -109,7 +115,7 @@ export function useStageSteps(options: StageStepsOptions): StageSteps {
       toast('行驶里程不能为空！')
       return
     }
-    await run(() => api.startService(orderId.value, serviceKm.value), ServiceOrderStatus.AwaitOwner)
+    await run(() => api.startService(orderId.value, serviceKm.value), stageCode(ServiceOrderStage.AwaitOwner))
   }
 
   return {

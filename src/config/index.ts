@@ -1,4 +1,4 @@
-import { ENDPOINTS, type EndpointKey } from '@/api/wire/endpoints'
+import { ENDPOINTS, type EndpointKey } from '@/wire/endpoints'
 
 /** The server's base address; a build setting, with the local stand-in when none is given. */
 export const DOMAIN: string = (import.meta.env.VITE_DOMAIN || 'http://127.0.0.1:8787').replace(/\/+$/, '')

@@ -5,7 +5,7 @@ import { createApp } from '../../../server/app'
 import { migrate, openDatabase } from '../../../server/db'
 import { PLEASE_LOGIN } from '../../../server/envelope'
 import type { Reply } from '../testkit'
-import { ENDPOINTS as TABLE, ENDPOINT_KEYS, type EndpointKey } from '../../../src/api/wire/endpoints'
+import { ENDPOINTS as TABLE, ENDPOINT_KEYS, type EndpointKey } from '../../../src/wire/endpoints'
 import { ENDPOINTS, kindOf, STAND_IN_ONLY, type Keyed, type KeyKind } from './endpoints'
 import { matrixWorld, type Merchant, type World } from './world'
 

@@ -1,4 +1,4 @@
-import { ENDPOINTS as TABLE, type Endpoint, type EndpointKey } from '../../../src/api/wire/endpoints'
+import { ENDPOINTS as TABLE, type Endpoint, type EndpointKey } from '../../../src/wire/endpoints'
 import type { Reply } from '../testkit'
 import type { Merchant, World } from './world'
 

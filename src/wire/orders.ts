@@ -1,7 +1,7 @@
 /** Reply shapes of the service-order area, as the stand-in writes them and the app reads them. */
 
 /** A service order's stage: 8, 9, 3, 6, 4 or 5. */
-export type OrderStatusCode = number
+export type ServiceOrderStageCode = number
 
 /** The `data` record of the dashboard; the Mine tab reads `FaultRecord` too. */
 export interface DashboardRecord {
@@ -56,7 +56,7 @@ export interface PoolReply {
 
 export interface ListOrderRecord {
   id: number
-  orderStatus: OrderStatusCode
+  orderStatus: ServiceOrderStageCode
   /** the stage as the server words it */
   status: string
   /** milliseconds */

@@ -1,6 +1,6 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { onUnload } from '@/kit/lifecycle'
-import { checkPhone } from './phone'
+import { checkPhone } from '@/util/phone'
 
 export const COUNTDOWN_SECONDS = 60
 

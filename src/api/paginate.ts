@@ -1,5 +1,5 @@
 import { shallowRef, ref, type Ref, type ShallowRef } from 'vue'
-import type { Outcome } from './utils'
+import type { Outcome } from './send'
 
 export interface PaginatorOptions<T> {
   /** Requests one page; its outcome settles either way. */

@@ -31,7 +31,7 @@ export const ShopStatus = {
  * counts 0 (registered) .. 3 (bank account saved); submitting the shop makes it InReview with
  * stage 4; approval makes it Approved with stage 5, the only active pair.
  */
-export const ShopStage = {
+export const OnboardingStage = {
   Registered: 0,
   TypeChosen: 1,
   IdentitySaved: 2,

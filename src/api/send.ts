@@ -1,5 +1,6 @@
 import { http, type HttpFailure, type Params } from '@/kit/http'
 import { toast } from '@/kit/toast'
+import { isRecord, isSuccessValue, type Verdict } from './reply'
 
 /**
  * A reply body. Usually the envelope (`Success`, `Msg`, `ErrorMsg`, `Code`) beside payload fields,
@@ -8,25 +9,8 @@ import { toast } from '@/kit/toast'
  */
 export type Reply = Record<string, unknown>
 
-export type Verdict = 'success' | 'failure' | 'passed'
-
-const SUCCESS_VALUES: readonly unknown[] = [true, 1, '1', 'true']
-const FAILURE_VALUES: readonly unknown[] = [false, 0, '0', 'false', 'False', '']
-
 const FORM = 'application/x-www-form-urlencoded'
 const JSON_TYPE = 'application/json'
-
-/** The class of a `Success` value; anything unexpected is left to the screen. */
-export function isSuccessValue(value: unknown): Verdict {
-  if (SUCCESS_VALUES.includes(value)) return 'success'
-  if (FAILURE_VALUES.includes(value)) return 'failure'
-  return 'passed'
-}
-
-/** A reply or field that is a plain record (not null, not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** How a reply body is judged; a body that is not a record carries no `Success` and is passed on. */
 function judge(body: unknown): Verdict {
@@ -130,6 +114,3 @@ export function getFalse<T = Reply>(url: string, data: Params = {}): Promise<Out
 export function getDirect<T = Reply>(url: string, data: Params): Promise<Outcome<T>> {
   return send<T>({ url, method: 'GET', data, judging: 'direct' })
 }
-
-// The date and filter helpers live beside the senders' module and are offered under its name too.
-export { filter, getBeforeDate, toTime, type DateRecord } from './format'
