@@ -3,10 +3,11 @@
  * by visible text and placeholder, as a merchant would.
  */
 import { flushPromises } from '@vue/test-utils'
+import { expect } from 'vitest'
 import { closeDialog, closeToast, setDialogDefaultOptions } from 'vant'
 import type { App as VueApp } from 'vue'
 import { startApp } from '@/boot'
-import { nav } from '@/kit/navigation'
+import { nav, type RouteUrl } from '@/kit/navigation'
 import { resetStore } from '@/store'
 import { queryClient } from '@/api/cache'
 // The app loads the dialog with its first modal; loaded here, a modal opens within one settle.
@@ -62,6 +63,14 @@ export interface AppHandle {
   type(placeholder: string, value: string): Promise<void>
   /** The element showing exactly `text` on the top screen, or undefined. */
   find(text: string | RegExp, root?: Element): HTMLElement | undefined
+  /** Opens a screen (a tab by switching to it) and waits until it has loaded. */
+  open(url: RouteUrl): Promise<void>
+  /** Taps the tab reading `text` in the top screen's tab strip (a card may show the same words). */
+  tapTab(text: string): Promise<void>
+  /** Goes back one screen. */
+  back(): Promise<void>
+  /** Tells the top screen it reached the bottom of its content. */
+  bottom(): Promise<void>
   /** The texts of the toasts now shown. */
   toasts(): string[]
   stop(): void
@@ -165,6 +174,33 @@ export async function openApp(storage: Record<string, unknown> = {}): Promise<Ap
       field.value = value
       field.dispatchEvent(new Event('input', { bubbles: true }))
       field.dispatchEvent(new Event('change', { bubbles: true }))
+      await handle.settle()
+    },
+    async open(url) {
+      const route = url.slice(1).split('?')[0]
+      if (nav.entry(route)?.isTabBar) nav.switchTab(url)
+      else nav.push(url)
+      // A screen's first opening in a file compiles its chunk, which a loaded machine takes a while over.
+      await handle.until(() => {
+        expect(handle.route()).toBe(route)
+        expect(nav.top()?.loaded).toBe(true)
+      }, 5000)
+      await handle.settle()
+    },
+    async tapTab(text) {
+      const tab = [...handle.top().querySelectorAll<HTMLElement>('[role="tab"]')].find(
+        (el) => el.textContent?.trim() === text,
+      )
+      if (!tab) throw new Error(`no tab "${text}" on ${handle.route()}`)
+      tab.click()
+      await handle.settle()
+    },
+    async back() {
+      nav.back()
+      await handle.settle()
+    },
+    async bottom() {
+      nav.reachBottom(nav.top()!)
       await handle.settle()
     },
     toasts() {

@@ -4,7 +4,7 @@
  * offline is asked again.
  */
 import { expect, test, type APIRequestContext, type Page } from './watch'
-import { APPROVED, STANDIN, hashOf, openLogin, signInWithPassword, top } from './support'
+import { APPROVED, STANDIN, hashOf, openLogin, signInWithPassword, startRegistration, top } from './support'
 
 /** The second demo merchant, approved here so that both work on the tabs. */
 const SECOND = '13800000002'
@@ -396,17 +396,7 @@ test('a merchant registered with an invitation code is listed under the inviter�
   await page.goto('/')
   await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
   const phone = '137' + String(Date.now()).slice(-8)
-  await top(page).getByRole('button', { name: '注册', exact: true }).click()
-  await top(page).getByPlaceholder('请输入手机号码').fill(phone)
-  await top(page).getByRole('button', { name: '获取验证码' }).click()
-  let sent = ''
-  await expect
-    .poll(async () => {
-      sent = String((await (await request.get(`${STANDIN}/__dev/codes?phone=${phone}`)).json()).code ?? '')
-      return sent
-    })
-    .toMatch(/^\d{6}$/)
-  await top(page).getByPlaceholder('请输入验证码').fill(sent)
+  await startRegistration(page, request, phone)
   // One rule for a new password, said on the form and kept by the platform.
   await expect(top(page).getByText('密码长度至少6-18位，须包含数字、字母、符号至少2种元素。')).toBeVisible()
   await top(page).getByPlaceholder('设置密码').fill('123456')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './watch'
-import { STANDIN, hashOf, openLogin, top } from './support'
+import { STANDIN, hashOf, openLogin, startRegistration, top } from './support'
 
 const PICTURE = 'src/static/login/sfz_1.jpg'
 
@@ -20,18 +20,7 @@ test('a new merchant registers, applies and is approved', async ({ page, request
   await openLogin(page)
 
   const phone = newPhone()
-  await top(page).getByRole('button', { name: '注册', exact: true }).click()
-  await top(page).getByPlaceholder('请输入手机号码').fill(phone)
-  await top(page).getByRole('button', { name: '获取验证码' }).click()
-  let code = ''
-  await expect
-    .poll(async () => {
-      const reply = await (await request.get(`${STANDIN}/__dev/codes?phone=${phone}`)).json()
-      code = String(reply.code ?? '')
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  await top(page).getByPlaceholder('请输入验证码').fill(code)
+  await startRegistration(page, request, phone)
   await top(page).getByPlaceholder('设置密码').fill('Shop12345')
   await top(page).getByPlaceholder('再次确认密码').fill('Shop12345')
   await top(page).getByRole('checkbox', { name: '注册即代表同意商户协议和隐私协议' }).click()

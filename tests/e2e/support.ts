@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { STANDIN } from '../../playwright.config'
 
-export { STANDIN } from '../../playwright.config'
+export { STANDIN }
 
 /** The demo merchants of the stand-in's seed (all share the password). */
 export const APPROVED = '13800000001'
@@ -33,6 +34,28 @@ export async function signInWithPassword(page: Page, phone: string, password = P
   await top(page).getByPlaceholder('请输入密码').fill(password)
   await top(page).getByRole('checkbox', { name: '同意用户注册协议和隐私协议' }).click()
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/**
+ * From the login screen: 注册, the number typed, a code asked for and typed in as the stand-in
+ * sent it. The rest of the form is each test's own.
+ */
+export async function startRegistration(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+): Promise<void> {
+  await top(page).getByRole('button', { name: '注册', exact: true }).click()
+  await top(page).getByPlaceholder('请输入手机号码').fill(phone)
+  await top(page).getByRole('button', { name: '获取验证码' }).click()
+  let code = ''
+  await expect
+    .poll(async () => {
+      code = String((await (await request.get(`${STANDIN}/__dev/codes?phone=${phone}`)).json()).code ?? '')
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  await top(page).getByPlaceholder('请输入验证码').fill(code)
 }
 
 /** A consented cold start without a key lands on the login screen. */

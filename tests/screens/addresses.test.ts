@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AppHandle } from '../app'
 import type { Recorder } from '../recorder'
-import { MEMBER, open, openAsMember } from './mall.support'
+import { MEMBER, openAsMember } from './mall.support'
 import { bus } from '@/kit/bus'
 import { locationChooserSlot } from '@/kit/locationChooser'
 import { nav } from '@/kit/navigation'
@@ -53,7 +53,7 @@ describe('address list', () => {
   })
 
   it('lists the addresses on every show, name and phone three blanks apart', async () => {
-    await open(app, '/pages/my/address')
+    await app.open('/pages/my/address')
     expect(rec.sentTo(LIST).map((s) => s.query)).toEqual([{ userkey: MEMBER }])
     expect(whoLines()).toEqual(['收件人1   13900000000', '收件人2   13900000000'])
     expect(app.text()).toContain('上海市黄浦区2号')
@@ -66,7 +66,7 @@ describe('address list', () => {
   })
 
   it('opened from the Mine tab, a tap on an entry does nothing', async () => {
-    await open(app, '/pages/my/address')
+    await app.open('/pages/my/address')
     const chosen: unknown[] = []
     const off = bus.on('addressId', (id) => chosen.push(id))
     await app.tap('上海市黄浦区2号')
@@ -76,7 +76,7 @@ describe('address list', () => {
   })
 
   it('in choose mode a tap on an entry answers with its id and goes back; its controls do not choose', async () => {
-    await open(app, '/pages/my/address?type=1')
+    await app.open('/pages/my/address?type=1')
     const chosen: unknown[] = []
     const off = bus.on('addressId', (id) => chosen.push(id))
     await control(1, '编辑')
@@ -91,7 +91,7 @@ describe('address list', () => {
   })
 
   it('makes an address the default and lists again; a refusal keeps the marks', async () => {
-    await open(app, '/pages/my/address')
+    await app.open('/pages/my/address')
     rec.answer(SET_DEFAULT, () => ({ Success: true }))
     rec.answer(LIST, () => ({
       Success: true,
@@ -112,7 +112,7 @@ describe('address list', () => {
     { how: 'its button', closer: '.van-dialog__confirm' },
     { how: 'a tap outside it', closer: '.van-overlay' },
   ])('"删除" only asks, closes on $how, and the list stays as it was', async ({ closer }) => {
-    await open(app, '/pages/my/address')
+    await app.open('/pages/my/address')
     rec.clear()
     await control(0, '删除')
     const dialog = document.querySelector<HTMLElement>('.van-dialog')!
@@ -151,7 +151,7 @@ describe('address form', () => {
     { name: '李四', phone: '', says: '请输入联系电话' },
     { name: '李四', phone: '139', says: '请选择所在区域' },
   ])('checks in order and stops at the first: $says', async ({ name, phone, says }) => {
-    await open(app, '/pages/my/addAddress')
+    await app.open('/pages/my/addAddress')
     if (name) await app.type('请输入收件人姓名 >', name)
     if (phone) await app.type('请输入联系电话 >', phone)
     await app.tap('保存')
@@ -160,7 +160,7 @@ describe('address form', () => {
   })
 
   it('asks for the detailed address last', async () => {
-    await open(app, '/pages/my/addAddress')
+    await app.open('/pages/my/addAddress')
     await app.type('请输入收件人姓名 >', '李四')
     await app.type('请输入联系电话 >', '139')
     await pickPlace()
@@ -170,7 +170,7 @@ describe('address form', () => {
   })
 
   it('adds an address from a picked place, says so, and goes back a second later', async () => {
-    await open(app, '/pages/my/address')
+    await app.open('/pages/my/address')
     await app.tap('新增地址')
     await app.until(() => expect(nav.top()?.loaded).toBe(true))
     await app.type('请输入收件人姓名 >', '李四')
@@ -201,7 +201,7 @@ describe('address form', () => {
 
   it('a district path of two entries leaves no district, and saving asks for the region', async () => {
     rec.answer(REGION, () => ({ Success: true, showCity: '上海市', fullPath: '31,3101' }))
-    await open(app, '/pages/my/addAddress')
+    await app.open('/pages/my/addAddress')
     await app.type('请输入收件人姓名 >', '李四')
     await app.type('请输入联系电话 >', '139')
     await pickPlace()
@@ -211,7 +211,7 @@ describe('address form', () => {
 
   it('a cancelled pick leaves every field as it was', async () => {
     picked = null
-    await open(app, '/pages/my/addAddress')
+    await app.open('/pages/my/addAddress')
     await app.type('请填写详细地址 >', '写过的地址')
     await pickPlace()
     expect(field('请填写详细地址 >').value).toBe('写过的地址')
@@ -231,7 +231,7 @@ describe('address form', () => {
         IsDefault: true,
       },
     }))
-    await open(app, '/pages/my/addAddress?id=5')
+    await app.open('/pages/my/addAddress?id=5')
     expect(nav.top()!.title.value).toBe('编辑地址')
     expect(rec.sentTo(ONE).map((s) => s.query)).toEqual([{ Id: '5', userkey: MEMBER }])
     expect(field('请输入收件人姓名 >').value).toBe('收件人5')
@@ -255,7 +255,7 @@ describe('address form', () => {
 
   it('a refused save stays on the form with its input', async () => {
     rec.answer(ADD, () => ({ Success: false, Msg: '手机号格式不正确' }))
-    await open(app, '/pages/my/addAddress')
+    await app.open('/pages/my/addAddress')
     await app.type('请输入收件人姓名 >', '李四')
     await app.type('请输入联系电话 >', '139')
     await pickPlace()
@@ -269,7 +269,7 @@ describe('address form', () => {
 
 describe('unlinked address form', () => {
   it('keeps nothing on "保存", and shows the picked region joined by commas', async () => {
-    await open(app, '/pages/my/edit')
+    await app.open('/pages/my/edit')
     expect(app.text()).toContain('请选择')
     await app.type('请修改收件人姓名', '李四')
     await app.tap('保存')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { HttpResponse } from 'msw'
 import type { AppHandle } from '../app'
 import type { Recorder } from '../recorder'
-import { held, MEMBER, open, openAsMember } from './mall.support'
+import { held, MEMBER, openAsMember } from './mall.support'
 import { nav } from '@/kit/navigation'
 
 const CART = '/api/Cart/GetCartProduct'
@@ -54,7 +54,7 @@ async function plus(row = 0, times = 1): Promise<void> {
 describe('Cart tab', () => {
   it('loads every group as one list with the member key, nothing selected', async () => {
     serveCart([[line(1), line(2)], [line(3)]])
-    await open(app, '/pages/cart/cart')
+    await app.open('/pages/cart/cart')
     expect(rec.sentTo(CART).map((s) => s.query)).toEqual([{ Userkey: MEMBER }])
     expect(names()).toEqual(['商品1', '商品2', '商品3'])
     expect(app.top().querySelector('.cart__line')!.textContent).toContain('￥10')
@@ -80,7 +80,7 @@ describe('Cart tab', () => {
     },
   ])('sums the selection in cents: $what', async ({ lines, shows }) => {
     serveCart([lines])
-    await open(app, '/pages/cart/cart')
+    await app.open('/pages/cart/cart')
     await select('商品1')
     await select('商品2')
     expect(foot()).toContain(shows)
@@ -88,7 +88,7 @@ describe('Cart tab', () => {
 
   it('"全选" follows the lines, and turns on for an empty cart until the next load', async () => {
     serveCart([[line(1), line(2)]])
-    await open(app, '/pages/cart/cart')
+    await app.open('/pages/cart/cart')
     await select('商品1')
     expect(allMark()).toBe('false')
     await select('商品2')
@@ -102,7 +102,7 @@ describe('Cart tab', () => {
 
     serveCart([])
     nav.switchTab('/pages/my/my')
-    await open(app, '/pages/cart/cart')
+    await app.open('/pages/cart/cart')
     await app.tap('全选')
     expect(allMark()).toBe('true')
     expect(foot()).toContain('共0件 合计：￥0.00')
@@ -110,11 +110,11 @@ describe('Cart tab', () => {
 
   it('showing the tab again reloads the cart and clears the selection', async () => {
     serveCart([[line(1)]])
-    await open(app, '/pages/cart/cart')
+    await app.open('/pages/cart/cart')
     await select('商品1')
     await app.tap('商品1')
     expect(app.routes().at(-1)).toBe('pages/index/shopDetails?id=71')
-    await open(app, '/pages/cart/cart')
+    await app.open('/pages/cart/cart')
     expect(rec.sentTo(CART)).toHaveLength(2)
     expect(foot()).toContain('共0件')
   })
@@ -123,9 +123,9 @@ describe('Cart tab', () => {
     const first = held<Response>()
     let calls = 0
     rec.answer(CART, () => (++calls === 1 ? first.promise : { Success: true, Shop: [[line(1)]] }))
-    await open(app, '/pages/cart/cart')
+    await app.open('/pages/cart/cart')
     nav.switchTab('/pages/my/my')
-    await open(app, '/pages/cart/cart')
+    await app.open('/pages/cart/cart')
     first.release(HttpResponse.json({ Success: true, Shop: [[line(1)]] }))
     await app.settle()
     expect(names()).toEqual(['商品1'])
@@ -133,7 +133,7 @@ describe('Cart tab', () => {
 
   it('settles the selected lines in list order, or asks for a choice', async () => {
     serveCart([[line(1), line(2), line(3)]])
-    await open(app, '/pages/cart/cart')
+    await app.open('/pages/cart/cart')
     await app.tap('结算')
     expect(app.toasts()).toContain('请选择商品')
     expect(app.route()).toBe('pages/cart/cart')
@@ -150,7 +150,7 @@ describe('Cart tab', () => {
 describe('Cart tab in edit mode', () => {
   async function manage(groups: Record<string, unknown>[][] = [[line(1), line(2)]]): Promise<void> {
     serveCart(groups)
-    await open(app, '/pages/cart/cart')
+    await app.open('/pages/cart/cart')
     await app.tap('修改')
     rec.clear()
   }
@@ -236,7 +236,7 @@ describe('Cart tab in edit mode', () => {
 
   it('a sold-out line reads 已售罄: no stepper, and it cannot be settled', async () => {
     serveCart([[line(1, { Stock: 0 }), line(2)]])
-    await open(app, '/pages/cart/cart')
+    await app.open('/pages/cart/cart')
     const rows = () => [...app.top().querySelectorAll<HTMLElement>('.cart__line')]
     expect(rows()[0].textContent).toContain('已售罄')
     expect(rows()[0].textContent).not.toContain('X1')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type AppHandle } from '../app'
 import { type Recorder } from '../recorder'
-import { answerDialog, dialogText, held, MEMBER, open, purchaseRecorder, SHOP, signedIn } from './purchaseKit'
+import { answerDialog, dialogText, held, MEMBER, purchaseRecorder, SHOP, signedIn } from './purchaseKit'
 import { pullDown } from './pullDown'
 import { watchSentOrder } from './sentOrder'
 import { DOMAIN } from '@/config'
@@ -172,7 +172,7 @@ describe('Mine tab', () => {
     rec.answer(PURCHASES, () => ({ Success: true, ...noPurchases, WaitingForDelivery: 2 }))
     await openMine()
     rec.answer(PURCHASES, () => ({ Success: false, Msg: '请先登录' }))
-    await open(app, '/pages/my/systemSetting')
+    await app.open('/pages/my/systemSetting')
     nav.back()
     await app.settle()
     expect(app.route()).toBe('pages/my/my')
@@ -274,7 +274,7 @@ describe('shop information', () => {
     [...app.top().querySelectorAll('.van-cell')].map((c) => c.textContent!.replace(/\s+/g, '').trim())
 
   it('shows the profile, the company name as the contact, and the rows that lead on', async () => {
-    await open(app, '/pages/my/userSetting')
+    await app.open('/pages/my/userSetting')
     expect(cells()).toEqual([
       '店铺LOGO',
       '店铺名称Velvane示范汽修南山店',
@@ -304,7 +304,7 @@ describe('shop information', () => {
       RomoteImage: `${DOMAIN}/uploads/new.png`,
     }))
     await openMine()
-    await open(app, '/pages/my/userSetting')
+    await app.open('/pages/my/userSetting')
     await app.tap('店铺LOGO')
     await app.until(() => expect(rec.sentTo(LOGO)).toHaveLength(1))
     await app.settle()
@@ -329,7 +329,7 @@ describe('shop information', () => {
       RomoteImage: `${DOMAIN}/uploads/new.png`,
     }))
     rec.answer(LOGO, () => ({ Success: false, Msg: '店铺LOGO无效，请重新上传' }))
-    await open(app, '/pages/my/userSetting')
+    await app.open('/pages/my/userSetting')
     await app.tap('店铺LOGO')
     await app.until(() => expect(app.toasts()).toContain('店铺LOGO无效，请重新上传'))
     expect(logoSrc('.shop-info__logo')).toBe(`${DOMAIN}/uploads/new.png`)
@@ -343,7 +343,7 @@ describe('shop information', () => {
     const { picks } = pickOne()
     const reply = held({ Success: true, Src: '/uploads/new.png', RomoteImage: `${DOMAIN}/uploads/new.png` })
     rec.answer(UPLOAD, reply.answer)
-    await open(app, '/pages/my/userSetting')
+    await app.open('/pages/my/userSetting')
     await app.tap('店铺LOGO')
     await app.tap('店铺LOGO')
     reply.release()
@@ -354,7 +354,7 @@ describe('shop information', () => {
 
   it('shows the default logo for a profile without one', async () => {
     store.changeVal({ ...PROFILE, ShopBranch: { ShopBranchName: 'x' } })
-    await open(app, '/pages/my/userSetting')
+    await app.open('/pages/my/userSetting')
     expect(logoSrc('.shop-info__logo')).toMatch(/head\.jpg$/)
   })
 })
@@ -365,7 +365,7 @@ describe('profile screens', () => {
   const body = (): string => app.top().querySelector('.kit-page__body')!.textContent!.replace(/\s+/g, '')
 
   it('shows the shop read only', async () => {
-    await open(app, '/pages/my/spreadImmediately')
+    await app.open('/pages/my/spreadImmediately')
     expect(body()).toBe(
       '店铺名称Velvane示范汽修南山店店铺所在地广东省深圳市南山区科苑路18号一楼经营类目小保养,大保养' +
         '联系人信息Velvane示范汽修（深圳）有限公司联系电话0755-26000001店铺LOGO',
@@ -374,7 +374,7 @@ describe('profile screens', () => {
   })
 
   it('shows the person with both identity pictures, a default for the one without a path', async () => {
-    await open(app, '/pages/my/spread')
+    await app.open('/pages/my/spread')
     expect(body()).toContain(
       '真实姓名王建国身份证号**************1234身份证到期时间常用地址身份证类型二代身份证',
     )
@@ -384,7 +384,7 @@ describe('profile screens', () => {
 
   it('shows the company, with the upload placeholder for a shop without a logo', async () => {
     store.changeVal({ ...PROFILE, ShopBranch: {} })
-    await open(app, '/pages/my/recharge')
+    await app.open('/pages/my/recharge')
     expect(body()).toBe(
       '公司名称Velvane示范汽修（深圳）有限公司公司所在地广东省深圳市南山区科技园南区科苑路18号经营范围小保养,大保养店铺LOGO',
     )
@@ -392,7 +392,7 @@ describe('profile screens', () => {
   })
 
   it('shows the bank account with each value under the label it was entered under, the number masked', async () => {
-    await open(app, '/pages/my/collect')
+    await app.open('/pages/my/collect')
     expect(body()).toBe(
       '账户信息***************3445开户行中国工商银行深圳科技园支行账户名称Velvane示范汽修（深圳）有限公司税号91440300MA5F000001',
     )
@@ -415,7 +415,7 @@ describe('system settings', () => {
   }
 
   it('shows the account’s number, and "注销账号" does nothing', async () => {
-    await open(app, '/pages/my/systemSetting')
+    await app.open('/pages/my/systemSetting')
     expect(app.text()).toContain('修改手机号13800000001')
     rec.clear()
     await app.tap('注销账号')
@@ -430,7 +430,7 @@ describe('system settings', () => {
   ])('on Android offers a newer version and opens $url only over https', async ({ url, opens }) => {
     const { opened } = onPlatform('android')
     rec.answer(UPDATE, () => ({ Success: true, code: 10000, DownLoadUrl: url }))
-    await open(app, '/pages/my/systemSetting')
+    await app.open('/pages/my/systemSetting')
     await app.tap('版本更新')
     expect(rec.sentTo(UPDATE)[0].query).toEqual({ appVersion: '1.0.2', type: '2' })
     expect(dialogText()).toContain('检测到有新版本！快去更新吧')
@@ -442,7 +442,7 @@ describe('system settings', () => {
   it('on Android shows nothing when there is no newer version, or when the dialog is cancelled', async () => {
     const { opened } = onPlatform('android')
     rec.answer(UPDATE, () => ({ Success: true, code: 0, DownLoadUrl: '' }))
-    await open(app, '/pages/my/systemSetting')
+    await app.open('/pages/my/systemSetting')
     await app.tap('版本更新')
     expect(dialogText()).toBe('')
     rec.answer(UPDATE, () => ({ Success: true, code: 10000, DownLoadUrl: 'https://d.example/a.apk' }))
@@ -460,7 +460,7 @@ describe('system settings', () => {
     async ({ reply, store: opens }) => {
       const { stores } = onPlatform('ios')
       rec.answer(UPDATE, () => reply)
-      await open(app, '/pages/my/systemSetting')
+      await app.open('/pages/my/systemSetting')
       await app.tap('版本更新')
       expect(rec.sentTo(UPDATE)[0].query).toEqual({ appVersion: '1.0.2', type: '3' })
       expect(stores).toHaveLength(opens ? 1 : 0)
@@ -469,7 +469,7 @@ describe('system settings', () => {
   )
 
   it('signs out on confirm, leaving the login screen alone; cancel stays', async () => {
-    await open(app, '/pages/my/systemSetting')
+    await app.open('/pages/my/systemSetting')
     await app.tap('退出登录')
     expect(dialogText()).toContain('是否确认退出登录')
     await answerDialog(app, false)
@@ -485,7 +485,7 @@ describe('change of number', () => {
   beforeEach(() => start())
 
   it('asks for a code for the new number only after the phone check', async () => {
-    await open(app, '/pages/my/modifyPhone')
+    await app.open('/pages/my/modifyPhone')
     expect(app.text()).toContain('13800000001')
     rec.clear()
     await app.tap('获取验证码')
@@ -498,7 +498,7 @@ describe('change of number', () => {
   it('verifies, binds with the certificate, says so, and every screen shows the new number', async () => {
     rec.answer(VERIFY, () => ({ Success: true, certificate: 'cert-9' }))
     rec.answer(BIND, () => ({ Success: true, Msg: '手机号修改成功' }))
-    await open(app, '/pages/my/systemSetting')
+    await app.open('/pages/my/systemSetting')
     expect(app.text()).toContain('修改手机号13800000001')
     await app.tap('修改手机号')
     await app.until(() => expect(app.route()).toBe('pages/my/modifyPhone'))
@@ -527,7 +527,7 @@ describe('change of number', () => {
 
     await openMine()
     expect(app.top().querySelector('.mine__account')!.textContent).toBe('13900000007')
-    await open(app, '/pages/my/income_withdraw')
+    await app.open('/pages/my/income_withdraw')
     expect(app.top().querySelector<HTMLInputElement>('input[placeholder="输入手机号"]')!.value).toBe(
       '13900000007',
     )
@@ -535,7 +535,7 @@ describe('change of number', () => {
 
   it('sends no binding when the code is refused, and tries again on the next tap', async () => {
     rec.answer(VERIFY, () => ({ Success: false, Msg: '验证码错误，还可尝试4次' }))
-    await open(app, '/pages/my/modifyPhone')
+    await app.open('/pages/my/modifyPhone')
     await app.tap('确认')
     expect(app.toasts()).toContain('验证码错误，还可尝试4次')
     await app.tap('确认')
@@ -562,7 +562,7 @@ describe('password change', () => {
     { old: 'a', next: 'newpass1', again: '', toast: '两次密码必须输入一致！' },
     { old: 'a', next: 'newpass1', again: 'newpass2', toast: '两次密码必须输入一致！' },
   ])('stops at "$toast"', async ({ old, next, again, toast }) => {
-    await open(app, '/pages/my/modifyPassword')
+    await app.open('/pages/my/modifyPassword')
     rec.clear()
     await fill(old, next, again)
     await app.tap('确定')
@@ -571,7 +571,7 @@ describe('password change', () => {
   })
 
   it('changes it and switches to the Mine tab half a second later', async () => {
-    await open(app, '/pages/my/modifyPassword')
+    await app.open('/pages/my/modifyPassword')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await fill('Velvane123', 'newpass1', 'newpass1')
     await app.tap('确定')
@@ -589,7 +589,7 @@ describe('password change', () => {
 
   it('stays after a refusal and sends again on the next tap', async () => {
     rec.answer(PASSWORD, () => ({ Success: false, Msg: '原密码错误' }))
-    await open(app, '/pages/my/modifyPassword')
+    await app.open('/pages/my/modifyPassword')
     await fill('wrong1', 'newpass1', 'newpass1')
     await app.tap('确定')
     expect(app.toasts()).toContain('原密码错误')
@@ -603,8 +603,8 @@ describe('feedback', () => {
   beforeEach(() => start())
 
   it('sends the text as typed, an empty one too, and goes back half a second after the thanks', async () => {
-    await open(app, '/pages/my/systemSetting')
-    await open(app, '/pages/my/opinionFeedback')
+    await app.open('/pages/my/systemSetting')
+    await app.open('/pages/my/opinionFeedback')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await app.tap('确定')
     expect(rec.sentTo(FEEDBACK)[0].body).toEqual({ UserKey: MEMBER, Content: '' })
@@ -619,7 +619,7 @@ describe('feedback', () => {
   it('sends once per tap while one is under way', async () => {
     const reply = held({ Success: true })
     rec.answer(FEEDBACK, reply.answer)
-    await open(app, '/pages/my/opinionFeedback')
+    await app.open('/pages/my/opinionFeedback')
     await app.type('请输入您的意见反馈', '希望增加夜间接单提醒')
     const submit = app.top().querySelector<HTMLElement>('.feedback__submit')!
     submit.click()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import type { AppHandle } from '../app'
 import type { Recorder } from '../recorder'
-import { held, MEMBER, open, openAsMember } from './mall.support'
+import { held, MEMBER, openAsMember } from './mall.support'
 import { bus } from '@/kit/bus'
 import { nav } from '@/kit/navigation'
 import { paymentSlot, type PayOptions, type PaymentResult } from '@/kit/payment'
@@ -57,7 +57,7 @@ const amountLines = () =>
 async function confirmBySku(reply: unknown = model(), query = 'skuId=701&count=3&type=1'): Promise<void> {
   rec.answer(BY_SKU, () => reply)
   rec.answer(SUBMIT, () => ({ Success: true, OrderIds: [9001, 9002] }))
-  await open(app, `/pages/mall/mall_oreder_sure?${query}`)
+  await app.open(`/pages/mall/mall_oreder_sure?${query}`)
 }
 
 async function submit(): Promise<Record<string, unknown>> {
@@ -118,7 +118,7 @@ describe('order confirmation', () => {
       model({ products: [{ CartItemModels: [item(701, 2)] }, { CartItemModels: [item(702, 1)] }] }),
     )
     rec.answer(SUBMIT, () => ({ Success: true, OrderIds: [9001] }))
-    await open(app, '/pages/mall/mall_oreder_sure?cartIds=11,12&type=2')
+    await app.open('/pages/mall/mall_oreder_sure?cartIds=11,12&type=2')
     expect(rec.sentTo(BY_CART).map((s) => s.query)).toEqual([{ cartItemIds: '11,12', userkey: MEMBER }])
     expect(bar()).toContain('共3件')
     expect(await submit()).toMatchObject({ skuIds: '701,702', counts: '2,1' })
@@ -418,7 +418,7 @@ describe('payment', () => {
     },
     { from: 'a purchase order', query: 'orderIds=9001&orderAmount=120.00', shows: '优惠券减0元' },
   ])('opened from $from shows the amount as received and the coupon line', async ({ query, shows }) => {
-    await open(app, `/pages/mall/record_order_submit?${query}`)
+    await app.open(`/pages/mall/record_order_submit?${query}`)
     expect(app.text()).toContain('确认付款')
     expect(app.text()).toContain(`￥${new URLSearchParams(query).get('orderAmount')}`)
     expect(app.text()).toContain(shows)
@@ -436,8 +436,7 @@ describe('payment', () => {
 
   it('pays with WeChat Pay: the parsed parameters go to the payment service; paid on the platform, it says so and leads to the orders awaiting shipment', async () => {
     platformPays(0)
-    await open(
-      app,
+    await app.open(
       '/pages/mall/record_order_submit?orderIds=9001,9002&type=goods&orderAmount=88&couponReduce=0',
     )
     await app.tap('立即付款')
@@ -455,7 +454,7 @@ describe('payment', () => {
   })
 
   it('pays with Alipay by its order text; switching back to WeChat Pay sends WeChat again', async () => {
-    await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+    await app.open('/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
     await app.tap('支付宝支付')
     result = 'cancel'
     await app.tap('立即付款')
@@ -472,7 +471,7 @@ describe('payment', () => {
     'a payment that ends in $result says "$says", stays, and can be tried again',
     async ({ result: outcome, says }) => {
       result = outcome
-      await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+      await app.open('/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
       await app.tap('立即付款')
       expect(app.toasts()).toContain(says)
       await new Promise((resolve) => setTimeout(resolve, 1100))
@@ -488,7 +487,7 @@ describe('payment', () => {
     { what: 'an enveloped refusal', reply: { Success: false, Msg: '订单已支付' } },
   ])('$what hands nothing to the payment service', async ({ reply }) => {
     rec.answer(PAYMENT, () => reply)
-    await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+    await app.open('/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
     await app.tap('立即付款')
     expect(paid).toEqual([])
     expect(app.find('立即付款')!.closest('button')!.disabled).toBe(false)
@@ -497,7 +496,7 @@ describe('payment', () => {
   it('sends one payment request per tap while one is under way', async () => {
     const reply = held<Response>()
     rec.answer(PAYMENT, () => reply.promise)
-    await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+    await app.open('/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
     const button = app.find('立即付款')!.closest('button')!
     button.click()
     button.click()
@@ -510,7 +509,7 @@ describe('payment', () => {
 
   it('a cashier success the platform has not confirmed says 支付结果确认中, asks again, and says 支付成功 once paid', async () => {
     platformPays(2)
-    await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+    await app.open('/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await app.tap('立即付款')
     expect(app.text()).toContain('支付结果确认中')
@@ -529,7 +528,7 @@ describe('payment', () => {
 
   it('without the platform’s word it never says 支付成功, and after about 10 s offers the order', async () => {
     platformPays(Infinity)
-    await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+    await app.open('/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await app.tap('立即付款')
     for (let i = 0; i < 12; i++) {
@@ -552,7 +551,7 @@ describe('payment', () => {
       Order: { Id: query.id, orderStatus: paidNow ? 2 : 1 },
       OrderItem: [],
     }))
-    await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+    await app.open('/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
     await app.tap('立即付款')
     expect(app.text()).toContain('支付结果确认中')
     nav.push('/pages/my/address?type=1')
@@ -567,7 +566,7 @@ describe('payment', () => {
 
   it('leaving before the move to the orders stays left', async () => {
     platformPays(0)
-    await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+    await app.open('/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
     await app.tap('立即付款')
     nav.back()
     await new Promise((resolve) => setTimeout(resolve, 1100))

@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { type AppHandle } from '../app'
 import { type Recorder } from '../recorder'
-import { open, purchaseRecorder, signedIn } from './purchaseKit'
+import { purchaseRecorder, signedIn } from './purchaseKit'
 import { nav, type RouteUrl } from '@/kit/navigation'
 
 let rec: Recorder
@@ -155,7 +155,7 @@ async function openScreen(url: RouteUrl): Promise<void> {
     nav.switchTab(url)
     await app.until(() => expect(nav.top()?.loaded).toBe(true))
     await app.settle()
-  } else await open(app, url)
+  } else await app.open(url)
 }
 
 const flat = (): string => app.text().replace(/\s+/g, ' ')
@@ -211,7 +211,7 @@ describe('empty lists', () => {
     async ({ url, path, reply, text }) => {
       let answer!: (body: unknown) => void
       rec.answer(path, () => new Promise((resolve) => (answer = resolve)))
-      await open(app, url)
+      await app.open(url)
       expect(app.text()).not.toContain(text)
       answer(reply)
       await app.until(() => expect(app.text()).toContain(text))

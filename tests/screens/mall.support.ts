@@ -2,7 +2,7 @@
 import { expect } from 'vitest'
 import { openApp, type AppHandle } from '../app'
 import { recorder, type Recorder } from '../recorder'
-import { nav, type RouteUrl } from '@/kit/navigation'
+import { nav } from '@/kit/navigation'
 
 export const MEMBER = 'member-key-1'
 
@@ -21,30 +21,11 @@ export async function openAsMember(): Promise<{ app: AppHandle; rec: Recorder }>
   return { app, rec }
 }
 
-/** Opens a screen (a tab by switching to it) and waits until it has loaded. */
-export async function open(app: AppHandle, url: RouteUrl): Promise<void> {
-  const route = url.slice(1).split('?')[0]
-  if (nav.entry(route)?.isTabBar) nav.switchTab(url)
-  else nav.push(url)
-  // A screen's first opening in a file compiles its chunk, which a loaded machine takes a while over.
-  await app.until(() => {
-    expect(app.route()).toBe(route)
-    expect(nav.top()?.loaded).toBe(true)
-  }, 5000)
-  await app.settle()
-}
-
 /** A reply that waits until the test lets it go. */
 export function held<T>(): { promise: Promise<T>; release(value: T): void } {
   let release!: (value: T) => void
   const promise = new Promise<T>((resolve) => (release = resolve))
   return { promise, release }
-}
-
-/** The screen reached the bottom of its content. */
-export async function bottom(app: AppHandle): Promise<void> {
-  nav.reachBottom(nav.top()!)
-  await app.settle()
 }
 
 /** The `src` of the pictures under `selector` on the top screen. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import type { AppHandle } from '../app'
 import type { Recorder } from '../recorder'
-import { bottom, held, MEMBER, open, openAsMember, pictures } from './mall.support'
+import { held, MEMBER, openAsMember, pictures } from './mall.support'
 import { nav } from '@/kit/navigation'
 
 const CATEGORIES = '/api/Category/GetCategories'
@@ -63,7 +63,7 @@ describe('Mall tab', () => {
   async function openTab(reply: unknown = { Success: true, Category: [{ SubCategories: sections }] }) {
     layOut()
     rec.answer(CATEGORIES, () => reply)
-    await open(app, '/pages/category/category')
+    await app.open('/pages/category/category')
   }
 
   async function tapEntry(i: number): Promise<void> {
@@ -93,7 +93,7 @@ describe('Mall tab', () => {
 
     nav.switchTab('/pages/cart/cart')
     await app.settle()
-    await open(app, '/pages/category/category')
+    await app.open('/pages/category/category')
     expect(rec.sentTo(CATEGORIES)).toHaveLength(1)
   })
 
@@ -233,7 +233,7 @@ describe('product list', () => {
 
   it('loads page 1 of the category with the member key, and shows each product', async () => {
     serveProducts()
-    await open(app, '/pages/shop/shop_list?id=31')
+    await app.open('/pages/shop/shop_list?id=31')
     expect(rec.sentTo(PRODUCTS).map((s) => s.query)).toEqual([
       { cid: '31', orderKey: '1', orderType: '1', keywords: '', pageNo: '1', userkey: MEMBER },
     ])
@@ -255,13 +255,13 @@ describe('product list', () => {
 
   it('sends cid as empty text when opened without id', async () => {
     serveProducts()
-    await open(app, '/pages/shop/shop_list')
+    await app.open('/pages/shop/shop_list')
     expect(rec.sentTo(PRODUCTS)[0].query.cid).toBe('')
   })
 
   it('sorts: the first tap on a control is descending, the next ascending, another control starts over', async () => {
     serveProducts()
-    await open(app, '/pages/shop/shop_list?id=31')
+    await app.open('/pages/shop/shop_list?id=31')
     const steps: [string, string, string, Record<string, 'asc' | 'desc'>][] = [
       ['价格', '3', '2', { 价格: 'desc', 销量: 'asc', 评价数: 'asc' }],
       ['价格', '3', '1', { 价格: 'asc', 销量: 'asc', 评价数: 'asc' }],
@@ -284,16 +284,16 @@ describe('product list', () => {
       Success: true,
       Product: query.pageNo === '2' ? [] : [product(Number(query.pageNo) * 10)],
     }))
-    await open(app, '/pages/shop/shop_list?id=31')
-    await bottom(app)
-    await bottom(app)
+    await app.open('/pages/shop/shop_list?id=31')
+    await app.bottom()
+    await app.bottom()
     expect(rec.sentTo(PRODUCTS).map((s) => s.query.pageNo)).toEqual(['1', '2', '3'])
     expect(shown()).toEqual(['10', '30'])
   })
 
   it('searches on confirm; clearing the field only empties it, and the next page is then unfiltered', async () => {
     serveProducts()
-    await open(app, '/pages/shop/shop_list?id=31')
+    await app.open('/pages/shop/shop_list?id=31')
     await app.type('搜索门店或服务名', '机油')
     expect(rec.sentTo(PRODUCTS)).toHaveLength(1)
     await confirmSearch()
@@ -302,21 +302,21 @@ describe('product list', () => {
     await app.tap('清空')
     expect(app.top().querySelector<HTMLInputElement>('input')!.value).toBe('')
     expect(rec.sentTo(PRODUCTS)).toHaveLength(2)
-    await bottom(app)
+    await app.bottom()
     expect(rec.sentTo(PRODUCTS)[2].query).toMatchObject({ keywords: '', pageNo: '2' })
     expect(shown()).toEqual(['1111', '1112', '1121', '1122'])
   })
 
   it('switching the layout keeps the list, its page and sends nothing', async () => {
     serveProducts()
-    await open(app, '/pages/shop/shop_list?id=31')
-    await bottom(app)
+    await app.open('/pages/shop/shop_list?id=31')
+    await app.bottom()
     rec.clear()
     await app.tap('单列显示')
     expect(app.top().querySelector('.product-card--row')).not.toBeNull()
     expect(shown()).toEqual(['1111', '1112', '1121', '1122'])
     expect(rec.sent).toEqual([])
-    await bottom(app)
+    await app.bottom()
     expect(rec.sentTo(PRODUCTS).map((s) => s.query.pageNo)).toEqual(['3'])
   })
 
@@ -333,7 +333,7 @@ describe('product list', () => {
         const base = Number(query.pageNo) * 10 + Number(query.orderKey) * 100
         return { Success: true, Product: [product(base + 1)] }
       })
-      await open(app, '/pages/shop/shop_list?id=31')
+      await app.open('/pages/shop/shop_list?id=31')
       if (afterPage1) {
         rec.answer(PRODUCTS, ({ query }) =>
           query.pageNo === '2'
@@ -354,7 +354,7 @@ describe('product list', () => {
 
   it('a new sort or search starts at the top, and the sort in use is marked', async () => {
     serveProducts()
-    await open(app, '/pages/shop/shop_list?id=31')
+    await app.open('/pages/shop/shop_list?id=31')
     const pressed = () =>
       [...app.top().querySelectorAll('.shop-list__sort')]
         .filter((el) => el.getAttribute('aria-pressed') === 'true')
@@ -380,7 +380,7 @@ describe('product list', () => {
         product(3),
       ],
     }))
-    await open(app, '/pages/shop/shop_list?id=31')
+    await app.open('/pages/shop/shop_list?id=31')
     const cards = [...app.top().querySelectorAll<HTMLElement>('.shop-list__product')]
     expect(cards.map((card) => card.querySelector('.van-badge')?.textContent ?? null)).toEqual([
       null,
@@ -407,8 +407,8 @@ describe('product list', () => {
 
   it('keeps its list and scroll position when coming back from a product', async () => {
     serveProducts()
-    await open(app, '/pages/shop/shop_list?id=31')
-    await bottom(app)
+    await app.open('/pages/shop/shop_list?id=31')
+    await app.bottom()
     const body = nav.top()!.scrollEl!
     body.scrollTop = 480
     body.dispatchEvent(new Event('scroll'))
@@ -457,7 +457,7 @@ describe('odd replies', () => {
   it.each(BODIES)('every mall screen stays up with $what', async ({ body }) => {
     rec.answer('/api/*', () => body as Record<string, unknown>)
     for (const url of SCREENS) {
-      await open(app, url)
+      await app.open(url)
       expect(app.top().querySelector('.kit-page__body > *')).not.toBeNull()
       if (!nav.entry(url.slice(1).split('?')[0])?.isTabBar) nav.back()
       await app.settle()

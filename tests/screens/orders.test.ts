@@ -24,32 +24,6 @@ async function signIn(profile: { ShopStatus: number; Stage: number } | null): Pr
   rec.clear()
 }
 
-async function open(url: RouteUrl): Promise<void> {
-  if (url === '/pages/index/index') nav.switchTab(url)
-  else nav.push(url)
-  const route = url.slice(1).split('?')[0]
-  await app.until(() => {
-    expect(app.route()).toBe(route)
-    expect(nav.top()?.loaded).toBe(true)
-  })
-  await app.settle()
-}
-
-const bottom = async (): Promise<void> => {
-  nav.reachBottom(nav.top()!)
-  await app.settle()
-}
-
-/** Taps a tab of the top screen's tab strip (a card may show the same words). */
-async function tapTab(text: string): Promise<void> {
-  const tab = [...app.top().querySelectorAll<HTMLElement>('[role="tab"]')].find(
-    (el) => el.textContent?.trim() === text,
-  )
-  if (!tab) throw new Error(`no tab "${text}"`)
-  tab.click()
-  await app.settle()
-}
-
 /** The cards shown on the top screen, by their order id. */
 const shownIds = (): string[] =>
   [...app.top().querySelectorAll<HTMLElement>('.order-card')].map((el) => el.dataset.orderId ?? '')
@@ -147,7 +121,7 @@ describe('Home tab', () => {
     { who: 'a shop still onboarding (7/4)', profile: { ShopStatus: 7, Stage: 4 } },
   ])('shows zeros and sends nothing for $who', async ({ profile }) => {
     await signIn(profile)
-    await open('/pages/index/index')
+    await app.open('/pages/index/index')
     expect(app.text()).toContain('累计收益￥0待执行订单0待确认时间0待服务')
     expect(shownIds()).toEqual([])
     expect(rec.sent).toEqual([])
@@ -156,7 +130,7 @@ describe('Home tab', () => {
 
   it('stays empty when the shop turns active while the tab is shown, and loads on the next show', async () => {
     await signIn({ ShopStatus: 7, Stage: 4 })
-    await open('/pages/index/index')
+    await app.open('/pages/index/index')
     store.isInreview = true
     await app.settle()
     expect(rec.sent).toEqual([])
@@ -169,7 +143,7 @@ describe('Home tab', () => {
 
   it('loads the dashboard and the pool two at a time, each key under its own name', async () => {
     await signIn(ACTIVE)
-    await open('/pages/index/index')
+    await app.open('/pages/index/index')
     expect(paramsTo('/api/ShopHome/GetShopHome')).toEqual([{ UserKey: KEY }])
     expect(paramsTo('/api/Shoporder/GetBussinessOrders')).toEqual([
       { PageNo: '1', PageSize: '2', userkey: KEY },
@@ -188,12 +162,12 @@ describe('Home tab', () => {
     expect(first.querySelector('img')!.getAttribute('src')).toMatch(/shouy_08\.png$/)
     expect(second.textContent).not.toContain('需上门')
 
-    await bottom()
+    await app.bottom()
     expect(shownIds()).toEqual(['101', '102', '103', '104'])
-    await bottom()
+    await app.bottom()
     expect(shownIds()).toEqual(['101', '102', '103', '104', '105'])
-    await bottom()
-    await bottom()
+    await app.bottom()
+    await app.bottom()
     expect(shownIds()).toHaveLength(5)
     expect(paramsTo('/api/Shoporder/GetBussinessOrders').map((p) => p.PageNo)).toEqual([
       '1',
@@ -206,10 +180,10 @@ describe('Home tab', () => {
 
   it('shows an order once when a new order at the head of the pool shifts it onto the next page', async () => {
     await signIn(ACTIVE)
-    await open('/pages/index/index')
+    await app.open('/pages/index/index')
     // The same order, its id now as text: still the same row.
     pool = [{ ...pool[0], id: 100 }, ...pool].map((o) => ({ ...o, id: String(o.id) }))
-    await bottom()
+    await app.bottom()
     expect(shownIds()).toEqual(['101', '102', '103'])
   })
 
@@ -223,8 +197,8 @@ describe('Home tab', () => {
       'get',
     )
     await signIn(ACTIVE)
-    await open('/pages/index/index')
-    await bottom()
+    await app.open('/pages/index/index')
+    await app.bottom()
     expect(shownIds()).toEqual(['101', '102', '103', '104'])
     const body = nav.top()!.scrollEl!
     body.scrollTop = 400
@@ -241,14 +215,14 @@ describe('Home tab', () => {
     expect(paramsTo('/api/Shoporder/GetBussinessOrders').map((p) => p.PageNo)).toEqual(['1'])
     // The counters wait for the next show.
     expect(paramsTo('/api/ShopHome/GetShopHome')).toEqual([])
-    await bottom()
+    await app.bottom()
     expect(shownIds()).toEqual(['101', '102', '104', '105'])
   })
 
   it('shows the refusal of a grab and keeps the pool as it was', async () => {
     rec.answer('/api/Shoporder/GetSetOrderShopBranch', () => ({ Success: false, Msg: '该订单已被抢' }), 'get')
     await signIn(ACTIVE)
-    await open('/pages/index/index')
+    await app.open('/pages/index/index')
     rec.clear()
     await app.tap('立即抢单')
     expect(app.toasts()).toContain('该订单已被抢')
@@ -260,8 +234,8 @@ describe('Home tab', () => {
   it('opens the message centre from title-bar button 3 and reloads everything on return', async () => {
     rec.answer('/API/ShopMessage/GetMessages', () => ({ Success: true, rows: [] }), 'get')
     await signIn(ACTIVE)
-    await open('/pages/index/index')
-    await bottom()
+    await app.open('/pages/index/index')
+    await app.bottom()
     expect(shownIds()).toHaveLength(4)
     rec.clear()
     await app.tap('消息')
@@ -276,7 +250,7 @@ describe('Home tab', () => {
     const GRAB = '/api/Shoporder/GetSetOrderShopBranch'
     const release = holdFirst('get', GRAB, { Success: false, Msg: '手慢了，该订单已被其他商户抢走' })
     await signIn(ACTIVE)
-    await open('/pages/index/index')
+    await app.open('/pages/index/index')
     const grabButton = (): HTMLElement => app.top().querySelector<HTMLElement>('.order-card button')!
     await click(grabButton())
     await click(grabButton())
@@ -291,7 +265,7 @@ describe('Home tab', () => {
   it('opens one list for quick taps on both counters, and opens one again once back', async () => {
     rec.answer('/api/Shoporder/PostSearchShopOrder', () => ({ Success: true, Orders: [] }), 'post')
     await signIn(ACTIVE)
-    await open('/pages/index/index')
+    await app.open('/pages/index/index')
     const [dateSure, unService] = app.top().querySelectorAll<HTMLElement>('.home__counter')
     dateSure.click()
     unService.click()
@@ -308,7 +282,7 @@ describe('Home tab', () => {
     rec.answer('/API/ShopHome/GetNoReadMessageCount', () => ({ Success: true, count: unread }), 'get')
     rec.answer('/API/ShopMessage/GetMessages', () => ({ Success: true, rows: [] }), 'get')
     await signIn(ACTIVE)
-    await open('/pages/index/index')
+    await app.open('/pages/index/index')
     const dot = (): Element | null => app.top().querySelector('.kit-homebar__dot')
     expect(paramsTo('/API/ShopHome/GetNoReadMessageCount')).toEqual([{ UserKey: KEY }])
     expect(dot()).not.toBeNull()
@@ -326,7 +300,7 @@ describe('Home tab', () => {
   ])('opens the order list from the counter $counter', async ({ counter, route }) => {
     rec.answer('/api/Shoporder/PostSearchShopOrder', () => ({ Success: true, Orders: [] }), 'post')
     await signIn(ACTIVE)
-    await open('/pages/index/index')
+    await app.open('/pages/index/index')
     await app.tap(counter)
     expect(app.routes()).toEqual(['pages/index/index', route])
   })
@@ -375,7 +349,7 @@ describe('service order list', () => {
   ])('opened with "$query" selects $tab', async ({ query, tab, status }) => {
     listAnswers(() => [])
     await signIn(ACTIVE)
-    await open(`/pages/my/order${query}` as RouteUrl)
+    await app.open(`/pages/my/order${query}` as RouteUrl)
     expect(selectedTab()).toBe(tab)
     expect(paramsTo('/api/Shoporder/PostSearchShopOrder')).toEqual([
       { BussinessStatus: status, PageNo: '1', PageSize: '10', Userkey: KEY },
@@ -391,7 +365,7 @@ describe('service order list', () => {
   ])('a card at stage $stage shows the labels $labels', async ({ stage, labels }) => {
     listAnswers(() => [order(31, stage)])
     await signIn(ACTIVE)
-    await open('/pages/my/order')
+    await app.open('/pages/my/order')
     const card = app.top().querySelector('.order-card')!
     const shown = [...card.querySelectorAll('.order-card__label')].map((el) => el.textContent)
     expect(shown).toEqual(labels)
@@ -400,7 +374,7 @@ describe('service order list', () => {
   it('shows an order with both dates and time of day, one car block per item', async () => {
     listAnswers(() => [order(31, 8, { IsDoorService: true })])
     await signIn(ACTIVE)
-    await open('/pages/my/order')
+    await app.open('/pages/my/order')
     const card = app.top().querySelector<HTMLElement>('.order-card')!
     const text = card.textContent!.replace(/\s+/g, ' ')
     expect(text).toContain('下单时间：2021-05-08 14:30状态8')
@@ -415,7 +389,7 @@ describe('service order list', () => {
     listAnswers(() => [order(31, 8), order(32, 9)])
     rec.answer('/api/ShopOrder/GetOrderDetail', () => ({ Success: true }), 'get')
     await signIn(ACTIVE)
-    await open('/pages/my/order')
+    await app.open('/pages/my/order')
     await app.tap('有货')
     expect(app.routes().at(-1)).toBe('pages/my/draw?orderStatus=9&id=32')
   })
@@ -427,15 +401,15 @@ describe('service order list', () => {
         : Array.from({ length: 10 }, (_, i) => order((status === '' ? 0 : 500) + page * 10 + i, 8)),
     )
     await signIn(ACTIVE)
-    await open('/pages/my/order')
+    await app.open('/pages/my/order')
     expect(shownIds()).toHaveLength(10)
-    await bottom()
+    await app.bottom()
     expect(shownIds()).toHaveLength(20)
     expect(shownIds().slice(9, 11)).toEqual(['19', '20'])
-    await bottom()
+    await app.bottom()
     expect(shownIds()).toHaveLength(20)
 
-    await tapTab('确认时间')
+    await app.tapTab('确认时间')
     expect(selectedTab()).toBe('确认时间')
     expect(shownIds()).toEqual(Array.from({ length: 10 }, (_, i) => String(510 + i)))
     expect(paramsTo('/api/Shoporder/PostSearchShopOrder').map((p) => [p.BussinessStatus, p.PageNo])).toEqual([
@@ -452,9 +426,9 @@ describe('service order list', () => {
       (status) => (status === '8' ? 150 : 0),
     )
     await signIn(ACTIVE)
-    await open('/pages/my/order?id=9')
-    await tapTab('确认时间')
-    await tapTab('确认商品')
+    await app.open('/pages/my/order?id=9')
+    await app.tapTab('确认时间')
+    await app.tapTab('确认商品')
     await app.until(() => expect(paramsTo('/api/Shoporder/PostSearchShopOrder')).toHaveLength(3))
     await new Promise((resolve) => setTimeout(resolve, 250))
     await app.settle()
@@ -506,7 +480,7 @@ describe('service order detail', () => {
     rec.answer('/api/ShopOrder/GetOrderDetail', () => detail(''), 'get')
     actions()
     await signIn(ACTIVE)
-    await open('/pages/my/draw?orderStatus=8&id=31')
+    await app.open('/pages/my/draw?orderStatus=8&id=31')
     expect(paramsTo('/api/ShopOrder/GetOrderDetail')).toEqual([{ id: '31', Userkey: KEY }])
     expect(marked()).toEqual(['确认时间'])
     expect(bar()).toEqual(['确认时间'])
@@ -558,7 +532,7 @@ describe('service order detail', () => {
     rec.answer('/api/ShopOrder/GetOrderDetail', () => detail('2021-05-20'), 'get')
     actions()
     await signIn(ACTIVE)
-    await open('/pages/my/draw?orderStatus=8&id=31')
+    await app.open('/pages/my/draw?orderStatus=8&id=31')
     expect(app.text()).toContain('服务时间2021-05-20')
 
     await app.tap('确认时间')
@@ -588,7 +562,7 @@ describe('service order detail', () => {
     rec.answer('/api/ShopOrder/GetOrderDetail', () => detail(''), 'get')
     actions()
     await signIn(ACTIVE)
-    await open('/pages/my/draw?orderStatus=9&id=31')
+    await app.open('/pages/my/draw?orderStatus=9&id=31')
     await app.tap('缺货')
     expect(paramsTo('/api/ShopOrder/GetShopBranchConfirmProduct')).toEqual([
       { hasProduct: '0', orderId: '31', userkey: KEY },
@@ -600,7 +574,7 @@ describe('service order detail', () => {
     rec.answer('/api/ShopOrder/GetOrderDetail', () => detail(''), 'get')
     actions(() => ({ Success: false, Msg: '', ErrorMsg: '订单状态已变更' }))
     await signIn(ACTIVE)
-    await open('/pages/my/draw?orderStatus=9&id=31')
+    await app.open('/pages/my/draw?orderStatus=9&id=31')
     await app.tap('有货')
     expect(app.toasts()).toContain('订单状态已变更')
     expect(marked()).toEqual(['确认商品'])
@@ -643,7 +617,7 @@ describe('service order detail', () => {
       rec.answer('/api/ShopOrder/GetOrderDetail', () => detail(''), 'get')
       const release = holdFirst('get', path, { Success: false, Msg: '请稍后再试' })
       await signIn(ACTIVE)
-      await open(`/pages/my/draw?orderStatus=${stage}&id=31`)
+      await app.open(`/pages/my/draw?orderStatus=${stage}&id=31`)
       const step = marked()
       await first()
       await again()
@@ -662,7 +636,7 @@ describe('service order detail', () => {
     vi.setSystemTime(new Date(2021, 4, 8, 23, 50))
     rec.answer('/api/ShopOrder/GetOrderDetail', () => detail(''), 'get')
     await signIn(ACTIVE)
-    await open('/pages/my/draw?orderStatus=8&id=31')
+    await app.open('/pages/my/draw?orderStatus=8&id=31')
     await app.tap('确认时间')
     await app.tap('2021-5-8')
     const firstOptions = [...app.top().querySelectorAll('.van-picker-column')].map((column) =>
@@ -684,7 +658,7 @@ describe('service order detail', () => {
   ])('at stage $stage marks $step alone and offers nothing', async ({ stage, step }) => {
     rec.answer('/api/ShopOrder/GetOrderDetail', () => detail(''), 'get')
     await signIn(ACTIVE)
-    await open(`/pages/my/draw?orderStatus=${stage}&id=31`)
+    await app.open(`/pages/my/draw?orderStatus=${stage}&id=31`)
     expect(marked()).toEqual([step])
     expect(bar()).toEqual([])
   })
@@ -692,7 +666,7 @@ describe('service order detail', () => {
   it('keeps the strip and the action when the detail cannot be loaded', async () => {
     rec.answer('/api/ShopOrder/GetOrderDetail', () => ({ Success: false, Msg: '订单不存在' }), 'get')
     await signIn(ACTIVE)
-    await open('/pages/my/draw?orderStatus=3&id=99')
+    await app.open('/pages/my/draw?orderStatus=3&id=99')
     expect(app.toasts()).toContain('订单不存在')
     expect(app.text()).not.toContain('订单编号')
     expect(marked()).toEqual(['开始服务'])
@@ -751,18 +725,18 @@ describe('emergency repair records', () => {
 
   it('lists every state on load and filters by the tab chosen', async () => {
     await signIn(ACTIVE)
-    await open('/pages/my/applyRefund')
+    await app.open('/pages/my/applyRefund')
     expect(rows()).toEqual(['待服务', '已完成', '已完成'])
     expect(app.text()).toContain('联系人：赵六13600000000')
     expect(app.text()).toContain('丰田 - 凯美瑞 - 沪A12345')
     expect(app.text()).toContain('位置信息：人民路8号')
     expect(app.top().querySelectorAll('.repair button')).toHaveLength(1)
 
-    await tapTab('待服务')
+    await app.tapTab('待服务')
     expect(rows()).toEqual(['待服务'])
-    await tapTab('已完成')
+    await app.tapTab('已完成')
     expect(rows()).toEqual(['已完成', '已完成'])
-    await bottom()
+    await app.bottom()
     expect(paramsTo('/api/ShopCenter/GetRepairFaultRecordList')).toEqual(
       ['0', '1', '2'].map((Status) => ({ userkey: KEY, Status, pageNo: '1', pageSize: '10' })),
     )
@@ -770,13 +744,13 @@ describe('emergency repair records', () => {
 
   it('marks a repair done without changing the screen until the list loads again', async () => {
     await signIn(ACTIVE)
-    await open('/pages/my/applyRefund')
-    await tapTab('待服务')
+    await app.open('/pages/my/applyRefund')
+    await app.tapTab('待服务')
     await app.tap('完成抢修')
     expect(paramsTo('/api/ShopCenter/GetConfirmRepairFault')).toEqual([{ userkey: KEY, id: '7' }])
     expect(rows()).toEqual(['待服务'])
     expect(app.toasts()).toEqual([])
-    await tapTab('全部')
+    await app.tapTab('全部')
     expect(rows()).toEqual(['已完成', '已完成', '已完成'])
   })
 
@@ -784,7 +758,7 @@ describe('emergency repair records', () => {
     const DONE = '/api/ShopCenter/GetConfirmRepairFault'
     const release = holdFirst('get', DONE, { Success: false, Msg: '请稍后再试' })
     await signIn(ACTIVE)
-    await open('/pages/my/applyRefund')
+    await app.open('/pages/my/applyRefund')
     const button = (): HTMLElement => app.top().querySelector<HTMLElement>('.repair button')!
     await click(button())
     await click(button())
@@ -821,7 +795,7 @@ describe('messages', () => {
       'get',
     )
     await signIn(ACTIVE)
-    await open('/pages/notice/notice')
+    await app.open('/pages/notice/notice')
     expect(paramsTo('/API/ShopMessage/GetMessages')).toEqual([{ pageNo: '1', pageSize: '1', userkey: KEY }])
     expect(entry()).toEqual(['系统消息', '订单1已完成', '2021-05-08'])
 
@@ -835,10 +809,10 @@ describe('messages', () => {
     expect(boxes()[0]).toBe('订单号：')
     expect(boxes()[1]).toBe('订单号： 单号2')
     expect(app.top().querySelector('.message__time')!.textContent).toBe('2021-05-08 14:30')
-    await bottom()
+    await app.bottom()
     expect(boxes()).toHaveLength(20)
-    await bottom()
-    await bottom()
+    await app.bottom()
+    await app.bottom()
     expect(boxes()).toHaveLength(25)
     expect(paramsTo('/API/ShopMessage/GetMessages').slice(1)).toEqual(
       ['1', '2', '3', '4'].map((pageNo) => ({ pageNo, pageSize: '10', userkey: KEY })),
@@ -848,7 +822,7 @@ describe('messages', () => {
   it('shows the heading alone when there is no message', async () => {
     rec.answer('/API/ShopMessage/GetMessages', () => ({ Success: true, rows: [] }), 'get')
     await signIn(ACTIVE)
-    await open('/pages/notice/notice')
+    await app.open('/pages/notice/notice')
     expect(entry()).toEqual(['系统消息'])
   })
 })

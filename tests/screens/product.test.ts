@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AppHandle } from '../app'
 import type { Recorder } from '../recorder'
 import { HttpResponse } from 'msw'
-import { held, MEMBER, open, openAsMember, pictures } from './mall.support'
+import { held, MEMBER, openAsMember, pictures } from './mall.support'
 import { nav } from '@/kit/navigation'
 import { DOMAIN } from '@/config'
 
@@ -105,7 +105,7 @@ async function setQuantity(count: number): Promise<void> {
 describe('product details', () => {
   it('asks for the product, its newest review, SKUs and coupons at once, then the related products', async () => {
     serveProduct()
-    await open(app, '/pages/index/shopDetails?id=7')
+    await app.open('/pages/index/shopDetails?id=7')
     // The cart count is asked for on show; the four loading requests go out together.
     const loading = rec.paths().filter((path) => path !== CART)
     expect(loading.slice(0, 4).sort()).toEqual([COUPONS, DETAIL, NEWEST, SKU].sort())
@@ -158,13 +158,13 @@ describe('product details', () => {
     },
   ])('description: $what', async ({ html, shown }) => {
     serveProduct({ [DETAIL]: () => detail({}, { ProductDescription: html }) })
-    await open(app, '/pages/index/shopDetails?id=7')
+    await app.open('/pages/index/shopDetails?id=7')
     expect(app.top().querySelector('.details__description')!.innerHTML).toBe(shown)
   })
 
   it('opens the coupons, the reviews, a related product and the cart', async () => {
     serveProduct()
-    await open(app, '/pages/index/shopDetails?id=7')
+    await app.open('/pages/index/shopDetails?id=7')
     const steps: [string, string][] = [
       ['领券>', 'pages/mall/receive_coupon?shopId=7'],
       ['查看更多', 'pages/mall/mall_product_reviews?id=7'],
@@ -173,7 +173,7 @@ describe('product details', () => {
     for (const [control, route] of steps) {
       await app.tap(control)
       expect(app.routes().at(-1)).toBe(route)
-      await open(app, '/pages/index/shopDetails?id=7')
+      await app.open('/pages/index/shopDetails?id=7')
     }
     await app.tap('购物车')
     expect(app.route()).toBe('pages/cart/cart')
@@ -181,7 +181,7 @@ describe('product details', () => {
 
   it('adds the default SKU to the cart, says so, closes the popup and counts again', async () => {
     serveProduct()
-    await open(app, '/pages/index/shopDetails?id=7')
+    await app.open('/pages/index/shopDetails?id=7')
     await openPopup('加入购物车')
     expect(popup().textContent).toContain('￥99')
     expect(popup().textContent).toContain('库存5')
@@ -198,7 +198,7 @@ describe('product details', () => {
 
   it('a refused add keeps the popup open and the count', async () => {
     serveProduct({ [ADD]: () => ({ Success: false, Msg: '库存不足' }) })
-    await open(app, '/pages/index/shopDetails?id=7')
+    await app.open('/pages/index/shopDetails?id=7')
     await openPopup('加入购物车')
     rec.clear()
     inPopup('确定').click()
@@ -211,7 +211,7 @@ describe('product details', () => {
 
   it('buys 3 pieces at once without asking the server first', async () => {
     serveProduct()
-    await open(app, '/pages/index/shopDetails?id=7')
+    await app.open('/pages/index/shopDetails?id=7')
     await openPopup('立即购买')
     await setQuantity(3)
     rec.clear()
@@ -223,7 +223,7 @@ describe('product details', () => {
 
   it('choosing another option value shows and takes that SKU, its stock bounding the quantity', async () => {
     serveProduct()
-    await open(app, '/pages/index/shopDetails?id=7')
+    await app.open('/pages/index/shopDetails?id=7')
     await openPopup('加入购物车')
     const chosen = () =>
       [...popup().querySelectorAll('.sku__value--chosen')].map((el) => el.textContent?.trim())
@@ -245,7 +245,7 @@ describe('product details', () => {
       [DETAIL]: () => detail({ Color: [], Size: [] }, { ImagePath: [] }),
       [SKU]: () => ({ Success: true, SkuArray: [] }),
     })
-    await open(app, '/pages/index/shopDetails?id=7')
+    await app.open('/pages/index/shopDetails?id=7')
     expect(app.top().querySelectorAll('.details__pictures img')).toHaveLength(0)
     await openPopup('加入购物车')
     expect(popup().querySelector('.sku__picture')).toBeNull()
@@ -258,7 +258,7 @@ describe('product details', () => {
       [DETAIL]: () => ({ Success: false, Msg: '商品已下架' }),
       [COUPONS]: () => ({ Success: false, Msg: '' }),
     })
-    await open(app, '/pages/index/shopDetails?id=7')
+    await app.open('/pages/index/shopDetails?id=7')
     expect(app.toasts()).toContain('商品已下架')
     expect(rec.sentTo(RELATED)).toEqual([])
     expect(app.find('领券>')).toBeUndefined()
@@ -294,7 +294,7 @@ describe('product details before and after a failed load', () => {
     serveProduct({
       [SKU]: () => (fail ? { Success: false, Msg: '服务器繁忙' } : { Success: true, SkuArray: SKUS }),
     })
-    await open(app, '/pages/index/shopDetails?id=7')
+    await app.open('/pages/index/shopDetails?id=7')
     expect(app.top().querySelector('.details__head')!.textContent).toContain('加载失败')
     expect(barButton('立即购买').disabled).toBe(true)
     fail = false
@@ -306,7 +306,7 @@ describe('product details before and after a failed load', () => {
 
   it('an empty cart shows no badge on the cart icon', async () => {
     serveProduct({ [CART]: () => ({ Success: true, Shop: [] }) })
-    await open(app, '/pages/index/shopDetails?id=7')
+    await app.open('/pages/index/shopDetails?id=7')
     expect(rec.sentTo(CART)).toHaveLength(1)
     expect(cartCount()).toBeUndefined()
   })
@@ -326,7 +326,7 @@ describe('product reviews', () => {
       AllCommentCount: 25,
       List: Array.from({ length: 10 }, (_, i) => review(i)),
     }))
-    await open(app, '/pages/mall/mall_product_reviews?id=7')
+    await app.open('/pages/mall/mall_product_reviews?id=7')
     expect(rec.sentTo(REVIEWS).map((s) => s.query)).toEqual([
       { pId: '7', pageNo: '1', pageSize: '10', commentType: '0' },
     ])
@@ -341,7 +341,7 @@ describe('product reviews', () => {
 
   it('says so when the product has none', async () => {
     rec.answer(REVIEWS, () => ({ Success: true, AllCommentCount: 0, List: [] }))
-    await open(app, '/pages/mall/mall_product_reviews?id=7')
+    await app.open('/pages/mall/mall_product_reviews?id=7')
     expect(app.top().querySelector('.reviews')!.textContent!.trim()).toBe('没有更多评价哦~~')
   })
 })

@@ -6,7 +6,6 @@ import { expect } from 'vitest'
 import { delay, HttpResponse } from 'msw'
 import { openApp, findIn, type AppHandle } from '../app'
 import { recorder, type Recorder } from '../recorder'
-import { nav, type RouteUrl } from '@/kit/navigation'
 import { store } from '@/store'
 
 /** The platform paths the purchase screens' tests answer and read. */
@@ -45,26 +44,6 @@ export function purchaseRecorder(): Recorder {
   const rec = recorder()
   rec.answer('/*', () => ({ Success: true }))
   return rec
-}
-
-export async function open(app: AppHandle, url: RouteUrl): Promise<void> {
-  nav.push(url)
-  const route = url.slice(1).split('?')[0]
-  await app.until(() => {
-    expect(app.route()).toBe(route)
-    expect(nav.top()?.loaded).toBe(true)
-  })
-  await app.settle()
-}
-
-export async function back(app: AppHandle): Promise<void> {
-  nav.back()
-  await app.settle()
-}
-
-export async function bottom(app: AppHandle): Promise<void> {
-  nav.reachBottom(nav.top()!)
-  await app.settle()
 }
 
 /** A reply that waits for `release()`; `sent` settles when the request arrived. */

@@ -10,7 +10,6 @@ import type { Recorder } from '../recorder'
 import { type RouteUrl } from '@/kit/navigation'
 import {
   answerDialog,
-  back,
   buttonsOf,
   CANCEL,
   cardOf,
@@ -19,7 +18,6 @@ import {
   FIRST_MODEL,
   FOLLOW_UP_MODEL,
   held,
-  open,
   orderRow,
   ORDERS,
   purchaseRecorder,
@@ -179,7 +177,7 @@ describe('loading and failure', () => {
       const first = held(null)
       rec.answer(path, () => first.answer().then(() => new Response('', { status: 500 })))
       app = await signedIn(rec)
-      await open(app, url)
+      await app.open(url)
       expect(app.text()).toContain('加载中')
       // Nothing stands where the figures will be, and nothing can be sent from a form not loaded.
       expect(app.top().querySelector('.kit-page__body')!.textContent).not.toMatch(/￥|\d/)
@@ -211,7 +209,7 @@ describe('shown again after an action', () => {
       Orders: [orderRow({ status: status[0], orderStatus: status[1] })],
     }))
     app = await signedIn(rec)
-    await open(app, '/pages/my/returnes?id=5001&orderStatus=1')
+    await app.open('/pages/my/returnes?id=5001&orderStatus=1')
     expect(screenButtons(app)).toEqual(['取消订单', '立即支付'])
     await app.tap('取消订单')
     await answerDialog(app, true)
@@ -220,7 +218,7 @@ describe('shown again after an action', () => {
     expect(buttonsOf(cardOf(app, '5001'))).toEqual([])
     rec.clear()
 
-    await back(app)
+    await app.back()
     await app.until(() => expect(app.text()).toContain('已关闭'))
     expect(rec.sentTo(DETAIL).map((s) => s.query.id)).toEqual(['5001'])
     expect(app.text()).not.toContain('等待买家付款')
@@ -231,11 +229,11 @@ describe('shown again after an action', () => {
     rec.answer(DETAIL, () => detailReply('等待买家付款', 1, { orderStatus: undefined }))
     rec.answer(ORDERS, () => ({ Success: true, Orders: [] }))
     app = await signedIn(rec)
-    await open(app, '/pages/my/returnes?id=5001&orderStatus=1')
+    await app.open('/pages/my/returnes?id=5001&orderStatus=1')
     await app.tap('取消订单')
     await answerDialog(app, true)
     await app.until(() => expect(app.route()).toBe('pages/my/merchantEnter'))
-    await back(app)
+    await app.back()
     await app.settle()
     expect(screenButtons(app)).toEqual([])
   })
@@ -249,11 +247,11 @@ describe('shown again after an action', () => {
     })
     rec.answer(ORDERS, () => ({ Success: true, Orders: [] }))
     app = await signedIn(rec)
-    await open(app, '/pages/my/returnes?id=5001&orderStatus=3')
+    await app.open('/pages/my/returnes?id=5001&orderStatus=3')
     await app.tap('确认收货')
     await answerDialog(app, true)
     await app.until(() => expect(app.route()).toBe('pages/my/merchantEnter'))
-    await back(app)
+    await app.back()
     await app.until(() => expect(app.text()).toContain('已完成'))
     expect(screenButtons(app)).toEqual([])
   })
@@ -269,9 +267,9 @@ describe('shown again after an action', () => {
     rec.answer(REFUND_DETAIL, () => ({ Success: true, ManagerConfirmStatus: '已拒绝', Reason: '拍错了' }))
     app = await signedIn(rec)
     // An earlier request, seen in after-sale mode: the plain detail neither shows it nor asks for it.
-    await open(app, '/pages/my/returnes?id=5001&orderStatus=11')
-    await back(app)
-    await open(app, '/pages/my/returnes?id=5001&orderStatus=2')
+    await app.open('/pages/my/returnes?id=5001&orderStatus=11')
+    await app.back()
+    await app.open('/pages/my/returnes?id=5001&orderStatus=2')
     await app.tap('申请售后')
     await app.until(() => expect(app.route()).toBe('pages/my/after_sale'))
     await app.settle()
@@ -307,7 +305,7 @@ describe('shown again after an action', () => {
     })
     app = await signedIn(rec)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await open(app, '/pages/my/applySale')
+    await app.open('/pages/my/applySale')
     await tapIn(app, cardOf(app, '5001'), '立即评价')
     await app.until(() => expect(app.route()).toBe('pages/my/review'))
     await app.settle()
@@ -333,9 +331,9 @@ describe('shown again after an action', () => {
       return { Success: true }
     })
     app = await signedIn(rec)
-    await open(app, '/pages/my/afterSale_list')
+    await app.open('/pages/my/afterSale_list')
     expect(app.text()).not.toContain('5001')
-    await open(app, '/pages/my/after_sale?id=5001')
+    await app.open('/pages/my/after_sale?id=5001')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await app.until(() => expect(app.top().querySelector('.action-footer')).not.toBeNull())
     await tapIn(app, app.top().querySelector('.action-footer')!, '申请售后')
@@ -353,7 +351,7 @@ describe('an after-sale form whose model failed', () => {
   ])('($case) offers no 申请售后 and sends nothing', async ({ reply }) => {
     rec.answer(REFUND_MODEL, reply)
     app = await signedIn(rec)
-    await open(app, '/pages/my/after_sale?id=5001')
+    await app.open('/pages/my/after_sale?id=5001')
     expect(screenButtons(app)).toEqual(['重新加载'])
     app.top().querySelector<HTMLElement>('.action-footer button')?.click()
     await app.settle()
@@ -363,10 +361,10 @@ describe('an after-sale form whose model failed', () => {
   it('opened again for an order that no longer takes one, it does not send from the earlier model', async () => {
     rec.answer(REFUND_MODEL, () => MODEL)
     app = await signedIn(rec)
-    await open(app, '/pages/my/after_sale?id=5001')
-    await back(app)
+    await app.open('/pages/my/after_sale?id=5001')
+    await app.back()
     rec.answer(REFUND_MODEL, () => ({ Success: false, Msg: '订单当前不能申请售后' }))
-    await open(app, '/pages/my/after_sale?id=5001')
+    await app.open('/pages/my/after_sale?id=5001')
     expect(app.text()).not.toContain('退款金额')
     app.top().querySelector<HTMLElement>('.action-footer button')?.click()
     await app.settle()

@@ -6,8 +6,6 @@ import { bus } from '@/kit/bus'
 import { imagePickerSlot } from '@/kit/imagePicker'
 import { nav } from '@/kit/navigation'
 import {
-  back,
-  bottom,
   buttonsOf,
   cardOf,
   cards,
@@ -15,7 +13,6 @@ import {
   FOLLOW_UP_MODEL,
   held,
   MEMBER,
-  open,
   orderRow,
   ORDERS,
   purchaseRecorder,
@@ -57,8 +54,8 @@ describe('review management', () => {
           : [orderRow({ id: 4, orderStatus: 7 })],
     }))
     app = await signedIn(rec)
-    await open(app, '/pages/my/applySale')
-    await bottom(app)
+    await app.open('/pages/my/applySale')
+    await app.bottom()
     expect(rec.sentTo(ORDERS).map((s) => s.query)).toEqual([
       { orderStatus: '7', pageNo: '1', userkey: MEMBER },
       { orderStatus: '7', pageNo: '2', userkey: MEMBER },
@@ -68,12 +65,12 @@ describe('review management', () => {
     expect(cardOf(app, '1').textContent).not.toContain('已完成')
     await tapIn(app, cardOf(app, '2'), '追加评价')
     expect(app.routes().at(-1)).toBe('pages/my/review?orderId=2&type=2')
-    await back(app)
+    await app.back()
     await tapIn(app, cardOf(app, '1'), '机油 5W-30')
     expect(app.routes().at(-1)).toBe('pages/my/returnes?id=1&orderStatus=5')
     // It does not reload when it comes back.
     rec.clear()
-    await back(app)
+    await app.back()
     expect(rec.sentTo(ORDERS)).toEqual([])
   })
 })
@@ -111,8 +108,8 @@ describe('first review', () => {
 
   it('sends the shop ratings and one comment per product in order, as compact JSON', async () => {
     app = await signedIn(rec)
-    await open(app, '/pages/my/merchantEnter')
-    await open(app, '/pages/my/review?orderId=5001&type=1')
+    await app.open('/pages/my/merchantEnter')
+    await app.open('/pages/my/review?orderId=5001&type=1')
     expect(rec.sentTo(FIRST_MODEL).map((s) => s.query)).toEqual([{ orderId: '5001', userkey: MEMBER }])
     expect(app.text()).toMatch(/机油 5W-30\s*\*2\s*￥44/)
     expect(litStars('配送评分')).toBe(5)
@@ -144,7 +141,7 @@ describe('first review', () => {
     const reply = held({ Success: false, Msg: '评价已关闭' })
     rec.answer(SEND_FIRST, () => reply.answer())
     app = await signedIn(rec)
-    await open(app, '/pages/my/review?orderId=5001&type=1')
+    await app.open('/pages/my/review?orderId=5001&type=1')
     await app.tap('发布')
     const control = app.top().querySelector<HTMLElement>('.action-footer button')!
     control.click()
@@ -165,7 +162,7 @@ describe('first review', () => {
     'opened with "$query" loads the first-review model and offers no send button',
     async ({ query, model }) => {
       app = await signedIn(rec)
-      await open(app, `/pages/my/review?orderId=5001${query}` as '/pages/my/review')
+      await app.open(`/pages/my/review?orderId=5001${query}` as '/pages/my/review')
       expect(rec.paths()).toEqual([model])
       expect(app.top().querySelector('.action-footer')).toBeNull()
     },
@@ -217,7 +214,7 @@ describe('first review', () => {
 
     it('keeps the order of picking whatever order the uploads finish in, and shows them from DOMAIN', async () => {
       app = await signedIn(rec)
-      await open(app, '/pages/my/review?orderId=5001&type=1')
+      await app.open('/pages/my/review?orderId=5001&type=1')
       await addPhoto(0)
       await addPhoto(0)
       await addPhoto(0)
@@ -238,7 +235,7 @@ describe('first review', () => {
 
     it('at three photos hides the add tile; removing the second keeps the first and third', async () => {
       app = await signedIn(rec)
-      await open(app, '/pages/my/review?orderId=5001&type=1')
+      await app.open('/pages/my/review?orderId=5001&type=1')
       for (let n = 1; n <= 3; n++) {
         await addPhoto(0)
         uploads.get(`PIC${n}`)!()
@@ -256,7 +253,7 @@ describe('first review', () => {
     it('a refused upload leaves no photo behind', async () => {
       rec.answer(UPLOAD, () => ({ Success: false, Msg: '图片太大' }))
       app = await signedIn(rec)
-      await open(app, '/pages/my/review?orderId=5001&type=1')
+      await app.open('/pages/my/review?orderId=5001&type=1')
       await addPhoto(1)
       expect(app.toasts()).toEqual(['图片太大'])
       expect(photosOf(1)).toEqual([])
@@ -266,7 +263,7 @@ describe('first review', () => {
     it('without a shop key says so and adds nothing', async () => {
       app = await signedIn(rec)
       window.localStorage.removeItem('token')
-      await open(app, '/pages/my/review?orderId=5001&type=1')
+      await app.open('/pages/my/review?orderId=5001&type=1')
       await addPhoto(0)
       expect(app.toasts()).toEqual(['您还没有登录'])
       expect(rec.sentTo(UPLOAD)).toEqual([])
@@ -301,8 +298,8 @@ describe('follow-up review', () => {
 
   it('starts the stars at the earlier ratings and sends only texts and photos', async () => {
     app = await signedIn(rec)
-    await open(app, '/pages/my/merchantEnter?id=5')
-    await open(app, '/pages/my/review?orderId=5001&type=2')
+    await app.open('/pages/my/merchantEnter?id=5')
+    await app.open('/pages/my/review?orderId=5001&type=2')
     expect(rec.sentTo(FOLLOW_UP_MODEL).map((s) => s.query)).toEqual([{ orderId: '5001', userkey: MEMBER }])
     const productStars = [...app.top().querySelectorAll('.van-rate[aria-label="描述相符"]')].map(
       (el) => el.querySelectorAll('.van-rate__icon--full').length,
@@ -350,7 +347,7 @@ describe('follow-up review', () => {
       RomoteImage: 'http://plain.example/1.jpg',
     }))
     app = await signedIn(rec)
-    await open(app, '/pages/my/review?orderId=5001&type=2')
+    await app.open('/pages/my/review?orderId=5001&type=2')
     const areas = app.top().querySelectorAll<HTMLTextAreaElement>('textarea')
     texts.forEach((text, at) => {
       areas[at].value = text
@@ -392,7 +389,7 @@ describe('receiving coupons', () => {
 
   it('shows every offered coupon as 满减券 and receives one per tap', async () => {
     app = await signedIn(rec)
-    await open(app, '/pages/mall/receive_coupon?shopId=77')
+    await app.open('/pages/mall/receive_coupon?shopId=77')
     expect(rec.sentTo(OFFER).map((s) => s.query)).toEqual([{}])
     expect(couponCards().map((c) => c.textContent?.replace(/\s+/g, ''))).toEqual([
       '￥10满减券满100元使用有效期：2025-05-0100:00:00-2025-06-0100:00:00立刻领取',
@@ -424,7 +421,7 @@ describe('receiving coupons', () => {
         : { Success: false, Msg: '优惠券已过期' },
     )
     app = await signedIn(rec)
-    await open(app, '/pages/mall/receive_coupon?shopId=77')
+    await app.open('/pages/mall/receive_coupon?shopId=77')
     await tapIn(app, couponCards()[0], '立刻领取')
     expect(app.toasts()).toContain('您已领取过该优惠券')
     await tapIn(app, couponCards()[1], '立刻领取')
@@ -483,9 +480,9 @@ describe('choosing a coupon for an order', () => {
 
   async function openChooser(id = '21'): Promise<void> {
     app = await signedIn(rec)
-    await open(app, '/pages/mall/mall_oreder_sure?skuId=1&count=1&type=1')
+    await app.open('/pages/mall/mall_oreder_sure?skuId=1&count=1&type=1')
     stopListening = bus.on('coupon', (payload) => emitted.push(payload))
-    await open(app, `/pages/mall/mall_my_coupon?id=${id}`)
+    await app.open(`/pages/mall/mall_my_coupon?id=${id}`)
   }
 
   it('lists unused coupons once each, dotted days, the applied one checked', async () => {
@@ -541,7 +538,7 @@ describe('choosing a coupon for an order', () => {
   it('going back without confirming sends nothing', async () => {
     await openChooser()
     await tapMark(1)
-    await back(app)
+    await app.back()
     expect(emitted).toEqual([])
   })
 
@@ -577,7 +574,7 @@ describe('choosing a coupon for an order', () => {
       ],
     }))
     app = await signedIn(rec)
-    await open(app, '/pages/mall/mall_oreder_sure?skuId=1&count=1&type=1')
+    await app.open('/pages/mall/mall_oreder_sure?skuId=1&count=1&type=1')
     await app.tap('优惠券')
     await app.until(() => expect(app.route()).toBe('pages/mall/mall_my_coupon'))
     await app.settle()
@@ -630,7 +627,7 @@ describe('choosing a coupon for an order', () => {
       },
     ])('$choice: the order takes it, and the amount follows', async ({ tap, row, pay, couponIds }) => {
       app = await signedIn(rec)
-      await open(app, '/pages/mall/mall_oreder_sure?skuId=1&count=1&type=1')
+      await app.open('/pages/mall/mall_oreder_sure?skuId=1&count=1&type=1')
       expect(toPay()).toBe('￥98')
       await app.tap('优惠券')
       expect(app.routes().at(-1)).toBe('pages/mall/mall_my_coupon?id=21')
@@ -653,7 +650,7 @@ describe('my coupons', () => {
       Data: query.couponType === '3' ? [MINE_ROWS[1]] : [MINE_ROWS[0], MINE_ROWS[2]],
     }))
     app = await signedIn(rec)
-    await open(app, '/pages/my/discountCoupon')
+    await app.open('/pages/my/discountCoupon')
     const couponCards = (): HTMLElement[] => [...app.top().querySelectorAll<HTMLElement>('.coupon-card')]
     expect(couponCards()).toHaveLength(2)
     expect(couponCards()[0].classList.contains('coupon-card--unusable')).toBe(false)
@@ -671,7 +668,7 @@ describe('my coupons', () => {
       query.couponType === '1' ? late.answer() : { Success: true, Data: [MINE_ROWS[1]] },
     )
     app = await signedIn(rec)
-    await open(app, '/pages/my/discountCoupon')
+    await app.open('/pages/my/discountCoupon')
     await tapIn(app, app.top().querySelector('[role="tablist"]')!, '已使用')
     late.release()
     await app.settle()

@@ -5,8 +5,6 @@ import type { Recorder } from '../recorder'
 import { nav } from '@/kit/navigation'
 import {
   answerDialog,
-  back,
-  bottom,
   buttonsOf,
   CANCEL,
   cardOf,
@@ -16,7 +14,6 @@ import {
   dialogText,
   held,
   MEMBER,
-  open,
   orderRow,
   ORDERS,
   purchaseRecorder,
@@ -44,15 +41,6 @@ const shownIds = (): string[] => cards(app).map((el) => el.dataset.orderId ?? ''
 const activeTab = (): string =>
   app.top().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim() ?? ''
 
-async function tapTab(text: string): Promise<void> {
-  const tab = [...app.top().querySelectorAll<HTMLElement>('[role="tab"]')].find(
-    (el) => el.textContent?.trim() === text,
-  )
-  if (!tab) throw new Error(`no tab ${text}`)
-  tab.click()
-  await app.settle()
-}
-
 describe('purchase order list', () => {
   /** Rows per filter; each page holds two. */
   let byFilter: Record<string, Record<string, unknown>[]>
@@ -73,7 +61,7 @@ describe('purchase order list', () => {
     { query: '?id=9', tab: '全部', sent: '0' },
   ])('opened with "$query" shows $tab and asks for state $sent', async ({ query, tab, sent }) => {
     app = await signedIn(rec)
-    await open(app, `/pages/my/merchantEnter${query}` as '/pages/my/merchantEnter')
+    await app.open(`/pages/my/merchantEnter${query}` as '/pages/my/merchantEnter')
     expect(activeTab()).toBe(tab)
     expect(rec.sentTo(ORDERS).map((s) => s.query)).toEqual([
       { orderStatus: sent, pageNo: '1', userkey: MEMBER },
@@ -111,7 +99,7 @@ describe('purchase order list', () => {
     const filter = ['0', '1', '2', '3', '4', '5', '7'][tab]
     byFilter[filter] = [orderRow({ ...row, status: '服务器的状态' })]
     app = await signedIn(rec)
-    await open(app, `/pages/my/merchantEnter?id=${tab}`)
+    await app.open(`/pages/my/merchantEnter?id=${tab}`)
     const card = cardOf(app, '5001')
     expect(card.textContent).toContain('订单编号：5001')
     expect(card.textContent).toContain('服务器的状态')
@@ -150,7 +138,7 @@ describe('purchase order list', () => {
   ])('"$control" opens $to', async ({ control, row, to }) => {
     byFilter['0'] = [orderRow(row)]
     app = await signedIn(rec)
-    await open(app, '/pages/my/merchantEnter')
+    await app.open('/pages/my/merchantEnter')
     rec.clear()
     await tapIn(app, cardOf(app, '5001'), control)
     await app.until(() => expect(app.routes().at(-1)).toBe(to))
@@ -161,7 +149,7 @@ describe('purchase order list', () => {
   it('a row without product lines shows its head, amount and buttons, and cannot be opened', async () => {
     byFilter['0'] = [orderRow({ itemInfo: [] })]
     app = await signedIn(rec)
-    await open(app, '/pages/my/merchantEnter')
+    await app.open('/pages/my/merchantEnter')
     const card = cardOf(app, '5001')
     expect(card.querySelectorAll('[role="button"]')).toHaveLength(0)
     expect(card.textContent).toContain('实付：￥88.5')
@@ -172,13 +160,13 @@ describe('purchase order list', () => {
     byFilter['1'] = [1, 2, 3].map((n) => orderRow({ id: 600 + n }))
     byFilter['2'] = [orderRow({ id: 700, orderStatus: 2 })]
     app = await signedIn(rec)
-    await open(app, '/pages/my/merchantEnter?id=2')
-    await tapTab('待付款')
-    await bottom(app)
+    await app.open('/pages/my/merchantEnter?id=2')
+    await app.tapTab('待付款')
+    await app.bottom()
     expect(shownIds()).toEqual(['601', '602', '603'])
     await tapIn(app, cardOf(app, '601'), '机油 5W-30')
     rec.clear()
-    await back(app)
+    await app.back()
     expect(rec.sentTo(ORDERS).map((s) => s.query)).toEqual([
       { orderStatus: '1', pageNo: '1', userkey: MEMBER },
     ])
@@ -195,8 +183,8 @@ describe('purchase order list', () => {
         : { Success: true, Orders: byFilter[query.orderStatus] ?? [] },
     )
     app = await signedIn(rec)
-    await open(app, '/pages/my/merchantEnter?id=1')
-    await tapTab('待发货')
+    await app.open('/pages/my/merchantEnter?id=1')
+    await app.tapTab('待发货')
     expect(shownIds()).toEqual(['900'])
     late.release()
     await app.settle()
@@ -207,7 +195,7 @@ describe('purchase order list', () => {
   it('asks for the next page at the bottom, not again while it is under way', async () => {
     byFilter['0'] = [1, 2, 3, 4].map((n) => orderRow({ id: 600 + n }))
     app = await signedIn(rec)
-    await open(app, '/pages/my/merchantEnter')
+    await app.open('/pages/my/merchantEnter')
     const page2 = held({ Success: true, Orders: byFilter['0'].slice(2, 4) })
     rec.answer(ORDERS, () => page2.answer())
     nav.reachBottom(nav.top()!)
@@ -242,7 +230,7 @@ describe('purchase order list', () => {
     it('asks first; a cancelled dialog sends nothing', async () => {
       byFilter[filter] = [orderRow(row)]
       app = await signedIn(rec)
-      await open(app, `/pages/my/merchantEnter?id=${tab}`)
+      await app.open(`/pages/my/merchantEnter?id=${tab}`)
       await tapIn(app, cardOf(app, '5001'), button)
       expect(dialogText()).toContain('提示')
       expect(dialogText()).toContain(ask)
@@ -253,8 +241,8 @@ describe('purchase order list', () => {
     it(`sends once per tap, says "${done}" and reloads the same tab from page 1`, async () => {
       byFilter[filter] = [1, 2, 3].map((n) => orderRow({ ...row, id: 600 + n }))
       app = await signedIn(rec)
-      await open(app, `/pages/my/merchantEnter?id=${tab}`)
-      await bottom(app)
+      await app.open(`/pages/my/merchantEnter?id=${tab}`)
+      await app.bottom()
       const reply = held({ Success: true })
       rec.answer(path, () => reply.answer())
       const control = findIn(cardOf(app, '602'), button)!.closest('button')!
@@ -280,7 +268,7 @@ describe('purchase order list', () => {
       byFilter[filter] = [orderRow(row)]
       rec.answer(path, (sent) => ({ Success: false, Msg: `拒绝${sent.params.orderId}` }))
       app = await signedIn(rec)
-      await open(app, `/pages/my/merchantEnter?id=${tab}`)
+      await app.open(`/pages/my/merchantEnter?id=${tab}`)
       rec.clear()
       await tapIn(app, cardOf(app, '5001'), button)
       await answerDialog(app, true)
@@ -329,7 +317,7 @@ describe('purchase order detail', () => {
 
   it('shows the order, the goods amount and the total from the same field', async () => {
     app = await signedIn(rec)
-    await open(app, '/pages/my/returnes?id=5001&orderStatus=4')
+    await app.open('/pages/my/returnes?id=5001&orderStatus=4')
     expect(rec.sentTo(DETAIL).map((s) => s.query)).toEqual([{ id: '5001', userkey: MEMBER }])
     expect(rec.sentTo(REFUND_DETAIL)).toEqual([])
     const text = app.text()
@@ -352,7 +340,7 @@ describe('purchase order detail', () => {
 
   it('in after-sale mode leads with the request, the fixed shop feedback and no buttons', async () => {
     app = await signedIn(rec)
-    await open(app, '/pages/my/returnes?id=5001&orderStatus=11')
+    await app.open('/pages/my/returnes?id=5001&orderStatus=11')
     expect(rec.sentTo(REFUND_DETAIL).map((s) => s.query)).toEqual([{ id: '5001', userkey: MEMBER }])
     expect(app.top().querySelector('.order-detail__state')?.textContent?.trim()).toBe('待平台审核')
     expect(app.text()).toContain('原因：不想要了')
@@ -374,7 +362,7 @@ describe('purchase order detail', () => {
         Order: { ...DETAIL_REPLY.Order, IsCanRefund: refundable },
       }))
       app = await signedIn(rec)
-      await open(app, `/pages/my/returnes?id=5001&orderStatus=${opened}`)
+      await app.open(`/pages/my/returnes?id=5001&orderStatus=${opened}`)
       const bar = app.top().querySelector('.order-detail__bar')
       expect([...(bar?.querySelectorAll('button') ?? [])].map((b) => b.textContent?.trim())).toEqual(buttons)
       // Awaiting shipment without a possible request: an inert grey label.
@@ -387,7 +375,7 @@ describe('purchase order detail', () => {
     { opened: '2', control: '申请售后', to: 'pages/my/after_sale?id=5001&orderStatus=2' },
   ])('"$control" opens $to', async ({ opened, control, to }) => {
     app = await signedIn(rec)
-    await open(app, `/pages/my/returnes?id=5001&orderStatus=${opened}`)
+    await app.open(`/pages/my/returnes?id=5001&orderStatus=${opened}`)
     await app.tap(control)
     await app.until(() => expect(app.routes().at(-1)).toBe(to))
   })
@@ -395,7 +383,7 @@ describe('purchase order detail', () => {
   it('after a cancel it opens the whole list above itself; going back asks for the order again, with no buttons', async () => {
     rec.answer(ORDERS, () => ({ Success: true, Orders: [] }))
     app = await signedIn(rec)
-    await open(app, '/pages/my/returnes?id=5001&orderStatus=1')
+    await app.open('/pages/my/returnes?id=5001&orderStatus=1')
     await app.tap('取消订单')
     await answerDialog(app, true)
     expect(rec.sentTo(CANCEL).map((s) => s.params)).toEqual([{ orderId: '5001', userkey: MEMBER }])
@@ -407,7 +395,7 @@ describe('purchase order detail', () => {
       ]),
     )
     rec.clear()
-    await back(app)
+    await app.back()
     await app.until(() =>
       expect(rec.sentTo(DETAIL).map((s) => s.query)).toEqual([{ id: '5001', userkey: MEMBER }]),
     )
@@ -418,7 +406,7 @@ describe('purchase order detail', () => {
   it('a refused receipt stays put', async () => {
     rec.answer(CONFIRM, () => ({ Success: false, Msg: '订单状态已变化' }))
     app = await signedIn(rec)
-    await open(app, '/pages/my/returnes?id=5001&orderStatus=3')
+    await app.open('/pages/my/returnes?id=5001&orderStatus=3')
     await app.tap('确认收货')
     expect(dialogText()).toContain('是否确认收货')
     await answerDialog(app, true)
@@ -436,7 +424,7 @@ describe('second order detail layout', () => {
     async ({ orderStatus, delivery }) => {
       rec.answer(DETAIL, () => ({ ...DETAIL_REPLY, Order: { ...DETAIL_REPLY.Order, orderStatus } }))
       app = await signedIn(rec)
-      await open(app, '/pages/shop/shop_order_info?id=5001')
+      await app.open('/pages/shop/shop_order_info?id=5001')
       const text = app.text()
       expect(text).toContain('机油 5W-30￥44X2')
       expect(text).toContain('商品金额￥96')
@@ -495,9 +483,9 @@ describe('after-sale form', () => {
 
   it('sends the whole amount, the model RefundType and kind 1 when nothing was touched', async () => {
     app = await signedIn(rec)
-    await open(app, '/pages/my/returnes?id=5001&orderStatus=2')
+    await app.open('/pages/my/returnes?id=5001&orderStatus=2')
     rec.answer(DETAIL, () => DETAIL_REPLY)
-    await open(app, '/pages/my/after_sale?id=5001&orderStatus=2')
+    await app.open('/pages/my/after_sale?id=5001&orderStatus=2')
     expect(rec.sentTo(REFUND_MODEL).map((s) => s.query)).toEqual([{ id: '5001', userkey: MEMBER }])
     const text = app.text()
     for (const part of [
@@ -526,7 +514,7 @@ describe('after-sale form', () => {
 
   it('sends the chosen kind as RefundPayType, the chosen reason and the edited contact', async () => {
     app = await signedIn(rec)
-    await open(app, '/pages/my/after_sale?id=5001')
+    await app.open('/pages/my/after_sale?id=5001')
     await app.tap('售后类型')
     await pick('退款退货')
     await app.tap('退款理由')
@@ -547,8 +535,8 @@ describe('after-sale form', () => {
 
   it('sends once however often it is tapped, says so and goes back after a second', async () => {
     app = await signedIn(rec)
-    await open(app, '/pages/my/merchantEnter?id=2')
-    await open(app, '/pages/my/after_sale?id=5001')
+    await app.open('/pages/my/merchantEnter?id=2')
+    await app.open('/pages/my/after_sale?id=5001')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const reply = held({ Success: true })
     rec.answer(REFUND_APPLY, () => reply.answer())
@@ -570,7 +558,7 @@ describe('after-sale form', () => {
   it('refused, it keeps the form open and can send again', async () => {
     rec.answer(REFUND_APPLY, () => ({ Success: false, Msg: '该订单不可售后' }))
     app = await signedIn(rec)
-    await open(app, '/pages/my/after_sale?id=5001')
+    await app.open('/pages/my/after_sale?id=5001')
     await app.tap('申请售后')
     expect(app.toasts()).toEqual(['该订单不可售后'])
     await app.tap('申请售后')
@@ -584,7 +572,7 @@ describe('after-sale form', () => {
       RefundMode: { ...MODEL.RefundMode, RefundReasons: null },
     }))
     app = await signedIn(rec)
-    await open(app, '/pages/my/after_sale?id=5001')
+    await app.open('/pages/my/after_sale?id=5001')
     expect(app.text()).not.toContain('退款理由')
     await app.tap('申请售后')
     expect(rec.sentTo(REFUND_APPLY)[0].body.Reason).toBe('')
@@ -607,8 +595,8 @@ describe('after-sale list', () => {
     rec.answer(DETAIL, () => DETAIL_REPLY)
     rec.answer(REFUND_DETAIL, () => ({ Success: true, ManagerConfirmStatus: '待平台审核', Reason: '拍错了' }))
     app = await signedIn(rec)
-    await open(app, '/pages/my/afterSale_list')
-    await bottom(app)
+    await app.open('/pages/my/afterSale_list')
+    await app.bottom()
     expect(rec.sentTo(REFUND_LIST).map((s) => s.query)).toEqual([
       { pageNo: '1', pageSize: '10', userkey: MEMBER },
       { pageNo: '2', pageSize: '10', userkey: MEMBER },
@@ -622,7 +610,7 @@ describe('after-sale list', () => {
     expect(app.text()).toContain('原因：拍错了')
     // Coming back does not reload the list.
     rec.clear()
-    await back(app)
+    await app.back()
     expect(rec.sentTo(REFUND_LIST)).toEqual([])
   })
 
@@ -633,8 +621,8 @@ describe('after-sale list', () => {
         : HttpResponse.json({ Success: false, Msg: '忙' }),
     )
     app = await signedIn(rec)
-    await open(app, '/pages/my/afterSale_list')
-    await bottom(app)
+    await app.open('/pages/my/afterSale_list')
+    await app.bottom()
     expect(app.toasts()).toEqual(['忙'])
     expect(shownIds()).toEqual(['5001'])
   })

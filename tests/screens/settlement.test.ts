@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type AppHandle } from '../app'
 import { type Recorder } from '../recorder'
-import { held, MEMBER, open, purchaseRecorder, SHOP, signedIn, bottom } from './purchaseKit'
+import { held, MEMBER, purchaseRecorder, SHOP, signedIn } from './purchaseKit'
 import { pullDown } from './pullDown'
 import { albumSlot } from '@/kit/album'
 import { clipboardSlot } from '@/kit/clipboard'
@@ -65,7 +65,7 @@ describe('settlement account', () => {
 
   it('shows the balance, what is in its period, and page 1 of the income, asked for together', async () => {
     serveRecords()
-    await open(app, '/pages/my/drawRecord')
+    await app.open('/pages/my/drawRecord')
     expect(rec.sentTo(ACCOUNT).map((s) => s.query)).toEqual([{ UserKey: SHOP }])
     expect(rec.sentTo(ITEMS).map((s) => s.query)).toEqual([
       { UserKey: SHOP, pageNo: '1', pageSize: '10', isIncome: 'true' },
@@ -77,9 +77,9 @@ describe('settlement account', () => {
 
   it('switches from the third income page to page 1 of the expenses, and reloads on a second tap', async () => {
     serveRecords()
-    await open(app, '/pages/my/drawRecord')
-    await bottom(app)
-    await bottom(app)
+    await app.open('/pages/my/drawRecord')
+    await app.bottom()
+    await app.bottom()
     expect(rows()).toHaveLength(30)
     rec.clear()
 
@@ -100,7 +100,7 @@ describe('settlement account', () => {
     rec.answer(ITEMS, () => ({ Success: true, rows: [] }))
     let answer!: (body: unknown) => void
     rec.answer(ACCOUNT, () => new Promise((resolve) => (answer = resolve)))
-    await open(app, '/pages/my/drawRecord')
+    await app.open('/pages/my/drawRecord')
     expect(app.text()).toContain('加载中')
     expect(app.top().querySelector('.account__amount')!.textContent).not.toMatch(/\d/)
     answer(new Response('', { status: 500 }))
@@ -127,11 +127,11 @@ describe('settlement account', () => {
         Expenditure: 0,
       })),
     }))
-    await open(app, '/pages/my/drawRecord')
+    await app.open('/pages/my/drawRecord')
     const heads = () =>
       [...app.top().querySelectorAll('.month')].map((el) => el.textContent!.replace(/\s+/g, ''))
     expect(heads()).toEqual(['2026年12月收入￥0.30', '2026年11月收入￥0.70（仅含已加载记录）'])
-    await bottom(app)
+    await app.bottom()
     expect(heads()).toEqual(['2026年12月收入￥0.30', '2026年11月收入￥0.80'])
   })
 
@@ -155,7 +155,7 @@ describe('settlement account', () => {
       }
       return hold ? new Promise((resolve) => (hold = () => resolve(body))) : body
     })
-    await open(app, '/pages/my/drawRecord')
+    await app.open('/pages/my/drawRecord')
     rec.clear()
     await app.tap('导出账单')
     await app.tap('确认')
@@ -186,7 +186,7 @@ describe('settlement account', () => {
 
   it('shows the two tabs over an empty list when there are no records', async () => {
     rec.answer(ITEMS, () => ({ Success: true, rows: [] }))
-    await open(app, '/pages/my/drawRecord')
+    await app.open('/pages/my/drawRecord')
     expect(app.find('收入明细')).toBeDefined()
     expect(app.find('支出明细')).toBeDefined()
     expect(rows()).toEqual([])
@@ -201,7 +201,7 @@ describe('settlement account', () => {
     async ({ reply, opens }) => {
       serveRecords()
       rec.answer(DETAIL, () => reply)
-      await open(app, '/pages/my/drawRecord')
+      await app.open('/pages/my/drawRecord')
       app.top().querySelector<HTMLElement>('.record')!.click()
       await app.settle()
       expect(rec.sentTo(DETAIL)[0].query).toEqual({ orderId: 'IN1', userkey: SHOP })
@@ -218,7 +218,7 @@ describe('settlement account', () => {
     serveRecords()
     const check = held({ Success: true })
     rec.answer(DETAIL, check.answer)
-    await open(app, '/pages/my/drawRecord')
+    await app.open('/pages/my/drawRecord')
     const row = app.top().querySelector<HTMLElement>('.record')!
     row.click()
     row.click()
@@ -231,7 +231,7 @@ describe('settlement account', () => {
 
   it('does not react to a tap on an expense record', async () => {
     serveRecords()
-    await open(app, '/pages/my/drawRecord')
+    await app.open('/pages/my/drawRecord')
     await app.tap('支出明细')
     rec.clear()
     app.top().querySelector<HTMLElement>('.record')!.click()
@@ -251,7 +251,7 @@ describe('settlement account', () => {
       PlatCommissionReturn: 0,
       DistributorCommissionReturn: 0,
     }))
-    await open(app, '/pages/my/drawRecord_info?id=20240508001')
+    await app.open('/pages/my/drawRecord_info?id=20240508001')
     expect(rec.sentTo(DETAIL)[0].query).toEqual({ orderId: '20240508001', userkey: SHOP })
     expect(app.top().querySelector('.settled')!.textContent!.replace(/\s+/g, '')).toBe(
       '收入明细+299商品实付:299运费:8平台佣金:5.5分销佣金:14.95退款金额:0平台佣金退还:0分销佣金退还:0',
@@ -260,7 +260,7 @@ describe('settlement account', () => {
 
   it('reloads the balance and the records when pulled down', async () => {
     serveRecords()
-    await open(app, '/pages/my/drawRecord')
+    await app.open('/pages/my/drawRecord')
     rec.clear()
     rec.answer(ACCOUNT, () => ({ Success: true, Balance: 1300, PeriodSettlement: 0 }))
     await pullDown(app, app.top())
@@ -283,7 +283,7 @@ describe('withdrawal', () => {
   }
 
   it('shows what can be paid out, and "全部提现" fills it in', async () => {
-    await open(app, '/pages/my/income_withdraw')
+    await app.open('/pages/my/income_withdraw')
     expect(rec.paths()).toEqual([ACCOUNT])
     expect(app.text()).toMatch(/当前账户余额1288.5元，\s*全部提现/)
     await app.tap('全部提现')
@@ -304,7 +304,7 @@ describe('withdrawal', () => {
   ])(
     'stops at "$toast" for $phone / "$code" / "$cash" and sends nothing',
     async ({ phone, code, cash, toast }) => {
-      await open(app, '/pages/my/income_withdraw')
+      await app.open('/pages/my/income_withdraw')
       rec.clear()
       await fill(phone, code, cash)
       await app.tap('确认提现')
@@ -316,7 +316,7 @@ describe('withdrawal', () => {
   it('exchanges the code, withdraws the amount typed, and goes back a second later to the new balance', async () => {
     rec.answer(APPLY, () => ({ success: true, msg: '提现申请已提交，请等待平台打款' }))
     rec.answer(ITEMS, () => ({ Success: true, rows: [] }))
-    await open(app, '/pages/my/drawRecord')
+    await app.open('/pages/my/drawRecord')
     await app.tap('立即提现')
     await app.until(() => expect(app.route()).toBe('pages/my/income_withdraw'))
     await app.settle()
@@ -346,7 +346,7 @@ describe('withdrawal', () => {
         ? { success: false, msg: '提现金额超过可提现余额' }
         : { success: true, msg: '提现申请已提交' },
     )
-    await open(app, '/pages/my/income_withdraw')
+    await app.open('/pages/my/income_withdraw')
     await fill('13800000001', '123456', '5000')
     await app.tap('确认提现')
     expect(app.toasts()).toContain('提现金额超过可提现余额')
@@ -367,7 +367,7 @@ describe('withdrawal', () => {
     let n = 0
     rec.answer(EXCHANGE, () => ({ Success: true, certificate: `cert-${++n}` }))
     rec.answer(APPLY, () => ({ success: false, msg: '提现金额超过可提现余额' }))
-    await open(app, '/pages/my/income_withdraw')
+    await app.open('/pages/my/income_withdraw')
     await fill('13800000001', '123456', '5000')
     await app.tap('确认提现')
     await app.type('验证码', '654321')
@@ -381,7 +381,7 @@ describe('withdrawal', () => {
     const { store } = await import('@/store')
     store.changeVal({ ...store.userInfo, ShopAccount: '13800000001' })
     rec.answer(SEND_CODE, () => ({ Success: false, Msg: '验证码发送过于频繁，请30秒后再试' }))
-    await open(app, '/pages/my/income_withdraw')
+    await app.open('/pages/my/income_withdraw')
     expect(app.top().querySelector<HTMLInputElement>('input[placeholder="输入手机号"]')!.value).toBe(
       '13800000001',
     )
@@ -396,7 +396,7 @@ describe('withdrawal', () => {
 
   it('sends no withdrawal when the code is refused', async () => {
     rec.answer(EXCHANGE, () => ({ Success: false, Msg: '验证码错误，还可尝试4次' }))
-    await open(app, '/pages/my/income_withdraw')
+    await app.open('/pages/my/income_withdraw')
     await fill('13800000001', '000000', '10')
     await app.tap('确认提现')
     expect(app.toasts()).toContain('验证码错误，还可尝试4次')
@@ -406,7 +406,7 @@ describe('withdrawal', () => {
   it('moves money once however often "确认提现" is tapped while a withdrawal is under way', async () => {
     const reply = held({ success: true, msg: '提现申请已提交' })
     rec.answer(APPLY, reply.answer)
-    await open(app, '/pages/my/income_withdraw')
+    await app.open('/pages/my/income_withdraw')
     await fill('13800000001', '123456', '10')
     const submit = app.top().querySelector<HTMLElement>('.withdraw__submit')!
     for (let i = 0; i < 3; i++) submit.click()
@@ -419,7 +419,7 @@ describe('withdrawal', () => {
 
   it('asks for one code per countdown, to a number that passes the phone check', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    await open(app, '/pages/my/income_withdraw')
+    await app.open('/pages/my/income_withdraw')
     rec.clear()
     await app.type('输入手机号', '1380000000')
     await app.tap('获取验证码')
@@ -453,7 +453,7 @@ describe('invitations', () => {
     clipboardSlot.use({ setText: async (t) => void copied.push(t), getText: async () => '' })
     const reply = held(invitation)
     rec.answer(INVITE, reply.answer)
-    await open(app, '/pages/my/invite_info')
+    await app.open('/pages/my/invite_info')
     expect(rec.sentTo(INVITE)[0].query).toEqual({ userkey: MEMBER })
     expect(app.text()).toContain('我的邀请码：加载中')
     expect(app.top().querySelector('img[alt="邀请二维码"]')).toBeNull()
@@ -471,7 +471,7 @@ describe('invitations', () => {
     const shared: ShareOptions[] = []
     shareSlot.use({ share: async (o) => (shared.push(o), 'success') })
     rec.answer(INVITE, () => invitation)
-    await open(app, '/pages/my/invite_info')
+    await app.open('/pages/my/invite_info')
     await app.tap('分享给好友')
     expect(app.top().querySelector('.invite__float')?.textContent).toContain('我的邀请码：V8K3QP')
     await app.tap('微信好友')
@@ -506,7 +506,7 @@ describe('invitations', () => {
     const saves: string[] = []
     albumSlot.use({ writeBase64ToFile: write, saveImage: async (src) => (saves.push(src), saved) })
     rec.answer(INVITE, () => invitation)
-    await open(app, '/pages/my/invite_info')
+    await app.open('/pages/my/invite_info')
     await app.tap('保存图片')
     expect(app.toasts()).toEqual(toasts)
     expect(saves).toEqual(toasts.length ? ['blob:qr'] : [])
@@ -518,7 +518,7 @@ describe('invitations', () => {
       Success: true,
       Data: [{ RegName: '张伟', UserName: '13912340001', RegTime: '2025-05-08 09:05', InviteIntegral: 12.5 }],
     }))
-    await open(app, '/pages/my/invite_info')
+    await app.open('/pages/my/invite_info')
     await app.tap('我的邀请')
     await app.until(() => expect(rec.sentTo(INVITEES)).toHaveLength(1))
     await app.settle()

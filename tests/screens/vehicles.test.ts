@@ -18,15 +18,6 @@ afterEach(() => {
   paymentSlot.reset()
 })
 
-async function open(url: RouteUrl): Promise<void> {
-  nav.push(url)
-  await app.until(() => {
-    expect(app.route()).toBe(url.slice(1).split('?')[0])
-    expect(nav.top()?.loaded).toBe(true)
-  })
-  await app.settle()
-}
-
 const stackAbove = (): string[] => app.routes().slice(1)
 
 /** The buttons of the top screen that read `text`, in order. */
@@ -46,15 +37,6 @@ async function arrivedAt(route: string): Promise<void> {
     expect(app.route()).toBe(route)
     expect(nav.top()?.loaded).toBe(true)
   })
-  await app.settle()
-}
-
-async function tapTab(text: string): Promise<void> {
-  const tab = [...app.top().querySelectorAll<HTMLElement>('[role="tab"]')].find(
-    (el) => el.textContent?.trim() === text,
-  )
-  if (!tab) throw new Error(`no tab "${text}"`)
-  tab.click()
   await app.settle()
 }
 
@@ -118,7 +100,7 @@ function picker() {
 
 describe('vehicle selection', () => {
   it('walks from a make through the first brand and series to the model screen; nothing else leads on', async () => {
-    await open('/pages/car/choose_car')
+    await app.open('/pages/car/choose_car')
     expect(app.text()).toContain('自主选车')
     expect(app.top().querySelector('input[placeholder="请输入车系名称（如：别克）"]')).not.toBeNull()
 
@@ -169,7 +151,7 @@ describe('vehicle selection', () => {
     '/pages/car/choose_model',
     '/pages/car/white_cert',
   ] as const)('"上传行驶证" on %s opens the licence upload, and back returns', async (url) => {
-    await open(url)
+    await app.open(url)
     await app.tap('上传行驶证')
     await arrivedAt('pages/car/upload_certification')
     nav.back()
@@ -180,7 +162,7 @@ describe('vehicle selection', () => {
 
 describe('vehicle certificate screens', () => {
   it('"提交审核" shows the notice and sends nothing; "我知道了" closes it; "手动输入" opens the manual entry', async () => {
-    await open('/pages/car/upload_certification')
+    await app.open('/pages/car/upload_certification')
     await app.tap('提交审核')
     expect(app.text()).toContain('认证审核最多需要1个小时请耐心等待')
     await app.tap('我知道了')
@@ -193,7 +175,7 @@ describe('vehicle certificate screens', () => {
   })
 
   it('one date picker fills both date rows, from either row', async () => {
-    await open('/pages/car/white_cert')
+    await app.open('/pages/car/white_cert')
     await tapRow('注册日期')
     const now = new Date()
     const pad = (n: number) => String(n).padStart(2, '0')
@@ -217,7 +199,7 @@ describe('vehicle certificate screens', () => {
   })
 
   it('the region picker opens on 河北省 秦皇岛市 北戴河区 and joins the chosen names', async () => {
-    await open('/pages/car/white_cert')
+    await app.open('/pages/car/white_cert')
     await tapRow('所在地区')
     expect(picker().selected()).toEqual(['河北省', '秦皇岛市', '北戴河区'])
     await picker().press('确认')
@@ -232,7 +214,7 @@ describe('vehicle certificate screens', () => {
   })
 
   it('typed texts are gone after a tab switch; the region and the dates stay', async () => {
-    await open('/pages/car/white_cert')
+    await app.open('/pages/car/white_cert')
     await app.type('请输入完整车牌号', 'A12345')
     await app.type('请填写车辆所有人', '王五')
     await tapRow('所在地区')
@@ -241,10 +223,10 @@ describe('vehicle certificate screens', () => {
     await picker().choose(0, '2018')
     await picker().press('确认')
 
-    await tapTab('车险信息')
+    await app.tapTab('车险信息')
     await app.type('请输入', '李四')
     expect(app.text()).toContain('一年内是否过户')
-    await tapTab('基本信息')
+    await app.tapTab('基本信息')
     const field = (placeholder: string) =>
       app.top().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)?.value
     expect([field('请输入完整车牌号'), field('请填写车辆所有人')]).toEqual(['', ''])
@@ -252,7 +234,7 @@ describe('vehicle certificate screens', () => {
     expect(rowValue('注册日期')).toMatch(/^2018-\d\d-\d\d$/)
     expect(rowValue('发证日期')).toBe(rowValue('注册日期'))
 
-    await tapTab('车险信息')
+    await app.tapTab('车险信息')
     expect(field('请输入')).toBe('')
   })
 })
@@ -261,8 +243,8 @@ describe('saving the manual entry', () => {
   it.each(['基本信息', '车险信息'])(
     '"保存" on %s says it is not open yet, sends nothing and stays',
     async (tab) => {
-      await open('/pages/car/white_cert')
-      await tapTab(tab)
+      await app.open('/pages/car/white_cert')
+      await app.tapTab(tab)
       await app.type(tab === '基本信息' ? '请填写车辆所有人' : '请输入', '王五')
       await app.tap('保存')
       expect(app.toasts()).toEqual(['暂未开放'])
@@ -278,8 +260,8 @@ describe('pushes to routes nobody registered', () => {
     ['/pages/my/person_page', '收货地址', undefined],
     ['/pages/my/person_page', '企业认证', undefined],
   ] as const)('on %s "%s" leaves the screen as it is, without a word', async (url, control, tab) => {
-    await open(url)
-    if (tab) await tapTab(tab)
+    await app.open(url)
+    if (tab) await app.tapTab(tab)
     const before = app.text()
     await app.tap(control)
     expect(stackAbove()).toEqual([url.slice(1)])
@@ -288,8 +270,8 @@ describe('pushes to routes nobody registered', () => {
   })
 
   it('the maintenance tab shows its sample records', async () => {
-    await open('/pages/car/white_cert')
-    await tapTab('保养记录')
+    await app.open('/pages/car/white_cert')
+    await app.tapTab('保养记录')
     expect(app.text()).toContain('下次保养时间2021.04.01下次保养里程13000km')
     expect(app.text().match(/大保养服务/g)).toHaveLength(4)
     expect(app.text()).not.toContain('暂无保养记录~')
@@ -304,7 +286,7 @@ describe('the second payment screen', () => {
     ['with couponReduce 0', '&couponReduce=0', false],
     ['with couponReduce 5', '&couponReduce=5', true],
   ])('%s shows the amount as received, and the coupon line only above 0', async (_case, coupon, shown) => {
-    await open(`/pages/my/record_order_submit?orderIds=7&orderAmount=88.50${coupon}` as RouteUrl)
+    await app.open(`/pages/my/record_order_submit?orderIds=7&orderAmount=88.50${coupon}` as RouteUrl)
     expect(app.text()).toContain('确认付款')
     expect(app.text()).toContain('￥88.50')
     if (shown) expect(app.text()).toContain('优惠券减5元')
@@ -335,7 +317,7 @@ describe('the second payment screen', () => {
         },
       })
       rec.answer(PAYMENT, () => [{ url }, { url: 'second record, never used' }])
-      await open('/pages/my/record_order_submit?type=goods&orderIds=3,4&orderAmount=120')
+      await app.open('/pages/my/record_order_submit?type=goods&orderIds=3,4&orderAmount=120')
       // Switching away and back leaves the choice where the merchant put it.
       await app.tap(channel === '微信支付' ? '支付宝支付' : '微信支付')
       await app.tap(channel)
