@@ -97,7 +97,25 @@ export default defineConfigWithVueTs(
   layer(['server/**'], 'The stand-in shares only the wire shapes of src/wire with the app.', [
     { regex: '/src/(?!wire/)' },
   ]),
-  // After the stand-in's rule, which it extends: the last rule given for a file is the one that holds.
+  // After the stand-in's rule, which they extend: the last rule given for a file is the one that holds.
+  layer(
+    ['server/routes/**'],
+    'Routes speak HTTP over the domain modules; the demo data and dev endpoints sit above them.',
+    [
+      { regex: '/src/(?!wire/)' },
+      { regex: '^\\.\\./(demo|dev)/' },
+      { regex: '^\\.\\./(app|main|workers|cli)$' },
+    ],
+  ),
+  layer(
+    ['server/orders/**', 'server/mall/**', 'server/shops/**', 'server/settlement/**', 'server/auth/**'],
+    'A domain module imports nothing above it: routes, the demo data and the dev endpoints use it.',
+    [
+      { regex: '/src/(?!wire/)' },
+      { regex: '^\\.\\./(routes|demo|dev)/' },
+      { regex: '^\\.\\./(app|main|workers|cli)$' },
+    ],
+  ),
   layer(['server/db/**'], 'server/db imports nothing above it.', [
     { regex: '^\\.\\./(?!db/)[^.]' },
     { regex: '^\\.\\./\\.\\./' },

@@ -52,7 +52,7 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
-            include: ['server/**/*.test.ts', 'tests/server/**/*.test.ts', 'build/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'tests/server/**/*.test.ts', 'tests/*.test.ts', 'build/**/*.test.ts'],
           },
         },
       ],
