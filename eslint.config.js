@@ -97,6 +97,12 @@ export default defineConfigWithVueTs(
   layer(['server/**'], 'The stand-in shares only the wire shapes of src/wire with the app.', [
     { regex: '/src/(?!wire/)' },
   ]),
+  // The stand-in's domains keep its data; the routes above speak HTTP, dev/ and demo/ drive them.
+  layer(
+    ['server/{auth,centre,invitations,mall,messages,orders,reference,repairs,settlement,shops}/**'],
+    'A data module of the stand-in imports no route, dev endpoint or demo data.',
+    [{ regex: '/src/(?!wire/)' }, { regex: '^\\.\\./(routes|dev|demo)(/|$)' }],
+  ),
   // After the stand-in's rule, which it extends: the last rule given for a file is the one that holds.
   layer(['server/db/**'], 'server/db imports nothing above it.', [
     { regex: '^\\.\\./(?!db/)[^.]' },

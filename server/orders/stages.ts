@@ -2,7 +2,6 @@ import { ServiceOrderStage } from '../../src/wire/codes'
 import { chinaDay } from '../chinaTime'
 import { Refusal } from '../envelope'
 import type { Params } from '../params'
-import type { StageChange } from './store'
 
 export { ServiceOrderStage }
 
@@ -47,6 +46,15 @@ function mileage(text: string): number {
   if (!text) throw new Refusal('行驶里程不能为空！')
   if (!MILEAGE.test(text)) throw new Refusal('行驶里程须为数字（单位KM）')
   return Number(text)
+}
+
+/** What a step does to an order: the one stage it leaves, and the columns it sets there. */
+export interface StageChange {
+  from: number
+  set: string
+  values: unknown[]
+  /** What the step is called in a refusal. */
+  act: string
 }
 
 export interface StageStep {

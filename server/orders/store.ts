@@ -3,7 +3,7 @@ import { Refusal } from '../envelope'
 import { sendMessage } from '../messages/inbox'
 import { creditServiceIncome } from '../settlement/ledger'
 import { orderNotice } from './notices'
-import { ServiceOrderStage, statusText } from './stages'
+import { ServiceOrderStage, type StageChange, statusText } from './stages'
 
 /** Service orders as stored: the pool, a shop's own orders, their items and the shop's income from them. */
 
@@ -159,14 +159,6 @@ export function grab(db: Db, shopId: number, id: number, now: number): void {
     }
     sendMessage(db, shopId, orderNotice.grabbed(id), now)
   })()
-}
-
-/** A step of the stage table (orders/stages.ts): the stage it leaves and the columns it sets. */
-export interface StageChange {
-  from: number
-  set: string
-  values: unknown[]
-  act: string
 }
 
 /**
