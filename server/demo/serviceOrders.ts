@@ -1,6 +1,6 @@
 import type { Notice } from '../messages/inbox'
 import { orderNotice } from '../orders/notices'
-import { ORDER_STATUS_CODES, ServiceOrderStage } from '../orders/stages'
+import { ORDER_STAGES, ServiceOrderStage } from '../orders/stages'
 import { creditIncome, insertOrder } from '../orders/store'
 import { districtById } from '../reference/regions'
 import { insertRepair } from '../repairs/records'
@@ -83,7 +83,7 @@ export function seedOrders(db: Db, opts: { now: number; picture: string; shopPho
       const takenAt = order.created_at + HOUR
       const id = insertOrder(db, order, shop.id, takenAt)
       say(orderNotice.grabbed(id), takenAt)
-      const past = (stage: number) => ORDER_STATUS_CODES.indexOf(status) > ORDER_STATUS_CODES.indexOf(stage)
+      const past = (stage: number) => ORDER_STAGES.indexOf(status) > ORDER_STAGES.indexOf(stage)
       // Only an order still waiting for its time may lack one.
       const serviceAt = order.requested_service_at ?? order.created_at + 2 * DAY
       db.prepare(

@@ -5,7 +5,7 @@ import { demoPhones } from '../demo/seed'
 import { Refusal } from '../envelope'
 import { sendMessage } from '../messages/inbox'
 import { orderNotice } from '../orders/notices'
-import { ownerConfirmStep, paymentStep, statusText } from '../orders/stages'
+import { ownerConfirmStep, paymentStep, stageText } from '../orders/stages'
 import { advanceTaken, creditIncome, insertOrder, orderOverview, type OrderRow } from '../orders/store'
 import { districtById } from '../reference/regions'
 import { insertRepair } from '../repairs/records'
@@ -122,7 +122,7 @@ export function listServiceOrders(db: Db, filter: { phone?: string; pool?: boole
   return rows.map((r) => ({
     id: r.id,
     status: r.status,
-    statusText: r.shopPhone ? statusText(r.status) : '待抢单',
+    statusText: r.shopPhone ? stageText(r.status) : '待抢单',
     shopPhone: r.shopPhone,
     owner: r.owner_name,
     model: r.model,

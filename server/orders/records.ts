@@ -3,7 +3,7 @@ import { chinaDayStart, chinaTime, chinaTimeOfDay } from '../chinaTime'
 import { yuan } from '../money'
 import { pictureUrl } from '../pictures'
 import { orderDistance, type Point } from './distance'
-import { statusText } from './stages'
+import { stageText } from './stages'
 import type { ItemRow, ListRow, OrderRow, PoolRow } from './store'
 
 /** Service orders as the app reads them. */
@@ -45,7 +45,7 @@ export function listRecord(
   return {
     id: o.id,
     orderStatus: o.status,
-    status: statusText(o.status),
+    status: stageText(o.status),
     OrderDate: o.created_at,
     ServiceDate: serviceDateMs(o),
     itemInfo: items.map((i) => ({ image: pictureUrl(publicBase, i.image) })),
@@ -67,7 +67,7 @@ export function detailReply(
   return {
     Order: {
       Id: o.id,
-      Status: statusText(o.status),
+      Status: stageText(o.status),
       ShipTo: o.owner_name,
       Phone: o.owner_phone,
       Address: o.owner_address,

@@ -5,9 +5,9 @@ import type { Params } from '../params'
 
 export { ServiceOrderStage }
 
-export const ORDER_STATUS_CODES: readonly number[] = Object.values(ServiceOrderStage)
+export const ORDER_STAGES: readonly number[] = Object.values(ServiceOrderStage)
 
-const STATUS_TEXT: Record<number, string> = {
+const STAGE_TEXT: Record<number, string> = {
   [ServiceOrderStage.ConfirmTime]: '待确认时间',
   [ServiceOrderStage.ConfirmProduct]: '待确认商品',
   [ServiceOrderStage.AwaitService]: '待服务',
@@ -16,8 +16,8 @@ const STATUS_TEXT: Record<number, string> = {
   [ServiceOrderStage.Completed]: '已完成',
 }
 
-export function statusText(status: number): string {
-  return STATUS_TEXT[status] ?? ''
+export function stageText(stage: number): string {
+  return STAGE_TEXT[stage] ?? ''
 }
 
 const SERVICE_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/

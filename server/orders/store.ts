@@ -3,7 +3,7 @@ import { Refusal } from '../envelope'
 import { sendMessage } from '../messages/inbox'
 import { creditServiceIncome } from '../settlement/ledger'
 import { orderNotice } from './notices'
-import { ServiceOrderStage, type StageChange, statusText } from './stages'
+import { ServiceOrderStage, type StageChange, stageText } from './stages'
 
 /** Service orders as stored: the pool, a shop's own orders, their items and the shop's income from them. */
 
@@ -172,7 +172,7 @@ export function advance(db: Db, shopId: number, id: number, step: StageChange): 
   ).run(...step.values, id, shopId, step.from).changes
   if (done) return
   const order = ownOrder(db, shopId, id)
-  throw new Refusal(`订单当前为「${statusText(order.status)}」，不能${step.act}`)
+  throw new Refusal(`订单当前为「${stageText(order.status)}」，不能${step.act}`)
 }
 
 export function itemsOf(db: Db, orderIds: number[]): Map<number, ItemRow[]> {
@@ -262,7 +262,7 @@ export function advanceTaken(db: Db, id: number, step: StageChange): OrderRow {
   const order = orderById(db, id)
   if (done) return order
   if (order.shop_id === null) throw new Refusal(`订单 ${id} 尚未被接单，不能${step.act}`)
-  throw new Refusal(`订单 ${id} 当前为「${statusText(order.status)}」，不能${step.act}`)
+  throw new Refusal(`订单 ${id} 当前为「${stageText(order.status)}」，不能${step.act}`)
 }
 
 export interface OrderOverviewRow {

@@ -11,7 +11,7 @@ import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
 import { shopPoint } from '../orders/distance'
 import { detailReply, listRecord, poolRecord } from '../orders/records'
-import { ORDER_STATUS_CODES, ServiceOrderStage, STAGE_STEPS } from '../orders/stages'
+import { ORDER_STAGES, ServiceOrderStage, STAGE_STEPS } from '../orders/stages'
 import {
   advance,
   grab,
@@ -98,7 +98,7 @@ export const orders: Area = (app, deps) => {
     const p = await params(c)
     const statusParam = p.text('BussinessStatus')
     const status = statusParam === '' ? null : p.int('BussinessStatus')
-    if (statusParam !== '' && (status === null || !ORDER_STATUS_CODES.includes(status))) {
+    if (statusParam !== '' && (status === null || !ORDER_STAGES.includes(status))) {
       throw new Refusal('订单状态有误')
     }
     const page = paging(p, 10)
