@@ -107,12 +107,13 @@ export default defineConfigWithVueTs(
       { regex: '^\\.\\./(app|main|workers|cli)$' },
     ],
   ),
+  // The stand-in's domains keep its data; the routes above speak HTTP, dev/ and demo/ drive them.
   layer(
-    ['server/orders/**', 'server/mall/**', 'server/shops/**', 'server/settlement/**', 'server/auth/**'],
-    'A domain module imports nothing above it: routes, the demo data and the dev endpoints use it.',
+    ['server/{auth,centre,invitations,mall,messages,orders,reference,repairs,settlement,shops}/**'],
+    'A data module of the stand-in imports no route, dev endpoint or demo data.',
     [
       { regex: '/src/(?!wire/)' },
-      { regex: '^\\.\\./(routes|demo|dev)/' },
+      { regex: '^\\.\\./(routes|dev|demo)(/|$)' },
       { regex: '^\\.\\./(app|main|workers|cli)$' },
     ],
   ),

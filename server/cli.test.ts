@@ -6,6 +6,7 @@ import { promisify } from 'node:util'
 import { afterAll, expect, it } from 'vitest'
 import { accountByPhone } from './auth/accounts'
 import { migrate, openDatabase } from './db'
+import { ShopStatus } from './shops/status'
 import { demoPhones, seed } from './demo/seed'
 
 const run = promisify(execFile)
@@ -51,7 +52,10 @@ it('approves and rejects on the database file', { timeout: 20_000 }, async () =>
 
 it('takes a reason of several words', { timeout: 20_000 }, async () => {
   const db = openDatabase(dbFile)
-  db.prepare('UPDATE accounts SET shop_status = 2 WHERE phone = ?').run(demoPhones.rejected)
+  db.prepare('UPDATE accounts SET shop_status = ? WHERE phone = ?').run(
+    ShopStatus.InReview,
+    demoPhones.rejected,
+  )
   db.close()
   expect(await platform('reject', demoPhones.rejected, '营业执照', '已过期')).toMatchObject({ ok: true })
   expect(stateOf(demoPhones.rejected)).toEqual([4, 4, '营业执照 已过期'])

@@ -8,7 +8,7 @@ import {
   messageTo,
   ownerConfirm,
   paymentReceived,
-} from './orders/platform'
+} from './dev/platform'
 import { approve, listAccounts, reject } from './review'
 import { mallUsage, runMallCommand } from './mall/cli'
 import { readSettings } from './settings'

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import sharp, { type Metadata } from 'sharp'
-import type { Db } from './db'
+import { type Db, prepared } from './db'
 import { Refusal } from './envelope'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
@@ -167,4 +167,9 @@ export function checkPicture(db: Db, accountId: number, path: string, missing: s
     throw new Refusal(`${label}不是您上传的图片，请重新上传`)
   }
   return path
+}
+
+/** Whether `name` is a picture stored here; a file in the folder that no upload names is not served. */
+export function isStoredPicture(db: Db, name: string): boolean {
+  return NAME.test(name) && prepared(db, 'SELECT 1 FROM uploads WHERE name = ?').get(name) !== undefined
 }

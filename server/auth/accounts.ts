@@ -3,6 +3,8 @@ import { type Db, prepared } from '../db'
 import type { Deps } from '../deps'
 import { PLEASE_LOGIN, Refusal } from '../envelope'
 import { params } from '../params'
+import { OnboardingStage, ShopStatus } from '../shops/status'
+import { verifyPassword } from './passwords'
 import { randomKey, sha256 } from './tokens'
 
 export interface Account {
@@ -83,4 +85,61 @@ export function checkPhone(phone: string): string {
   if (!phone) throw new Refusal('请输入手机号')
   if (!PHONE.test(phone)) throw new Refusal('请输入正确手机号')
   return phone
+}
+
+// Changes to an account: its creation, its password and its number.
+
+export const MAX_PASSWORD_FAILURES = 5
+export const PASSWORD_LOCK_MS = 15 * 60_000
+
+/** A new merchant, registered and about to start onboarding; returns its id. */
+export function createAccount(db: Db, phone: string, passwordHash: string, now: number): number {
+  return Number(
+    prepared(
+      db,
+      'INSERT INTO accounts (phone, password_hash, shop_status, stage, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(phone, passwordHash, ShopStatus.Onboarding, OnboardingStage.Registered, now).lastInsertRowid,
+  )
+}
+
+/**
+ * The password typed at sign-in. A right one clears the failures; the fifth wrong one in a row
+ * locks password sign-in for a while (a check code still signs in).
+ */
+export function checkPassword(db: Db, account: Account, password: string, now: number): void {
+  if (account.password_locked_until > now) {
+    const minutes = Math.ceil((account.password_locked_until - now) / 60_000)
+    throw new Refusal(`密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`)
+  }
+  if (verifyPassword(password, account.password_hash)) {
+    prepared(db, 'UPDATE accounts SET password_failures = 0, password_locked_until = 0 WHERE id = ?').run(
+      account.id,
+    )
+    return
+  }
+  const failures = account.password_failures + 1
+  const locked = failures >= MAX_PASSWORD_FAILURES
+  prepared(db, 'UPDATE accounts SET password_failures = ?, password_locked_until = ? WHERE id = ?').run(
+    locked ? 0 : failures,
+    locked ? now + PASSWORD_LOCK_MS : 0,
+    account.id,
+  )
+  throw new Refusal(locked ? '密码错误次数过多，请15分钟后再试或使用验证码登录' : '密码错误')
+}
+
+/** A password recovered by check code: the failures go with the old one. */
+export function resetPassword(db: Db, accountId: number, passwordHash: string): void {
+  prepared(
+    db,
+    'UPDATE accounts SET password_hash = ?, password_failures = 0, password_locked_until = 0 WHERE id = ?',
+  ).run(passwordHash, accountId)
+}
+
+/** A password changed by the signed-in merchant, who typed the old one. */
+export function changePassword(db: Db, accountId: number, passwordHash: string): void {
+  prepared(db, 'UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, accountId)
+}
+
+export function changePhone(db: Db, accountId: number, phone: string): void {
+  prepared(db, 'UPDATE accounts SET phone = ? WHERE id = ?').run(phone, accountId)
 }

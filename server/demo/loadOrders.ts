@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { ORDER_STATUS_CODES } from '../orders/stages'
+import { ORDER_STAGES } from '../orders/stages'
 import { districtById } from '../reference/regions'
 import { demoPhones } from './seed'
 import { demoOrder, seededRandom } from './orderFactory'
@@ -44,11 +44,11 @@ export function seedLoadOrders(db: Db, opts: { count: number; now: number; shopP
   const place = (at: number, own: boolean, i: number) => {
     const o = demoOrder(rand, district.points[0], district.name, at, image)
     // How far along its stages the order is: 0 waits for a confirmed time, 5 is completed.
-    const rank = own ? i % ORDER_STATUS_CODES.length : 0
+    const rank = own ? i % ORDER_STAGES.length : 0
     const id = Number(
       addOrder.run(
         own ? shop.id : null,
-        ORDER_STATUS_CODES[rank],
+        ORDER_STAGES[rank],
         o.owner_name,
         o.owner_phone,
         o.owner_address,

@@ -1,5 +1,6 @@
-import type { Db } from '../db'
-import type { ItemFields, OrderFields, Point, RepairFields } from '../orders/stages'
+import type { Point } from '../orders/distance'
+import type { NewOrder } from '../orders/store'
+import type { RepairFields } from '../repairs/records'
 
 /** Small deterministic generator, so a seeded database looks the same every time. */
 export function seededRandom(seed: number): () => number {
@@ -87,8 +88,6 @@ const PACKAGES: readonly { name: string; feeCents: number; products: Product[] }
   { name: '空调清洗', feeCents: 9000, products: [{ name: '空调管路清洗剂', priceCents: 6800, count: 1 }] },
 ]
 
-export type NewOrder = OrderFields & { items: ItemFields[] }
-
 const DAY = 86_400_000
 const HOUR = 3_600_000
 
@@ -136,31 +135,6 @@ export function demoOrder(
   }
 }
 
-export function insertOrder(
-  db: Db,
-  order: NewOrder,
-  shopId: number | null = null,
-  takenAt: number | null = null,
-) {
-  const { items, ...fields } = order
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO service_orders (shop_id, status, taken_at, ${Object.keys(fields).join(', ')})
-         VALUES (@shop_id, 8, @taken_at, ${Object.keys(fields)
-           .map((k) => `@${k}`)
-           .join(', ')})`,
-      )
-      .run({ ...fields, shop_id: shopId, taken_at: takenAt }).lastInsertRowid,
-  )
-  const addItem = db.prepare(
-    `INSERT INTO service_order_items (order_id, product_name, image, count, price_cents, business_categories)
-     VALUES (@order_id, @product_name, @image, @count, @price_cents, @business_categories)`,
-  )
-  for (const item of items) addItem.run({ ...item, order_id: id })
-  return id
-}
-
 const BRANDS = [
   ['大众', '朗逸'],
   ['丰田', '凯美瑞'],
@@ -193,23 +167,4 @@ export function demoRepair(rand: Rand, districtName: string, jobAt: number, icon
     fault,
     location: `${districtName}${pick(rand, STREETS)}${1 + Math.floor(rand() * 300)}号附近`,
   }
-}
-
-export function insertRepair(
-  db: Db,
-  accountId: number,
-  repair: RepairFields,
-  doneAt: number | null = null,
-): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO repair_records (account_id, status, done_at, ${Object.keys(repair).join(', ')})
-         VALUES (@account_id, @status, @done_at, ${Object.keys(repair)
-           .map((k) => `@${k}`)
-           .join(', ')})`,
-      )
-      .run({ ...repair, account_id: accountId, status: doneAt === null ? 1 : 2, done_at: doneAt })
-      .lastInsertRowid,
-  )
 }

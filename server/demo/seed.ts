@@ -1,6 +1,7 @@
 import { rgbPng } from './png'
 import { hashPassword } from '../auth/passwords'
 import { storePicture } from '../pictures'
+import { BusinessType } from '../shops/onboarding'
 import { ShopStatus, OnboardingStage } from '../shops/status'
 import type { Db } from '../db'
 import { seedMall } from './mall'
@@ -68,7 +69,7 @@ export function seed(db: Db, options: { uploadDir: string; now?: number }): void
       phone: demoPhones.approved,
       status: ShopStatus.Approved,
       stage: OnboardingStage.Finished,
-      businessType: 0,
+      businessType: BusinessType.Company,
       shop: {
         ...company,
         shop_name: 'Velvane示范汽修南山店',
@@ -84,7 +85,7 @@ export function seed(db: Db, options: { uploadDir: string; now?: number }): void
       phone: demoPhones.inReview,
       status: ShopStatus.InReview,
       stage: OnboardingStage.Submitted,
-      businessType: 1,
+      businessType: BusinessType.Person,
       shop: {
         company_name: '李明',
         contacts_name: '李明',
@@ -107,7 +108,7 @@ export function seed(db: Db, options: { uploadDir: string; now?: number }): void
       phone: demoPhones.rejected,
       status: ShopStatus.Rejected,
       stage: OnboardingStage.Submitted,
-      businessType: 0,
+      businessType: BusinessType.Company,
       reason: DEMO_REJECT_REASON,
       shop: {
         ...company,

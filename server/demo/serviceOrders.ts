@@ -1,16 +1,35 @@
+import type { Notice } from '../messages/inbox'
+import { orderNotice } from '../orders/notices'
+import { ORDER_STAGES, ServiceOrderStage } from '../orders/stages'
+import { creditIncome, insertOrder } from '../orders/store'
 import { districtById } from '../reference/regions'
-import { demoOrder, demoRepair, insertOrder, insertRepair, seededRandom } from './orderFactory'
-import { creditIncome, type Notice, orderNotice } from '../orders/notices'
-import { ORDER_STATUS_CODES, ServiceOrderStage } from '../orders/stages'
+import { insertRepair } from '../repairs/records'
+import { demoOrder, demoRepair, seededRandom } from './orderFactory'
 import type { Db } from '../db'
 import { chinaTime } from '../chinaTime'
+
+const { ConfirmTime, ConfirmProduct, AwaitService, AwaitOwner, AwaitPayment, Completed } = ServiceOrderStage
 
 const DAY = 86_400_000
 const HOUR = 3_600_000
 
 /** The demo shop's stages: two waiting on each of its own steps, some further on, four done. */
-const DEMO_STAGES = [8, 8, 9, 9, 3, 3, 6, 6, 4, 5, 5, 5, 5] as const
-/** The pool order and the shop's order (at stage 8) whose owners asked for no time. */
+const DEMO_STAGES = [
+  ConfirmTime,
+  ConfirmTime,
+  ConfirmProduct,
+  ConfirmProduct,
+  AwaitService,
+  AwaitService,
+  AwaitOwner,
+  AwaitOwner,
+  AwaitPayment,
+  Completed,
+  Completed,
+  Completed,
+  Completed,
+] as const
+/** The pool order and the shop's order (waiting for its time) whose owners asked for no time. */
 const OPEN_WITHOUT_TIME = 3
 const OWN_WITHOUT_TIME = 1
 
@@ -57,14 +76,14 @@ export function seedOrders(db: Db, opts: { now: number; picture: string; shopPho
       // Later stages are older orders; each is a few hours to three weeks old.
       const placedBefore = now - (i * 1.6 + 0.2) * DAY
       const order = demoOrder(rand, near, district.name, placedBefore, picture)
-      if (status === ServiceOrderStage.Completed || status === ServiceOrderStage.AwaitPayment) {
+      if (status === Completed || status === AwaitPayment) {
         order.requested_service_at = order.created_at + 2 * DAY
       }
       if (i === OWN_WITHOUT_TIME) order.requested_service_at = null
       const takenAt = order.created_at + HOUR
       const id = insertOrder(db, order, shop.id, takenAt)
       say(orderNotice.grabbed(id), takenAt)
-      const past = (code: number) => ORDER_STATUS_CODES.indexOf(status) > ORDER_STATUS_CODES.indexOf(code)
+      const past = (stage: number) => ORDER_STAGES.indexOf(status) > ORDER_STAGES.indexOf(stage)
       // Only an order still waiting for its time may lack one.
       const serviceAt = order.requested_service_at ?? order.created_at + 2 * DAY
       db.prepare(
@@ -75,15 +94,15 @@ export function seedOrders(db: Db, opts: { now: number; picture: string; shopPho
       ).run({
         id,
         status,
-        day: past(8) ? chinaTime(serviceAt).slice(0, 10) : '',
-        has: past(9) ? (i % 3 === 0 ? 0 : 1) : null,
-        km: past(3) ? 20_000 + Math.floor(rand() * 60_000) : null,
-        started: past(3) ? serviceAt : null,
-        confirmed: past(6) ? serviceAt + 2 * HOUR : null,
-        paid: past(4) ? serviceAt + 3 * HOUR : null,
+        day: past(ConfirmTime) ? chinaTime(serviceAt).slice(0, 10) : '',
+        has: past(ConfirmProduct) ? (i % 3 === 0 ? 0 : 1) : null,
+        km: past(AwaitService) ? 20_000 + Math.floor(rand() * 60_000) : null,
+        started: past(AwaitService) ? serviceAt : null,
+        confirmed: past(AwaitOwner) ? serviceAt + 2 * HOUR : null,
+        paid: past(AwaitPayment) ? serviceAt + 3 * HOUR : null,
       })
-      if (past(6)) say(orderNotice.ownerConfirmed(id), serviceAt + 2 * HOUR)
-      if (status === ServiceOrderStage.Completed) {
+      if (past(AwaitOwner)) say(orderNotice.ownerConfirmed(id), serviceAt + 2 * HOUR)
+      if (status === Completed) {
         creditIncome(db, shop.id, id, order.service_fee_cents, serviceAt + 3 * HOUR)
         say(orderNotice.completed(id, order.service_fee_cents), serviceAt + 3 * HOUR)
       }

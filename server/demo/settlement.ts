@@ -1,3 +1,4 @@
+import { UpdatePlatform } from '../../src/wire/codes'
 import { chinaDay } from '../chinaTime'
 import type { Db } from '../db'
 import { AccountType, accountSummary, bookIncome, withdraw } from '../settlement/ledger'
@@ -37,7 +38,8 @@ type Event =
 export function seedSettlement(db: Db, opts: { now: number; shopPhone: string }): void {
   const { now } = opts
   db.prepare(
-    "INSERT INTO app_releases (platform, version, download_url, released_at) VALUES (2, '1.0.2', ?, ?), (3, '1.0.2', '', ?)",
+    `INSERT INTO app_releases (platform, version, download_url, released_at)
+       VALUES (${UpdatePlatform.Android}, '1.0.2', ?, ?), (${UpdatePlatform.Other}, '1.0.2', '', ?)`,
   ).run(
     'https://downloads.velvane.example/merchant/velvane-merchant-1.0.2.apk',
     now - 30 * DAY,

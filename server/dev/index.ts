@@ -15,7 +15,7 @@ import {
   messageTo,
   ownerConfirm,
   paymentReceived,
-} from '../orders/platform'
+} from './platform'
 
 function devOrderId(p: Params): number {
   const id = p.int('orderId')

@@ -6,6 +6,7 @@ import { promisify } from 'node:util'
 import { afterAll, expect, it } from 'vitest'
 import { migrate, openDatabase } from '../db'
 import { demoPhones, seed } from '../demo/seed'
+import { ServiceOrderStage } from './stages'
 
 const run = promisify(execFile)
 const dir = mkdtempSync(join(tmpdir(), 'standin-orders-cli-'))
@@ -39,7 +40,10 @@ it('adds pool orders and moves an order through the owner’s side', { timeout: 
   expect(added).toMatchObject({ ok: true, out: expect.stringMatching(/added to the pool: \d+, \d+/) })
   expect(query<{ n: number }>('SELECT COUNT(*) AS n FROM service_orders WHERE shop_id IS NULL').n).toBe(14)
 
-  const { id } = query<{ id: number }>('SELECT id FROM service_orders WHERE status = 6 ORDER BY id LIMIT 1')
+  const { id } = query<{ id: number }>(
+    'SELECT id FROM service_orders WHERE status = ? ORDER BY id LIMIT 1',
+    ServiceOrderStage.AwaitOwner,
+  )
   expect((await platform('orders', demoPhones.approved)).out).toContain(
     `${id}  6 待用户确认  ${demoPhones.approved}`,
   )

@@ -1,14 +1,5 @@
-import type { Db } from '../db'
-import { creditServiceIncome } from '../settlement/ledger'
+import type { Notice } from '../messages/inbox'
 import { yuan } from '../money'
-
-/** What reaches a shop as its orders move on: messages, and the fee of a completed order. */
-
-export interface Notice {
-  title: string
-  content: string
-  orderId?: number | null
-}
 
 /** What the platform tells a shop as one of its orders moves on. */
 export const orderNotice = {
@@ -27,20 +18,4 @@ export const orderNotice = {
     content: `${id}，已确认收款，服务费￥${yuan(feeCents).toFixed(2)}已计入收益`,
     orderId: id,
   }),
-}
-
-/** A completed order's service fee, credited to its shop. */
-export function creditIncome(db: Db, accountId: number, orderId: number, cents: number, at: number): void {
-  db.prepare(
-    'INSERT INTO income_records (account_id, order_id, amount_cents, created_at) VALUES (?, ?, ?, ?)',
-  ).run(accountId, orderId, cents, at)
-  creditServiceIncome(db, accountId, orderId, cents, at)
-}
-
-export function sendMessage(db: Db, accountId: number, msg: Notice, now: number): number {
-  return Number(
-    db
-      .prepare('INSERT INTO messages (account_id, order_id, title, content, sent_at) VALUES (?, ?, ?, ?, ?)')
-      .run(accountId, msg.orderId ?? null, msg.title, msg.content, now).lastInsertRowid,
-  )
 }

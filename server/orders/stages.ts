@@ -1,12 +1,13 @@
 import { ServiceOrderStage } from '../../src/wire/codes'
-import { type Db, prepared } from '../db'
-import { districtById } from '../reference/regions'
+import { chinaDay } from '../chinaTime'
+import { Refusal } from '../envelope'
+import type { Params } from '../params'
 
 export { ServiceOrderStage }
 
-export const ORDER_STATUS_CODES: readonly number[] = Object.values(ServiceOrderStage)
+export const ORDER_STAGES: readonly number[] = Object.values(ServiceOrderStage)
 
-const STATUS_TEXT: Record<number, string> = {
+const STAGE_TEXT: Record<number, string> = {
   [ServiceOrderStage.ConfirmTime]: '待确认时间',
   [ServiceOrderStage.ConfirmProduct]: '待确认商品',
   [ServiceOrderStage.AwaitService]: '待服务',
@@ -15,128 +16,105 @@ const STATUS_TEXT: Record<number, string> = {
   [ServiceOrderStage.Completed]: '已完成',
 }
 
-export function statusText(status: number): string {
-  return STATUS_TEXT[status] ?? ''
+export function stageText(stage: number): string {
+  return STAGE_TEXT[stage] ?? ''
 }
 
-/** What a car owner's order is placed with. */
-export interface OrderFields {
-  owner_name: string
-  owner_phone: string
-  owner_address: string
-  owner_lat: number
-  owner_lng: number
-  vehicle_type: string
-  model: string
-  business_categories: string
-  is_door_service: number
-  service_fee_cents: number
-  payment_type: string
-  remarks: string
-  created_at: number
-  /** The time the owner asked for; null when the owner left it to the shop. */
-  requested_service_at: number | null
+const SERVICE_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
+
+/**
+ * The picker's date, with or without leading zeros, as YYYY-MM-DD; a day that does not exist or
+ * that has passed on the platform's clock is refused.
+ */
+export function serviceDay(text: string, now: number): string {
+  if (!text) throw new Refusal('请选择服务时间')
+  const m = SERVICE_DAY.exec(text)
+  if (!m) throw new Refusal('服务时间格式有误')
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(Date.UTC(y, mo - 1, d))
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) {
+    throw new Refusal('服务时间不是有效日期')
+  }
+  const day = date.toISOString().slice(0, 10)
+  if (day < chinaDay(now)) throw new Refusal('服务时间不能早于今天')
+  return day
 }
 
-export interface OrderRow extends OrderFields {
-  id: number
-  shop_id: number | null
-  status: number
-  taken_at: number | null
-  confirmed_service_date: string
-  has_product: number | null
-  mileage_km: number | null
-  service_started_at: number | null
-  owner_confirmed_at: number | null
-  paid_at: number | null
+const MILEAGE = /^\d{1,7}(\.\d{1,2})?$/
+
+function mileage(text: string): number {
+  if (!text) throw new Refusal('行驶里程不能为空！')
+  if (!MILEAGE.test(text)) throw new Refusal('行驶里程须为数字（单位KM）')
+  return Number(text)
 }
 
-export interface ItemFields {
-  product_name: string
-  image: string
-  count: number
-  price_cents: number
-  business_categories: string
+/** What a step does to an order: the one stage it leaves, and the columns it sets there. */
+export interface StageChange {
+  from: number
+  set: string
+  values: unknown[]
+  /** What the step is called in a refusal. */
+  act: string
 }
 
-export interface ItemRow extends ItemFields {
-  id: number
-  order_id: number
+export interface StageStep {
+  key: 'getShopBranchConfirmTime' | 'getShopBranchConfirmProduct' | 'getShopBranchStartService'
+  /** What the merchant is told when the step is done. */
+  done: string
+  /** The change the step makes, from its checked parameters. */
+  change(p: Params, now: number): StageChange
 }
 
-/** What a car owner's emergency repair request is raised with. */
-export interface RepairFields {
-  job_at: number
-  contact_name: string
-  contact_phone: string
-  brand_icon: string
-  brand_name: string
-  type_name: string
-  plate_no: string
-  package_category_names: string
-  fault: string
-  location: string
-}
+/** The merchant's three steps on an own order, each checked in the order its parameters are read. */
+export const STAGE_STEPS: readonly StageStep[] = [
+  {
+    key: 'getShopBranchConfirmTime',
+    done: '确认成功',
+    change: (p, now) => ({
+      from: ServiceOrderStage.ConfirmTime,
+      set: 'status = ?, confirmed_service_date = ?',
+      values: [ServiceOrderStage.ConfirmProduct, serviceDay(p.text('serviceDate'), now)],
+      act: '确认时间',
+    }),
+  },
+  {
+    key: 'getShopBranchConfirmProduct',
+    done: '确认成功',
+    change: (p) => {
+      const has = p.text('hasProduct')
+      if (has !== '0' && has !== '1') throw new Refusal('请选择是否有货')
+      // Out of stock still goes on: the shop sources the products before the service starts.
+      return {
+        from: ServiceOrderStage.ConfirmProduct,
+        set: 'status = ?, has_product = ?',
+        values: [ServiceOrderStage.AwaitService, Number(has)],
+        act: '确认商品',
+      }
+    },
+  },
+  {
+    key: 'getShopBranchStartService',
+    done: '已开始服务',
+    change: (p, now) => ({
+      from: ServiceOrderStage.AwaitService,
+      set: 'status = ?, mileage_km = ?, service_started_at = ?',
+      values: [ServiceOrderStage.AwaitOwner, mileage(p.text('mileage')), now],
+      act: '开始服务',
+    }),
+  },
+]
 
-/** 1 waits for the repair, 2 is repaired. */
-export interface RepairRow extends RepairFields {
-  id: number
-  status: number
-}
+/** The platform's two steps, outside the app: the car owner confirms the service, then the payment arrives. */
+export const ownerConfirmStep = (now: number): StageChange => ({
+  from: ServiceOrderStage.AwaitOwner,
+  set: 'status = ?, owner_confirmed_at = ?',
+  values: [ServiceOrderStage.AwaitPayment, now],
+  act: '确认服务',
+})
 
-/** Great-circle distance in metres. */
-export function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLng = (lng2 - lng1) * rad
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
-  return 12_742_000 * Math.asin(Math.sqrt(a))
-}
-
-export function distanceText(metres: number): string {
-  if (metres < 1000) return `${Math.round(metres)}m`
-  return `${(metres / 1000).toFixed(1)}km`
-}
-
-export type Point = readonly [lat: number, lng: number]
-
-/** A shop stands at the centre of the district its address is in. */
-export function shopPoint(db: Db, accountId: number): Point | undefined {
-  const row = prepared(db, 'SELECT shop_region_id FROM shops WHERE account_id = ?').get(accountId) as
-    { shop_region_id: string } | undefined
-  const district = row ? districtById(row.shop_region_id) : undefined
-  return district?.points[0]
-}
-
-export function orderDistance(
-  order: Pick<OrderRow, 'owner_lat' | 'owner_lng'>,
-  shop: Point | undefined,
-): string {
-  if (!shop) return ''
-  return distanceText(metresBetween(shop[0], shop[1], order.owner_lat, order.owner_lng))
-}
-
-export function itemsOf(db: Db, orderIds: number[]): Map<number, ItemRow[]> {
-  return itemColumnsOf(db, orderIds, '*') as Map<number, ItemRow[]>
-}
-
-/** The picture of each item of the orders, in item order: all a list card shows of them. */
-export function itemImagesOf(db: Db, orderIds: number[]): Map<number, Pick<ItemRow, 'image'>[]> {
-  return itemColumnsOf(db, orderIds, 'order_id, image')
-}
-
-function itemColumnsOf(
-  db: Db,
-  orderIds: number[],
-  columns: string,
-): Map<number, Pick<ItemRow, 'order_id' | 'image'>[]> {
-  const byOrder = new Map<number, Pick<ItemRow, 'order_id' | 'image'>[]>(orderIds.map((id) => [id, []]))
-  if (orderIds.length === 0) return byOrder
-  const rows = prepared(
-    db,
-    `SELECT ${columns} FROM service_order_items WHERE order_id IN (${orderIds.map(() => '?').join(', ')})
-       ORDER BY order_id, id`,
-  ).all(...orderIds) as Pick<ItemRow, 'order_id' | 'image'>[]
-  for (const r of rows) byOrder.get(r.order_id)?.push(r)
-  return byOrder
-}
+export const paymentStep = (now: number): StageChange => ({
+  from: ServiceOrderStage.AwaitPayment,
+  set: 'status = ?, paid_at = ?',
+  values: [ServiceOrderStage.Completed, now],
+  act: '确认收款',
+})

@@ -1,18 +1,24 @@
 import type { Context } from 'hono'
 import type { CertificateReply, RegisterReply, ShopInfoReply, SignInReply } from '../../src/wire/account'
-import { type Account, accountByPhone, checkPhone, issueKeys, revokeKeys } from '../auth/accounts'
+import {
+  type Account,
+  accountByPhone,
+  checkPassword,
+  checkPhone,
+  createAccount,
+  issueKeys,
+  resetPassword,
+  revokeKeys,
+} from '../auth/accounts'
 import { issueCertificate, sendCheckCode, spendCertificate, spendCheckCode } from '../auth/checkCodes'
 import { areaApp } from '../auth/middleware'
-import { hashPassword, passwordProblem, verifyPassword } from '../auth/passwords'
-import { inviterOf, recordInvitee } from './invitations'
+import { hashPassword, passwordProblem } from '../auth/passwords'
 import type { Area, Deps } from '../deps'
 import { ok, Refusal } from '../envelope'
+import { inviterOf, recordInvitee } from '../invitations/codes'
 import { params } from '../params'
 import { shopRecord } from '../shops/profile'
 import { ShopStatus } from '../shops/status'
-
-export const MAX_PASSWORD_FAILURES = 5
-export const PASSWORD_LOCK_MS = 15 * 60_000
 
 function registeredAccount(deps: Deps, phone: string): Account {
   const account = accountByPhone(deps.db, phone)
@@ -27,26 +33,6 @@ function signedIn(c: Context, deps: Deps, account: Account) {
     account.shop_status === ShopStatus.Rejected ? account.reject_reason || '入驻申请未通过审核' : '登录成功'
   const reply: SignInReply = { ...keys, ShopStatus: account.shop_status, Stage: account.stage }
   return ok(c, { ...reply }, msg)
-}
-
-function checkPassword(deps: Deps, account: Account, password: string): void {
-  const now = deps.now()
-  if (account.password_locked_until > now) {
-    const minutes = Math.ceil((account.password_locked_until - now) / 60_000)
-    throw new Refusal(`密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`)
-  }
-  if (verifyPassword(password, account.password_hash)) {
-    deps.db
-      .prepare('UPDATE accounts SET password_failures = 0, password_locked_until = 0 WHERE id = ?')
-      .run(account.id)
-    return
-  }
-  const failures = account.password_failures + 1
-  const locked = failures >= MAX_PASSWORD_FAILURES
-  deps.db
-    .prepare('UPDATE accounts SET password_failures = ?, password_locked_until = ? WHERE id = ?')
-    .run(locked ? 0 : failures, locked ? now + PASSWORD_LOCK_MS : 0, account.id)
-  throw new Refusal(locked ? '密码错误次数过多，请15分钟后再试或使用验证码登录' : '密码错误')
 }
 
 export const accounts: Area = (app, deps) => {
@@ -90,7 +76,7 @@ export const accounts: Area = (app, deps) => {
     const password = p.text('Password')
     if (!password) throw new Refusal('请输入密码')
     const account = registeredAccount(deps, phone)
-    checkPassword(deps, account, password)
+    checkPassword(deps.db, account, password, deps.now())
     return signedIn(c, deps, account)
   })
 
@@ -108,13 +94,9 @@ export const accounts: Area = (app, deps) => {
     spendCheckCode(deps, phone, 'register', p.text('Code'))
     const hash = hashPassword(password)
     const id = deps.db.transaction(() => {
-      const { lastInsertRowid } = deps.db
-        .prepare(
-          'INSERT INTO accounts (phone, password_hash, shop_status, stage, created_at) VALUES (?, ?, ?, 0, ?)',
-        )
-        .run(phone, hash, ShopStatus.Onboarding, deps.now())
+      const created = createAccount(deps.db, phone, hash, deps.now())
       if (inviter !== undefined) recordInvitee(deps.db, inviter, phone, deps.now())
-      return Number(lastInsertRowid)
+      return created
     })()
     const reply: RegisterReply = issueKeys(deps, id)
     return ok(c, { ...reply }, '注册成功')
@@ -128,11 +110,7 @@ export const accounts: Area = (app, deps) => {
     const account = registeredAccount(deps, spendCertificate(deps, p.text('certificate')))
     const hash = hashPassword(password)
     deps.db.transaction(() => {
-      deps.db
-        .prepare(
-          'UPDATE accounts SET password_hash = ?, password_failures = 0, password_locked_until = 0 WHERE id = ?',
-        )
-        .run(hash, account.id)
+      resetPassword(deps.db, account.id, hash)
       // A new password signs every device out.
       revokeKeys(deps.db, account.id)
     })()

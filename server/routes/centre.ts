@@ -1,5 +1,5 @@
-import type { ContactCertificateReply, PurchaseCountsReply, UpdateReply } from '../../src/wire/centre'
-import { accountByPhone, type Account, checkPhone } from '../auth/accounts'
+import type { ContactCertificateReply, UpdateReply } from '../../src/wire/centre'
+import { accountByPhone, type Account, changePassword, changePhone, checkPhone } from '../auth/accounts'
 import { issueCertificate, sendCheckCode, spendCertificate, spendCheckCode } from '../auth/checkCodes'
 import { areaApp } from '../auth/middleware'
 import { hashPassword, passwordProblem, verifyPassword } from '../auth/passwords'
@@ -7,11 +7,13 @@ import type { Db } from '../db'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
 import { params } from '../params'
+import { addFeedback, FEEDBACK_MAX } from '../centre/feedback'
+import { isNewer, latestRelease, versionParts } from '../centre/releases'
+import { purchaseCounts } from '../mall/purchaseCounts'
 import { checkPicture } from '../pictures'
-import { shopRow } from '../shops/profile'
+import { saveShop } from '../shops/profile'
 import { NEWER_VERSION_CODE, UpdatePlatform } from '../../src/wire/codes'
 
-export const FEEDBACK_MAX = 500
 /** What the update check answers when a newer version exists. */
 export const NEWER_VERSION = NEWER_VERSION_CODE
 
@@ -32,40 +34,6 @@ function newNumber(db: Db, account: Account, typed: string): string {
   return phone
 }
 
-function versionParts(text: string): number[] | null {
-  return /^\d{1,5}(\.\d{1,5}){0,3}$/.test(text) ? text.split('.').map(Number) : null
-}
-
-export function isNewer(latest: string, current: number[]): boolean {
-  const parts = versionParts(latest) ?? []
-  for (let i = 0; i < Math.max(parts.length, current.length); i++) {
-    const a = parts[i] ?? 0
-    const b = current[i] ?? 0
-    if (a !== b) return a > b
-  }
-  return false
-}
-
-function purchaseCounts(db: Db, accountId: number): PurchaseCountsReply {
-  const orders = db
-    .prepare(
-      `SELECT COALESCE(SUM(status = 1), 0) AS pay, COALESCE(SUM(status = 2), 0) AS delivery,
-         COALESCE(SUM(status = 3), 0) AS receive, COALESCE(SUM(status = 5 AND review_state = 0), 0) AS comments
-       FROM purchase_orders WHERE account_id = ?`,
-    )
-    .get(accountId) as { pay: number; delivery: number; receive: number; comments: number }
-  const refunds = db
-    .prepare('SELECT COUNT(*) AS n FROM refunds WHERE account_id = ? AND status = 1')
-    .get(accountId) as { n: number }
-  return {
-    WaitingForPay: orders.pay,
-    WaitingForDelivery: orders.delivery,
-    WaitingForRecieve: orders.receive,
-    WaitingForComments: orders.comments,
-    RefundOrders: refunds.n,
-  }
-}
-
 /** The merchant centre: the Mine tab's purchase counts, shop logo, contact, password, updates, feedback. */
 export const centre: Area = (app, deps) => {
   const { db } = deps
@@ -76,8 +44,7 @@ export const centre: Area = (app, deps) => {
   on('postChangeShopInfo', async (c) => {
     const account = c.get('account')
     const path = checkPicture(db, account.id, (await params(c)).text('ShopImages'), '请上传店铺LOGO')
-    shopRow(db, account.id)
-    db.prepare('UPDATE shops SET shop_images = ? WHERE account_id = ?').run(path, account.id)
+    saveShop(db, account.id, { shop_images: path })
     return ok(c, {}, '修改成功')
   })
 
@@ -88,11 +55,7 @@ export const centre: Area = (app, deps) => {
     if (type !== ANDROID && type !== IOS) throw new Refusal('请求参数有误')
     const current = versionParts(p.text('appVersion'))
     if (!current) throw new Refusal('版本号有误')
-    const latest = db
-      .prepare(
-        'SELECT version, download_url FROM app_releases WHERE platform = ? ORDER BY released_at DESC, id DESC LIMIT 1',
-      )
-      .get(type) as { version: string; download_url: string } | undefined
+    const latest = latestRelease(db, type)
     const newer = latest !== undefined && isNewer(latest.version, current)
     const reply: UpdateReply = {
       code: newer ? NEWER_VERSION : 0,
@@ -125,7 +88,7 @@ export const centre: Area = (app, deps) => {
     db.transaction(() => {
       if (spendCertificate(deps, certificate) !== phone)
         throw new Refusal('验证信息与手机号不符，请重新获取验证码')
-      db.prepare('UPDATE accounts SET phone = ? WHERE id = ?').run(phone, account.id)
+      changePhone(db, account.id, phone)
     })()
     return ok(c, {}, '手机号修改成功')
   })
@@ -140,17 +103,13 @@ export const centre: Area = (app, deps) => {
     const problem = passwordProblem(password)
     if (problem) throw new Refusal(problem === '请输入密码' ? '新密码不能为空！' : problem)
     // The keys stay: the merchant goes on working on this phone and the others.
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), account.id)
+    changePassword(db, account.id, hashPassword(password))
     return ok(c, {}, '修改成功')
   })
 
   on('postAddConsultation', async (c) => {
     const content = (await params(c)).required('Content', '请输入您的意见反馈', FEEDBACK_MAX)
-    db.prepare('INSERT INTO feedback (account_id, content, created_at) VALUES (?, ?, ?)').run(
-      c.get('account').id,
-      content,
-      deps.now(),
-    )
+    addFeedback(db, c.get('account').id, content, deps.now())
     return ok(c, {}, '反馈成功')
   })
 

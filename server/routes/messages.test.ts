@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoPhones } from '../demo/seed'
-import { sendMessage } from '../orders/notices'
+import { sendMessage } from '../messages/inbox'
 import { type Reply, standIn } from '../../tests/server/testkit'
 
 const MESSAGES = '/API/ShopMessage/GetMessages'

@@ -2,15 +2,9 @@ import type { MessageRecord, MessagesReply, UnreadCountReply } from '../../src/w
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok } from '../envelope'
+import { readMessagePage, unreadCount } from '../messages/inbox'
 import { params } from '../params'
 import { paging } from '../paging'
-
-interface MessageRow {
-  id: number
-  title: string
-  content: string
-  sent_at: number
-}
 
 /** The platform's system messages to a shop, newest first. */
 export const messages: Area = (app, deps) => {
@@ -21,20 +15,7 @@ export const messages: Area = (app, deps) => {
   on('getMessages', async (c) => {
     const account = c.get('account')
     const page = paging(await params(c), 10, 'pageNo', 'pageSize')
-    const rows = page.beyond
-      ? []
-      : (db
-          .prepare(
-            `SELECT id, title, content, sent_at FROM messages WHERE account_id = ?
-             ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(account.id, page.limit, page.offset) as MessageRow[])
-    if (rows.length) {
-      db.prepare(
-        `UPDATE messages SET read_at = ? WHERE account_id = ? AND read_at IS NULL
-         AND id IN (${rows.map(() => '?').join(', ')})`,
-      ).run(deps.now(), account.id, ...rows.map((r) => r.id))
-    }
+    const rows = page.beyond ? [] : readMessagePage(db, account.id, page.limit, page.offset, deps.now())
     const reply: MessagesReply = {
       rows: rows.map((r): MessageRecord => ({
         Title: r.title,
@@ -46,12 +27,8 @@ export const messages: Area = (app, deps) => {
     return ok(c, { ...reply })
   })
 
-  on('getNoReadMessageCount', async (c) => {
-    const account = c.get('account')
-    const row = db
-      .prepare('SELECT COUNT(*) AS n FROM messages WHERE account_id = ? AND read_at IS NULL')
-      .get(account.id) as { n: number }
-    const reply: UnreadCountReply = { count: row.n }
+  on('getNoReadMessageCount', (c) => {
+    const reply: UnreadCountReply = { count: unreadCount(db, c.get('account').id) }
     return ok(c, { ...reply })
   })
 

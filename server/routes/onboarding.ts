@@ -1,54 +1,21 @@
 import type { CategoriesReply } from '../../src/wire/onboarding'
-import type { Account } from '../auth/accounts'
 import { areaApp } from '../auth/middleware'
-import type { Area, Deps } from '../deps'
+import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
-import type { Params } from '../params'
-import { params } from '../params'
+import { type Params, params } from '../params'
 import { checkPicture } from '../pictures'
 import { categoryName, categoryReply } from '../reference/categories'
 import { districtById } from '../reference/regions'
-import { shopRow } from '../shops/profile'
-import { ShopStatus, OnboardingStage } from '../shops/status'
-
-const BusinessType = { Company: 0, Person: 1 } as const
+import { BusinessType, chooseType, openApplication, saveStep, submitApplication } from '../shops/onboarding'
+import { OnboardingStage } from '../shops/status'
 
 const ID_CARD = /^\d{17}[\dX]$/
 const CONTACT_PHONE = /^[0-9-]{7,20}$/
-
-/** Steps may be (re)submitted only while the application is open. */
-function openApplication(account: Account, needStage: number, needMsg: string): void {
-  if (account.shop_status === ShopStatus.InReview) throw new Refusal('您的入驻申请正在审核中，请耐心等待')
-  if (account.shop_status === ShopStatus.Approved) throw new Refusal('店铺已通过审核，无需重复提交')
-  if (account.shop_status !== ShopStatus.Onboarding || account.stage < needStage) throw new Refusal(needMsg)
-}
 
 function district(p: Params, name: string, missing: string): string {
   const id = p.required(name, missing, 20)
   if (!districtById(id)) throw new Refusal('所选地区暂未开通服务，请重新选择')
   return id
-}
-
-function advance(deps: Deps, account: Account, stage: number): void {
-  deps.db.prepare('UPDATE accounts SET stage = MAX(stage, ?) WHERE id = ?').run(stage, account.id)
-}
-
-function saveShop(deps: Deps, accountId: number, fields: Record<string, string>): void {
-  shopRow(deps.db, accountId)
-  const columns = Object.keys(fields)
-  deps.db
-    .prepare(
-      `UPDATE shops SET ${columns.map((k) => `${k} = @${k}`).join(', ')} WHERE account_id = @account_id`,
-    )
-    .run({ ...fields, account_id: accountId })
-}
-
-/** Saves one step's fields and moves the application on to `stage`, together or not at all. */
-function saveStep(deps: Deps, account: Account, fields: Record<string, string>, stage: number): void {
-  deps.db.transaction(() => {
-    saveShop(deps, account.id, fields)
-    advance(deps, account, stage)
-  })()
 }
 
 export const onboarding: Area = (app, deps) => {
@@ -61,18 +28,7 @@ export const onboarding: Area = (app, deps) => {
     if (p.text('agree') !== 'on') throw new Refusal('请阅读并同意商户入驻协议')
     const type = p.int('businessType')
     if (type !== BusinessType.Company && type !== BusinessType.Person) throw new Refusal('请选择认证类型')
-    if (account.shop_status === ShopStatus.InReview) throw new Refusal('您的入驻申请正在审核中，请耐心等待')
-    if (account.shop_status === ShopStatus.Approved) throw new Refusal('店铺已通过审核，无需重复提交')
-    // A new type, or a new application after a refusal, starts the chain again; data is kept for prefilling.
-    const restart = account.shop_status === ShopStatus.Rejected || account.business_type !== type
-    deps.db
-      .prepare('UPDATE accounts SET business_type = ?, shop_status = ?, stage = ? WHERE id = ?')
-      .run(
-        type,
-        ShopStatus.Onboarding,
-        restart ? OnboardingStage.TypeChosen : Math.max(account.stage, OnboardingStage.TypeChosen),
-        account.id,
-      )
+    chooseType(deps.db, account, type)
     return ok(c, {}, '操作成功')
   })
 
@@ -87,8 +43,8 @@ export const onboarding: Area = (app, deps) => {
     const front = checkPicture(deps.db, account.id, p.text('IDCardUrl'), '请上传身份证人像面照片')
     const back = checkPicture(deps.db, account.id, p.text('IDCardUrl2'), '请上传身份证国徽面照片')
     saveStep(
-      deps,
-      account,
+      deps.db,
+      account.id,
       { company_name: name, contacts_name: name, id_card: idCard, id_card_url: front, id_card_url2: back },
       OnboardingStage.IdentitySaved,
     )
@@ -113,7 +69,7 @@ export const onboarding: Area = (app, deps) => {
       ),
       business_sphere: p.required('BusinessSphere', '请填写经营范围', 500),
     }
-    saveStep(deps, account, fields, OnboardingStage.IdentitySaved)
+    saveStep(deps.db, account.id, fields, OnboardingStage.IdentitySaved)
     return ok(c, {}, '保存成功')
   })
 
@@ -132,7 +88,7 @@ export const onboarding: Area = (app, deps) => {
           ? p.required('TaxpayerId', '请输入税号', 30)
           : p.text('TaxpayerId').slice(0, 30),
     }
-    saveStep(deps, account, fields, OnboardingStage.BankSaved)
+    saveStep(deps.db, account.id, fields, OnboardingStage.BankSaved)
     return ok(c, {}, '保存成功')
   })
 
@@ -155,15 +111,7 @@ export const onboarding: Area = (app, deps) => {
       contact_phone: p.required('ContactPhone', '请输入联系电话', 20),
     }
     if (!CONTACT_PHONE.test(contact.contact_phone)) throw new Refusal('联系电话格式有误')
-    deps.db.transaction(() => {
-      saveShop(deps, account.id, { ...fields, ...contact })
-      deps.db.prepare('DELETE FROM shop_categories WHERE account_id = ?').run(account.id)
-      const add = deps.db.prepare('INSERT INTO shop_categories (account_id, category_id) VALUES (?, ?)')
-      for (const id of ids) add.run(account.id, Number(id))
-      deps.db
-        .prepare("UPDATE accounts SET shop_status = ?, stage = ?, reject_reason = '' WHERE id = ?")
-        .run(ShopStatus.InReview, OnboardingStage.Submitted, account.id)
-    })()
+    submitApplication(deps.db, account.id, { ...fields, ...contact }, ids.map(Number))
     return ok(c, {}, '提交成功，请等待审核')
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoPhones } from '../demo/seed'
-import { addPoolOrders } from '../orders/platform'
+import { addPoolOrders } from '../dev/platform'
 import { approve } from '../review'
 import { type Reply, standIn } from '../../tests/server/testkit'
 

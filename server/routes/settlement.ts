@@ -13,11 +13,12 @@ import { failAsText, lowerCaseReply, ok, Refusal } from '../envelope'
 import { paging } from '../paging'
 import { type Params, params } from '../params'
 import {
+  accountItemPage,
   accountSummary,
   type AccountItemRow,
   centsOf,
+  incomeItem,
   MAX_WITHDRAWAL_CENTS,
-  settleDue,
   withdraw,
 } from '../settlement/ledger'
 import { yuan } from '../money'
@@ -75,12 +76,7 @@ export const settlement: Area = (app, deps) => {
     const page = paging(p, 10, 'pageNo', 'pageSize')
     const rows = page.beyond
       ? []
-      : (db
-          .prepare(
-            `SELECT * FROM account_items WHERE account_id = ? AND direction = ?
-             ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(c.get('account').id, direction, page.limit, page.offset) as AccountItemRow[])
+      : accountItemPage(db, c.get('account').id, direction, page.limit, page.offset)
     const reply: AccountItemsReply = { rows: rows.map(itemRecord) }
     return ok(c, { ...reply })
   })
@@ -89,10 +85,7 @@ export const settlement: Area = (app, deps) => {
   on('getPendingOrderSettlementDetail', async (c) => {
     const orderId = (await params(c)).text('orderId')
     if (!orderId) throw new Refusal('缺少订单编号')
-    settleDue(db, c.get('account').id, deps.now())
-    const item = db
-      .prepare("SELECT * FROM account_items WHERE account_id = ? AND direction = 'in' AND detail_id = ?")
-      .get(c.get('account').id, orderId) as AccountItemRow | undefined
+    const item = incomeItem(db, c.get('account').id, orderId, deps.now())
     if (!item) throw new Refusal('订单不存在')
     if (!item.settled) return failAsText(c, '该订单尚未结算')
     const reply: SettlementDetailReply = {

@@ -5,7 +5,7 @@ import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok } from '../envelope'
 import { params } from '../params'
-import { acceptUpload, mimeOf, NAME } from '../pictures'
+import { acceptUpload, isStoredPicture, mimeOf } from '../pictures'
 
 export const UPLOAD_PATH = '/api/PublicOperation/UploadPic'
 
@@ -23,8 +23,7 @@ export const uploads: Area = (app, deps) => {
 
   area.get('/uploads/:name', async (c) => {
     const name = c.req.param('name')
-    if (!NAME.test(name) || !deps.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name))
-      return c.notFound()
+    if (!isStoredPicture(deps.db, name)) return c.notFound()
     let bytes: Buffer
     try {
       bytes = await readFile(join(deps.uploadDir, name))

@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { Refusal } from '../envelope'
 
 /** A shop's settlement account: what it may withdraw, and the records behind it. */
@@ -43,12 +43,12 @@ const NO_BREAKDOWN: Breakdown = {
 }
 
 function ensureAccount(db: Db, accountId: number): void {
-  db.prepare('INSERT OR IGNORE INTO settlement_accounts (account_id) VALUES (?)').run(accountId)
+  prepared(db, 'INSERT OR IGNORE INTO settlement_accounts (account_id) VALUES (?)').run(accountId)
 }
 
 function addToBalance(db: Db, accountId: number, cents: number): void {
   ensureAccount(db, accountId)
-  db.prepare('UPDATE settlement_accounts SET balance_cents = balance_cents + ? WHERE account_id = ?').run(
+  prepared(db, 'UPDATE settlement_accounts SET balance_cents = balance_cents + ? WHERE account_id = ?').run(
     cents,
     accountId,
   )
@@ -70,7 +70,8 @@ export function bookIncome(db: Db, income: Income): void {
   if (!Number.isInteger(income.cents) || income.cents <= 0) return
   const pending = income.settlesAt !== undefined
   const row = { ...NO_BREAKDOWN, ...income.breakdown }
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO account_items (account_id, direction, account_type, detail_id, amount_cents, created_at,
        settled, settles_at, products_cents, freight_cents, plat_commission_cents, distributor_commission_cents,
        refund_cents, plat_commission_return_cents, distributor_commission_return_cents)
@@ -112,13 +113,12 @@ export function creditServiceIncome(
 /** Credits the income whose settlement period has passed. */
 export function settleDue(db: Db, accountId: number, now: number): void {
   db.transaction(() => {
-    const due = db
-      .prepare(
-        'SELECT id, amount_cents FROM account_items WHERE account_id = ? AND settled = 0 AND settles_at <= ?',
-      )
-      .all(accountId, now) as { id: number; amount_cents: number }[]
+    const due = prepared(
+      db,
+      'SELECT id, amount_cents FROM account_items WHERE account_id = ? AND settled = 0 AND settles_at <= ?',
+    ).all(accountId, now) as { id: number; amount_cents: number }[]
     if (!due.length) return
-    const mark = db.prepare('UPDATE account_items SET settled = 1 WHERE id = ? AND settled = 0')
+    const mark = prepared(db, 'UPDATE account_items SET settled = 1 WHERE id = ? AND settled = 0')
     let cents = 0
     for (const item of due) if (mark.run(item.id).changes) cents += item.amount_cents
     addToBalance(db, accountId, cents)
@@ -131,14 +131,13 @@ export function accountSummary(
   now: number,
 ): { balanceCents: number; pendingCents: number } {
   settleDue(db, accountId, now)
-  const balance = db
-    .prepare('SELECT balance_cents FROM settlement_accounts WHERE account_id = ?')
-    .get(accountId) as { balance_cents: number } | undefined
-  const pending = db
-    .prepare(
-      "SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM account_items WHERE account_id = ? AND direction = 'in' AND settled = 0",
-    )
-    .get(accountId) as { cents: number }
+  const balance = prepared(db, 'SELECT balance_cents FROM settlement_accounts WHERE account_id = ?').get(
+    accountId,
+  ) as { balance_cents: number } | undefined
+  const pending = prepared(
+    db,
+    "SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM account_items WHERE account_id = ? AND direction = 'in' AND settled = 0",
+  ).get(accountId) as { cents: number }
   return { balanceCents: balance?.balance_cents ?? 0, pendingCents: pending.cents }
 }
 
@@ -158,20 +157,50 @@ export function centsOf(text: string): number | null {
 export function withdraw(db: Db, accountId: number, cents: number, phone: string, now: number): number {
   settleDue(db, accountId, now)
   ensureAccount(db, accountId)
-  const debited = db
-    .prepare(
-      'UPDATE settlement_accounts SET balance_cents = balance_cents - ? WHERE account_id = ? AND balance_cents >= ?',
-    )
-    .run(cents, accountId, cents).changes
+  const debited = prepared(
+    db,
+    'UPDATE settlement_accounts SET balance_cents = balance_cents - ? WHERE account_id = ? AND balance_cents >= ?',
+  ).run(cents, accountId, cents).changes
   if (!debited) throw new Refusal('提现金额超过可提现余额')
   const id = Number(
-    db
-      .prepare('INSERT INTO withdrawals (account_id, amount_cents, phone, created_at) VALUES (?, ?, ?, ?)')
-      .run(accountId, cents, phone, now).lastInsertRowid,
+    prepared(
+      db,
+      'INSERT INTO withdrawals (account_id, amount_cents, phone, created_at) VALUES (?, ?, ?, ?)',
+    ).run(accountId, cents, phone, now).lastInsertRowid,
   )
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO account_items (account_id, direction, account_type, detail_id, amount_cents, created_at)
      VALUES (?, 'out', ?, ?, ?, ?)`,
   ).run(accountId, AccountType.withdrawal, `TX${id}`, cents, now)
   return id
+}
+
+/** A page of the account's records in one direction, newest first. */
+export function accountItemPage(
+  db: Db,
+  accountId: number,
+  direction: 'in' | 'out',
+  limit: number,
+  offset: number,
+): AccountItemRow[] {
+  return prepared(
+    db,
+    `SELECT * FROM account_items WHERE account_id = ? AND direction = ?
+             ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(accountId, direction, limit, offset) as AccountItemRow[]
+}
+
+/** The income record of one order (`detailId`), once what was due has been settled. */
+export function incomeItem(
+  db: Db,
+  accountId: number,
+  detailId: string,
+  now: number,
+): AccountItemRow | undefined {
+  settleDue(db, accountId, now)
+  return prepared(
+    db,
+    "SELECT * FROM account_items WHERE account_id = ? AND direction = 'in' AND detail_id = ?",
+  ).get(accountId, detailId) as AccountItemRow | undefined
 }

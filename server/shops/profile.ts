@@ -1,6 +1,6 @@
 import type { ShopRecord } from '../../src/wire/account'
 import type { Account } from '../auth/accounts'
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { categoryName, inTreeOrder } from '../reference/categories'
 import { districtById, regionText } from '../reference/regions'
 
@@ -28,15 +28,40 @@ export interface ShopRow {
 }
 
 export function shopRow(db: Db, accountId: number): ShopRow {
-  db.prepare('INSERT OR IGNORE INTO shops (account_id) VALUES (?)').run(accountId)
-  return db.prepare('SELECT * FROM shops WHERE account_id = ?').get(accountId) as ShopRow
+  prepared(db, 'INSERT OR IGNORE INTO shops (account_id) VALUES (?)').run(accountId)
+  return prepared(db, 'SELECT * FROM shops WHERE account_id = ?').get(accountId) as ShopRow
+}
+
+/** The district the shop's address is in; undefined before the shop has a profile. */
+export function shopRegionId(db: Db, accountId: number): string | undefined {
+  const row = prepared(db, 'SELECT shop_region_id FROM shops WHERE account_id = ?').get(accountId) as
+    { shop_region_id: string } | undefined
+  return row?.shop_region_id
+}
+
+/** Saves the given columns of the shop's profile, making the profile first if need be. */
+export function saveShop(db: Db, accountId: number, fields: Partial<Record<keyof ShopRow, string>>): void {
+  shopRow(db, accountId)
+  const columns = Object.keys(fields)
+  prepared(
+    db,
+    `UPDATE shops SET ${columns.map((k) => `${k} = @${k}`).join(', ')} WHERE account_id = @account_id`,
+  ).run({ ...fields, account_id: accountId })
 }
 
 export function shopCategoryIds(db: Db, accountId: number): number[] {
-  const rows = db.prepare('SELECT category_id FROM shop_categories WHERE account_id = ?').all(accountId) as {
+  const rows = prepared(db, 'SELECT category_id FROM shop_categories WHERE account_id = ?').all(
+    accountId,
+  ) as {
     category_id: number
   }[]
   return inTreeOrder(rows.map((r) => r.category_id))
+}
+
+export function setShopCategories(db: Db, accountId: number, ids: readonly number[]): void {
+  prepared(db, 'DELETE FROM shop_categories WHERE account_id = ?').run(accountId)
+  const add = prepared(db, 'INSERT INTO shop_categories (account_id, category_id) VALUES (?, ?)')
+  for (const id of ids) add.run(accountId, id)
 }
 
 const regionOf = (id: string) => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Db } from '../../../server/db'
 import { demoPhones } from '../../../server/demo/seed'
-import { addPoolOrders, addRepair, messageTo } from '../../../server/orders/platform'
+import { addPoolOrders, addRepair, messageTo } from '../../../server/dev/platform'
 import { bookIncome } from '../../../server/settlement/ledger'
 import { type Reply, standIn } from '../testkit'
 

@@ -1,16 +1,20 @@
 import { accountByPhone } from '../auth/accounts'
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
+import { demoOrder, demoRepair, seededRandom } from '../demo/orderFactory'
 import { demoPhones } from '../demo/seed'
 import { Refusal } from '../envelope'
+import { sendMessage } from '../messages/inbox'
+import { orderNotice } from '../orders/notices'
+import { ownerConfirmStep, paymentStep, stageText } from '../orders/stages'
+import { advanceTaken, creditIncome, insertOrder, orderOverview, type OrderRow } from '../orders/store'
 import { districtById } from '../reference/regions'
-import { demoOrder, demoRepair, insertOrder, insertRepair, seededRandom } from '../demo/orderFactory'
-import { creditIncome, orderNotice, sendMessage } from './notices'
-import { ServiceOrderStage, statusText, type OrderRow } from './stages'
+import { insertRepair } from '../repairs/records'
+import { shopRegionId } from '../shops/profile'
 import { yuan } from '../money'
 
 /**
  * The car owners' and the platform's side of service orders: what happens outside the app.
- * Used by the dev endpoints, the platform CLI and the seed.
+ * Used by the dev endpoints and the platform CLI.
  */
 
 function shopAccount(db: Db, phone: string) {
@@ -22,9 +26,8 @@ function shopAccount(db: Db, phone: string) {
 
 /** The shop's district, where generated owners and breakdowns are placed. */
 function shopDistrict(db: Db, accountId: number, phone: string) {
-  const row = db.prepare('SELECT shop_region_id FROM shops WHERE account_id = ?').get(accountId) as
-    { shop_region_id: string } | undefined
-  const district = row ? districtById(row.shop_region_id) : undefined
+  const regionId = shopRegionId(db, accountId)
+  const district = regionId === undefined ? undefined : districtById(regionId)
   if (!district) throw new Refusal(`商户 ${phone} 还没有门店地址`)
   return district
 }
@@ -34,9 +37,10 @@ function shopDistrict(db: Db, accountId: number, phone: string) {
  * merchant's upload (an identity card, say) never does.
  */
 function somePicture(db: Db): string {
-  const row = db
-    .prepare('SELECT name FROM uploads WHERE uploader_id IS NULL ORDER BY created_at, name LIMIT 1')
-    .get() as { name: string } | undefined
+  const row = prepared(
+    db,
+    'SELECT name FROM uploads WHERE uploader_id IS NULL ORDER BY created_at, name LIMIT 1',
+  ).get() as { name: string } | undefined
   return row ? `/uploads/${row.name}` : ''
 }
 
@@ -66,33 +70,10 @@ export function addPoolOrders(
   )()
 }
 
-function orderById(db: Db, id: number): OrderRow {
-  const order = db.prepare('SELECT * FROM service_orders WHERE id = ?').get(id) as OrderRow | undefined
-  if (!order) throw new Refusal(`订单 ${id} 不存在`)
-  return order
-}
-
-function move(db: Db, id: number, from: number, set: string, values: unknown[], act: string): OrderRow {
-  const done = db
-    .prepare(`UPDATE service_orders SET ${set} WHERE id = ? AND status = ? AND shop_id IS NOT NULL`)
-    .run(...values, id, from).changes
-  const order = orderById(db, id)
-  if (done) return order
-  if (order.shop_id === null) throw new Refusal(`订单 ${id} 尚未被接单，不能${act}`)
-  throw new Refusal(`订单 ${id} 当前为「${statusText(order.status)}」，不能${act}`)
-}
-
 /** The car owner confirms the service was done: 6 → 4. */
 export function ownerConfirm(db: Db, id: number, now: number): OrderRow {
   return db.transaction(() => {
-    const order = move(
-      db,
-      id,
-      ServiceOrderStage.AwaitOwner,
-      'status = ?, owner_confirmed_at = ?',
-      [ServiceOrderStage.AwaitPayment, now],
-      '确认服务',
-    )
+    const order = advanceTaken(db, id, ownerConfirmStep(now))
     sendMessage(db, order.shop_id as number, orderNotice.ownerConfirmed(id), now)
     return order
   })()
@@ -101,14 +82,7 @@ export function ownerConfirm(db: Db, id: number, now: number): OrderRow {
 /** The payment is received and the order completed: 4 → 5, crediting the service fee to the shop. */
 export function paymentReceived(db: Db, id: number, now: number): OrderRow {
   return db.transaction(() => {
-    const order = move(
-      db,
-      id,
-      ServiceOrderStage.AwaitPayment,
-      'status = ?, paid_at = ?',
-      [ServiceOrderStage.Completed, now],
-      '确认收款',
-    )
+    const order = advanceTaken(db, id, paymentStep(now))
     const shopId = order.shop_id as number
     creditIncome(db, shopId, id, order.service_fee_cents, now)
     sendMessage(db, shopId, orderNotice.completed(id, order.service_fee_cents), now)
@@ -144,31 +118,11 @@ export interface OrderSummary {
 
 /** Orders as the platform sees them: all, one shop's (by phone), or the pool (`pool`). */
 export function listServiceOrders(db: Db, filter: { phone?: string; pool?: boolean } = {}): OrderSummary[] {
-  const where: string[] = []
-  const args: unknown[] = []
-  if (filter.pool) where.push('o.shop_id IS NULL')
-  if (filter.phone) {
-    where.push('a.phone = ?')
-    args.push(filter.phone)
-  }
-  const rows = db
-    .prepare(
-      `SELECT o.id, o.status, COALESCE(a.phone, '') AS shopPhone, o.owner_name, o.model, o.service_fee_cents
-       FROM service_orders o LEFT JOIN accounts a ON a.id = o.shop_id
-       ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY o.id`,
-    )
-    .all(...args) as {
-    id: number
-    status: number
-    shopPhone: string
-    owner_name: string
-    model: string
-    service_fee_cents: number
-  }[]
+  const rows = orderOverview(db, filter)
   return rows.map((r) => ({
     id: r.id,
     status: r.status,
-    statusText: r.shopPhone ? statusText(r.status) : '待抢单',
+    statusText: r.shopPhone ? stageText(r.status) : '待抢单',
     shopPhone: r.shopPhone,
     owner: r.owner_name,
     model: r.model,
