@@ -132,7 +132,7 @@ const SERVER_FLOORS = [
   ['server/invitations/', 2],
   ['server/messages/', 2],
   ['server/repairs/', 2],
-  ['server/auth/', 1],
+  ['server/auth/', 2],
   ['server/db/', 0],
   ['server/reference/', 0],
   ['src/wire/', 0],
