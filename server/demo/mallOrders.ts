@@ -3,7 +3,14 @@ import type { Db } from '../db'
 import { defaultAddress, fullAddress } from '../mall/addresses'
 import { addComment } from '../mall/comments'
 import { freightFor } from '../mall/money'
-import { cancelOrder, createPurchaseOrder, goodsCents, purchaseOrderById, skusFor } from '../mall/orders'
+import {
+  cancelOrder,
+  createPurchaseOrder,
+  goodsCents,
+  itemsOfOrders,
+  purchaseOrderById,
+  skusFor,
+} from '../mall/orders'
 import { deliverPurchaseOrder, payPurchaseOrder, shipPurchaseOrder } from '../mall/platform'
 import { applyForRefund, REFUND_REASONS, REFUND_TYPE } from '../mall/refunds'
 import { AfterSaleKind } from '../../src/wire/codes'
@@ -73,9 +80,7 @@ export function seedMemberOrders(db: Db, opts: { now: number; memberPhone: strin
     shipPurchaseOrder(db, id, day(age - 1))
     deliverPurchaseOrder(db, id, day(age - 3))
     if (reviewed) {
-      const items = db.prepare('SELECT id FROM purchase_order_items WHERE order_id = ?').all(id) as {
-        id: number
-      }[]
+      const items = itemsOfOrders(db, [id]).get(id) ?? []
       addComment(
         db,
         member.id,
