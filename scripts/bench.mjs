@@ -116,6 +116,8 @@ const browser = spawnSync('npx', ['tsx', 'bench/browser.ts', appDir, bareDir], {
 if (browser.status !== 0) failed = true
 rmSync(outDir, { recursive: true, force: true })
 if (spawnSync('npx', ['tsx', 'bench/standin-load.ts'], { stdio: 'inherit' }).status !== 0) failed = true
+if (spawnSync('npx', ['tsx', 'bench/standin-product-list.ts'], { stdio: 'inherit' }).status !== 0)
+  failed = true
 
 const benches = ['bench/nav-cycles.run.ts']
 if (existsSync('bench/list-append.run.ts')) benches.push('bench/list-append.run.ts')

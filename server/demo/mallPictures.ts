@@ -1,3 +1,8 @@
+import { createHash } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Db } from '../db'
+import type { PictureDesign } from './catalogue'
 import { rgbPng } from './png'
 
 type Rgb = readonly [number, number, number]
@@ -70,4 +75,35 @@ export function motifPng(motif: Motif, ink: Rgb, size = 240): Buffer {
     }
   }
   return rgbPng(size, rows)
+}
+
+const pngs = new Map<string, Buffer>()
+
+function pictureBytes(design: PictureDesign): Buffer {
+  const key = `${design.motif}:${design.ink.join(',')}:${design.size}`
+  let png = pngs.get(key)
+  if (!png) {
+    png = motifPng(design.motif, design.ink, design.size)
+    pngs.set(key, png)
+  }
+  return png
+}
+
+/** A demo picture stored under a name made from its bytes, so every seed names it the same. */
+function storeDemoPicture(db: Db, dir: string, png: Buffer, now: number): string {
+  const name = `${createHash('sha256').update(png).digest('hex').slice(0, 32)}.png`
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, name), png)
+  db.prepare('INSERT OR IGNORE INTO uploads (name, mime, size, created_at) VALUES (?, ?, ?, ?)').run(
+    name,
+    'image/png',
+    png.length,
+    now,
+  )
+  return `/uploads/${name}`
+}
+
+/** The catalogue's pictures stored for one database, their paths by slot. */
+export function storeCataloguePictures(db: Db, dir: string, designs: PictureDesign[], now: number): string[] {
+  return designs.map((design) => storeDemoPicture(db, dir, pictureBytes(design), now))
 }

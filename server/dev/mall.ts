@@ -1,6 +1,7 @@
 import type { App, Deps } from '../deps'
 import { ok, Refusal } from '../envelope'
-import { PLATFORM_SHOP_ID } from '../demo/mall'
+import { setSkuStock } from '../mall/catalogue'
+import { offerCoupon, PLATFORM_SHOP_ID } from '../mall/coupons'
 import { applyNotice, latestPaymentOf, signNotice } from '../mall/payments'
 import {
   decideAfterSale,
@@ -9,6 +10,7 @@ import {
   payPurchaseOrder,
   shipPurchaseOrder,
 } from '../mall/platform'
+import { PurchaseStatus } from '../mall/states'
 import { type Params, params } from '../params'
 import { DAY_MS } from '../chinaTime'
 
@@ -62,7 +64,11 @@ export function registerMallDev(app: App, deps: Deps): void {
         deps.now(),
       )
       if (outcome.paidOrderIds.includes(id))
-        return ok(c, { orderId: id, orderStatus: 2, ...outcome }, `订单 ${id} 已支付`)
+        return ok(
+          c,
+          { orderId: id, orderStatus: PurchaseStatus.AwaitShipment, ...outcome },
+          `订单 ${id} 已支付`,
+        )
     }
     const order = payPurchaseOrder(db, id, deps.now())
     return ok(
@@ -104,14 +110,12 @@ export function registerMallDev(app: App, deps: Deps): void {
     const threshold = wholeNumber(p, 'threshold', 0, 0, 100_000)
     const days = wholeNumber(p, 'days', 30, 1, 365)
     const now = deps.now()
-    const couponId = Number(
-      db
-        .prepare(
-          'INSERT INTO coupons (vshop_id, price_cents, threshold_cents, start_at, end_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(PLATFORM_SHOP_ID, price * 100, threshold * 100, now - 60_000, now + days * DAY_MS)
-        .lastInsertRowid,
-    )
+    const couponId = offerCoupon(db, {
+      priceCents: price * 100,
+      thresholdCents: threshold * 100,
+      startAt: now - 60_000,
+      endAt: now + days * DAY_MS,
+    })
     return ok(c, { couponId, vshopId: PLATFORM_SHOP_ID }, `满${threshold}减${price}优惠券已上架`)
   })
 
@@ -120,8 +124,7 @@ export function registerMallDev(app: App, deps: Deps): void {
     const skuId = p.int('skuId')
     if (skuId === null || skuId < 1) throw new Refusal('请填写商品规格 skuId')
     const stock = wholeNumber(p, 'stock', 0, 0, 1_000_000)
-    if (!db.prepare('UPDATE skus SET stock = ? WHERE id = ?').run(stock, skuId).changes)
-      throw new Refusal('商品规格不存在')
+    if (!setSkuStock(db, skuId, stock)) throw new Refusal('商品规格不存在')
     return ok(c, { skuId, stock }, '库存已更新')
   })
 }

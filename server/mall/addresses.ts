@@ -1,5 +1,5 @@
 import type { ShippingAddressRecord } from '../../src/wire/addresses'
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { Refusal } from '../envelope'
 import { districtById, regionText } from '../reference/regions'
 
@@ -44,17 +44,105 @@ export function addressRecord(row: AddressRow, full: boolean): ShippingAddressRe
 }
 
 export function ownAddress(db: Db, accountId: number, id: number): AddressRow {
-  const row = db
-    .prepare('SELECT * FROM shipping_addresses WHERE id = ? AND account_id = ?')
-    .get(id, accountId) as AddressRow | undefined
+  const row = prepared(db, 'SELECT * FROM shipping_addresses WHERE id = ? AND account_id = ?').get(
+    id,
+    accountId,
+  ) as AddressRow | undefined
   if (!row) throw new Refusal(ADDRESS_NOT_FOUND)
   return row
 }
 
 export function defaultAddress(db: Db, accountId: number): AddressRow | undefined {
-  return db
-    .prepare(
-      'SELECT * FROM shipping_addresses WHERE account_id = ? ORDER BY is_default DESC, created_at DESC, id DESC LIMIT 1',
+  return prepared(
+    db,
+    'SELECT * FROM shipping_addresses WHERE account_id = ? ORDER BY is_default DESC, created_at DESC, id DESC LIMIT 1',
+  ).get(accountId) as AddressRow | undefined
+}
+
+/** At most this many addresses per member. */
+export const MAX_ADDRESSES = 20
+
+export interface AddressFields {
+  shipTo: string
+  phone: string
+  regionId: string
+  address: string
+  latitude: number | null
+  longitude: number | null
+  isDefault: boolean
+}
+
+/** The member's addresses, the default first, then the newest. */
+export function addressesOf(db: Db, accountId: number): AddressRow[] {
+  return prepared(
+    db,
+    'SELECT * FROM shipping_addresses WHERE account_id = ? ORDER BY is_default DESC, created_at DESC, id DESC',
+  ).all(accountId) as AddressRow[]
+}
+
+function clearDefault(db: Db, accountId: number): void {
+  prepared(db, 'UPDATE shipping_addresses SET is_default = 0 WHERE account_id = ? AND is_default = 1').run(
+    accountId,
+  )
+}
+
+/** The first address becomes the default whether asked or not: a member with addresses always has one. */
+export function addAddress(db: Db, accountId: number, f: AddressFields, now: number): number {
+  return db.transaction(() => {
+    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM shipping_addresses WHERE account_id = ?').get(
+      accountId,
+    ) as { n: number }
+    if (n >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个收货地址`)
+    const makeDefault = f.isDefault || n === 0
+    if (makeDefault) clearDefault(db, accountId)
+    return Number(
+      prepared(
+        db,
+        `INSERT INTO shipping_addresses (account_id, ship_to, phone, region_id, address, latitude, longitude, is_default, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        accountId,
+        f.shipTo,
+        f.phone,
+        f.regionId,
+        f.address,
+        f.latitude,
+        f.longitude,
+        makeDefault ? 1 : 0,
+        now,
+      ).lastInsertRowid,
     )
-    .get(accountId) as AddressRow | undefined
+  })()
+}
+
+/** An edit never leaves the member without a default: another address becomes it only by being set so. */
+export function editAddress(db: Db, accountId: number, row: AddressRow, f: AddressFields): void {
+  db.transaction(() => {
+    if (f.isDefault) clearDefault(db, accountId)
+    prepared(
+      db,
+      `UPDATE shipping_addresses SET ship_to = ?, phone = ?, region_id = ?, address = ?, latitude = ?, longitude = ?,
+           is_default = ? WHERE id = ? AND account_id = ?`,
+    ).run(
+      f.shipTo,
+      f.phone,
+      f.regionId,
+      f.address,
+      f.latitude,
+      f.longitude,
+      f.isDefault || row.is_default === 1 ? 1 : 0,
+      row.id,
+      accountId,
+    )
+  })()
+}
+
+export function makeDefaultAddress(db: Db, accountId: number, id: number): void {
+  db.transaction(() => {
+    clearDefault(db, accountId)
+    prepared(db, 'UPDATE shipping_addresses SET is_default = 1 WHERE id = ? AND account_id = ?').run(
+      id,
+      accountId,
+    )
+  })()
 }

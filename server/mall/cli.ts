@@ -6,6 +6,7 @@ import {
   payPurchaseOrder,
   shipPurchaseOrder,
 } from './platform'
+import { RefundStatus } from './states'
 
 export const mallUsage = `
 Purchase orders in the mall, from the payment channel's and the platform's side:
@@ -49,7 +50,7 @@ export function runMallCommand(db: Db, args: string[], now = Date.now()): number
         needsId()
         if (second !== 'grant' && second !== 'refuse') throw new UsageError()
         console.log(
-          `order ${id}: after-sale ${decideAfterSale(db, id, second === 'grant', now).status === 2 ? 'refunded' : 'refused'}`,
+          `order ${id}: after-sale ${decideAfterSale(db, id, second === 'grant', now).status === RefundStatus.Refunded ? 'refunded' : 'refused'}`,
         )
         return 0
       default:

@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { Refusal } from '../envelope'
 import { ownPurchaseOrder } from './orders'
 import { uploadName } from './pictures'
@@ -11,7 +11,7 @@ export const MAX_COMMENT_PHOTOS = 3
 export function ownPhoto(db: Db, accountId: number, path: unknown): string {
   const name = typeof path === 'string' ? uploadName(path) : ''
   const row = name
-    ? (db.prepare('SELECT uploader_id FROM uploads WHERE name = ?').get(name) as
+    ? (prepared(db, 'SELECT uploader_id FROM uploads WHERE name = ?').get(name) as
         { uploader_id: number | null } | undefined)
     : undefined
   if (!row) throw new Refusal('评价图片无效，请重新上传')
@@ -71,9 +71,9 @@ export function addComment(db: Db, accountId: number, phone: string, body: unkno
   const pack = mark(body.packMark, '店铺评分')
   if (!Array.isArray(body.productComments)) throw new Refusal('请评价订单中的商品')
   const order = orderToReview(db, accountId, orderId)
-  const items = db
-    .prepare('SELECT id, product_id FROM purchase_order_items WHERE order_id = ?')
-    .all(order.id) as {
+  const items = prepared(db, 'SELECT id, product_id FROM purchase_order_items WHERE order_id = ?').all(
+    order.id,
+  ) as {
     id: number
     product_id: number
   }[]
@@ -95,23 +95,25 @@ export function addComment(db: Db, accountId: number, phone: string, body: unkno
 
   return db.transaction(() => {
     // One statement decides a repeated or racing review: only the first finds the order unreviewed.
-    const first = db
-      .prepare(
-        'UPDATE purchase_orders SET review_state = ? WHERE id = ? AND account_id = ? AND status = ? AND review_state = ?',
-      )
-      .run(ReviewState.Reviewed, order.id, accountId, PurchaseStatus.Completed, ReviewState.None).changes
+    const first = prepared(
+      db,
+      'UPDATE purchase_orders SET review_state = ? WHERE id = ? AND account_id = ? AND status = ? AND review_state = ?',
+    ).run(ReviewState.Reviewed, order.id, accountId, PurchaseStatus.Completed, ReviewState.None).changes
     if (!first) throw new Refusal('该订单已评价')
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO order_comments (order_id, account_id, service_mark, delivery_mark, pack_mark, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(order.id, accountId, service, delivery, pack, now)
-    const addComment = db.prepare(
+    const addComment = prepared(
+      db,
       `INSERT INTO product_comments (product_id, account_id, order_item_id, user_name, mark, content, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    const addPhoto = db.prepare(
+    const addPhoto = prepared(
+      db,
       'INSERT INTO product_comment_images (comment_id, sort, path, appended) VALUES (?, ?, ?, 0)',
     )
-    const count = db.prepare('UPDATE products SET comment_count = comment_count + 1 WHERE id = ?')
+    const count = prepared(db, 'UPDATE products SET comment_count = comment_count + 1 WHERE id = ?')
     for (const c of comments) {
       const productId = productOf.get(c.itemId)!
       const commentId = Number(
@@ -142,26 +144,25 @@ export function appendComment(db: Db, accountId: number, body: unknown, now: num
     }
   })
   if (new Set(entries.map((e) => e.id)).size !== entries.length) throw new Refusal('同一商品只能追加一次')
-  const rows = db
-    .prepare(
-      `SELECT c.id, i.order_id FROM product_comments c JOIN purchase_order_items i ON i.id = c.order_item_id
+  const rows = prepared(
+    db,
+    `SELECT c.id, i.order_id FROM product_comments c JOIN purchase_order_items i ON i.id = c.order_item_id
        WHERE c.account_id = ? AND c.id IN (${entries.map(() => '?').join(', ')})`,
-    )
-    .all(accountId, ...entries.map((e) => e.id)) as CommentRow[]
+  ).all(accountId, ...entries.map((e) => e.id)) as CommentRow[]
   if (rows.length !== entries.length) throw new Refusal('评价不存在')
   const orderIds = new Set(rows.map((r) => r.order_id))
   if (orderIds.size !== 1) throw new Refusal('一次只能追加一个订单的评价')
   const orderId = rows[0].order_id
 
   return db.transaction(() => {
-    const first = db
-      .prepare(
-        'UPDATE purchase_orders SET review_state = ? WHERE id = ? AND account_id = ? AND review_state = ?',
-      )
-      .run(ReviewState.FollowedUp, orderId, accountId, ReviewState.Reviewed).changes
+    const first = prepared(
+      db,
+      'UPDATE purchase_orders SET review_state = ? WHERE id = ? AND account_id = ? AND review_state = ?',
+    ).run(ReviewState.FollowedUp, orderId, accountId, ReviewState.Reviewed).changes
     if (!first) throw new Refusal('该订单已追加评价')
-    const set = db.prepare('UPDATE product_comments SET append_content = ?, append_at = ? WHERE id = ?')
-    const addPhoto = db.prepare(
+    const set = prepared(db, 'UPDATE product_comments SET append_content = ?, append_at = ? WHERE id = ?')
+    const addPhoto = prepared(
+      db,
       `INSERT INTO product_comment_images (comment_id, sort, path, appended)
        VALUES (?, (SELECT COUNT(*) FROM product_comment_images WHERE comment_id = ?), ?, 1)`,
     )
@@ -171,4 +172,22 @@ export function appendComment(db: Db, accountId: number, body: unknown, now: num
     }
     return orderId
   })()
+}
+
+export interface CommentToFollowUpRow {
+  id: number
+  mark: number
+  product_name: string
+  image: string
+  count: number
+  price_cents: number
+}
+
+/** The member's comments on an order's lines, the ones a follow-up adds to. */
+export function commentsOfOrder(db: Db, accountId: number, orderId: number): CommentToFollowUpRow[] {
+  return prepared(
+    db,
+    `SELECT c.id, c.mark, i.product_name, i.image, i.count, i.price_cents FROM product_comments c
+         JOIN purchase_order_items i ON i.id = c.order_item_id WHERE i.order_id = ? AND c.account_id = ? ORDER BY i.id`,
+  ).all(orderId, accountId) as CommentToFollowUpRow[]
 }

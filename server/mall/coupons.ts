@@ -1,5 +1,5 @@
 import { CouponState } from '../../src/wire/codes'
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { Refusal } from '../envelope'
 import { yuan } from '../money'
 
@@ -12,6 +12,36 @@ export interface MemberCouponRow {
   start_at: number
   end_at: number
   order_id: number | null
+}
+
+/** The platform's own shop, which issues every coupon. */
+export const PLATFORM_SHOP_ID = 1
+
+export interface CouponRow {
+  id: number
+  vshop_id: number
+  price_cents: number
+  threshold_cents: number
+  start_at: number
+  end_at: number
+}
+
+/** Coupons not past their end, the earliest to start first. */
+export function couponsOnOffer(db: Db, now: number): CouponRow[] {
+  return prepared(db, 'SELECT * FROM coupons WHERE end_at >= ? ORDER BY start_at, id').all(now) as CouponRow[]
+}
+
+/** Puts a coupon of the platform's shop on offer; amounts in cents. */
+export function offerCoupon(
+  db: Db,
+  c: { priceCents: number; thresholdCents: number; startAt: number; endAt: number },
+): number {
+  return Number(
+    prepared(
+      db,
+      'INSERT INTO coupons (vshop_id, price_cents, threshold_cents, start_at, end_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(PLATFORM_SHOP_ID, c.priceCents, c.thresholdCents, c.startAt, c.endAt).lastInsertRowid,
+  )
 }
 
 /** Member coupon states as the app asks for them. */
@@ -28,9 +58,10 @@ export function memberCoupons(db: Db, accountId: number, state: number, now: num
       : state === CouponState.Expired
         ? 'm.order_id IS NULL AND c.end_at < ?'
         : 'm.order_id IS NULL AND c.end_at >= ?'
-  return db
-    .prepare(`${MEMBER_COUPON} WHERE m.account_id = ? AND ${filter} ORDER BY c.end_at, m.id`)
-    .all(accountId, ...(state === CouponState.Used ? [] : [now])) as MemberCouponRow[]
+  return prepared(db, `${MEMBER_COUPON} WHERE m.account_id = ? AND ${filter} ORDER BY c.end_at, m.id`).all(
+    accountId,
+    ...(state === CouponState.Used ? [] : [now]),
+  ) as MemberCouponRow[]
 }
 
 /** Why a coupon does not apply to an order of this goods amount now; '' when it does. */
@@ -75,9 +106,10 @@ export function submittedCoupon(
   if (entries.length > 1) throw new Refusal('每笔订单只能使用一张优惠券')
   const idText = entries[0].split('_')[0].trim()
   if (!/^\d{1,12}$/.test(idText)) throw new Refusal('优惠券有误')
-  const coupon = db
-    .prepare(`${MEMBER_COUPON} WHERE m.account_id = ? AND m.coupon_id = ?`)
-    .get(accountId, Number(idText)) as MemberCouponRow | undefined
+  const coupon = prepared(db, `${MEMBER_COUPON} WHERE m.account_id = ? AND m.coupon_id = ?`).get(
+    accountId,
+    Number(idText),
+  ) as MemberCouponRow | undefined
   if (!coupon) throw new Refusal('优惠券不存在或未领取')
   const why = couponRefusal(coupon, goodsCents, now)
   if (why) throw new Refusal(why)
@@ -92,12 +124,13 @@ export function receiveCoupon(
   vshopId: number,
   now: number,
 ): void {
-  const coupon = db.prepare('SELECT * FROM coupons WHERE id = ?').get(couponId) as
+  const coupon = prepared(db, 'SELECT * FROM coupons WHERE id = ?').get(couponId) as
     { id: number; vshop_id: number; end_at: number } | undefined
   if (!coupon || coupon.vshop_id !== vshopId) throw new Refusal('优惠券不存在')
   if (now > coupon.end_at) throw new Refusal('优惠券已过期')
-  const added = db
-    .prepare('INSERT OR IGNORE INTO member_coupons (account_id, coupon_id, received_at) VALUES (?, ?, ?)')
-    .run(accountId, couponId, now).changes
+  const added = prepared(
+    db,
+    'INSERT OR IGNORE INTO member_coupons (account_id, coupon_id, received_at) VALUES (?, ?, ?)',
+  ).run(accountId, couponId, now).changes
   if (!added) throw new Refusal('您已领取过该优惠券')
 }

@@ -1,7 +1,14 @@
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { Refusal } from '../envelope'
 import { amountToPay } from './money'
-import { PurchaseStatus, purchaseStatusText, RefundStatus } from './states'
+import {
+  ALL_ORDERS,
+  AWAIT_REVIEW,
+  PurchaseStatus,
+  purchaseStatusText,
+  RefundStatus,
+  ReviewState,
+} from './states'
 
 export interface PurchaseOrderRow {
   id: number
@@ -44,15 +51,45 @@ export const ORDER_NOT_FOUND = '订单不存在'
 
 /** The member's own order; another member's order is "not found" too. */
 export function ownPurchaseOrder(db: Db, accountId: number, id: number): PurchaseOrderRow {
-  const row = db
-    .prepare('SELECT * FROM purchase_orders WHERE id = ? AND account_id = ?')
-    .get(id, accountId) as PurchaseOrderRow | undefined
+  const row = prepared(db, 'SELECT * FROM purchase_orders WHERE id = ? AND account_id = ?').get(
+    id,
+    accountId,
+  ) as PurchaseOrderRow | undefined
   if (!row) throw new Refusal(ORDER_NOT_FOUND)
   return row
 }
 
+/** The list filters of the member's orders: every order, one state, or completed and awaiting a review or follow-up. */
+const LIST_FILTERS: Record<number, string> = {
+  [ALL_ORDERS]: '',
+  [PurchaseStatus.AwaitPayment]: ` AND status = ${PurchaseStatus.AwaitPayment}`,
+  [PurchaseStatus.AwaitShipment]: ` AND status = ${PurchaseStatus.AwaitShipment}`,
+  [PurchaseStatus.AwaitReceipt]: ` AND status = ${PurchaseStatus.AwaitReceipt}`,
+  [PurchaseStatus.Closed]: ` AND status = ${PurchaseStatus.Closed}`,
+  [PurchaseStatus.Completed]: ` AND status = ${PurchaseStatus.Completed}`,
+  [AWAIT_REVIEW]: ` AND status = ${PurchaseStatus.Completed} AND review_state < ${ReviewState.FollowedUp}`,
+}
+
+export const isOrderListFilter = (code: number | null): code is number =>
+  code !== null && Object.hasOwn(LIST_FILTERS, code)
+
+/** A page of the member's orders under one filter (`isOrderListFilter`), the newest first. */
+export function purchaseOrderPage(
+  db: Db,
+  accountId: number,
+  filter: number,
+  limit: number,
+  offset: number,
+): PurchaseOrderRow[] {
+  return prepared(
+    db,
+    `SELECT * FROM purchase_orders WHERE account_id = ?${LIST_FILTERS[filter]} ORDER BY id DESC LIMIT ? OFFSET ?`,
+  ).all(accountId, limit, offset) as PurchaseOrderRow[]
+}
+
 export function purchaseOrderById(db: Db, id: number): PurchaseOrderRow {
-  const row = db.prepare('SELECT * FROM purchase_orders WHERE id = ?').get(id) as PurchaseOrderRow | undefined
+  const row = prepared(db, 'SELECT * FROM purchase_orders WHERE id = ?').get(id) as
+    PurchaseOrderRow | undefined
   if (!row) throw new Refusal(`订单 ${id} 不存在`)
   return row
 }
@@ -60,11 +97,10 @@ export function purchaseOrderById(db: Db, id: number): PurchaseOrderRow {
 export function itemsOfOrders(db: Db, orderIds: number[]): Map<number, PurchaseItemRow[]> {
   const map = new Map<number, PurchaseItemRow[]>(orderIds.map((id) => [id, []]))
   if (!orderIds.length) return map
-  const rows = db
-    .prepare(
-      `SELECT * FROM purchase_order_items WHERE order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY id`,
-    )
-    .all(...orderIds) as PurchaseItemRow[]
+  const rows = prepared(
+    db,
+    `SELECT * FROM purchase_order_items WHERE order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY id`,
+  ).all(...orderIds) as PurchaseItemRow[]
   for (const r of rows) map.get(r.order_id)?.push(r)
   return map
 }
@@ -73,12 +109,11 @@ export function itemsOfOrders(db: Db, orderIds: number[]): Map<number, PurchaseI
 export function latestRefundStates(db: Db, orderIds: number[]): Map<number, number> {
   const map = new Map<number, number>()
   if (!orderIds.length) return map
-  const rows = db
-    .prepare(
-      `SELECT order_id, status FROM refunds r WHERE order_id IN (${orderIds.map(() => '?').join(', ')})
+  const rows = prepared(
+    db,
+    `SELECT order_id, status FROM refunds r WHERE order_id IN (${orderIds.map(() => '?').join(', ')})
        AND id = (SELECT MAX(id) FROM refunds WHERE order_id = r.order_id)`,
-    )
-    .all(...orderIds) as { order_id: number; status: number }[]
+  ).all(...orderIds) as { order_id: number; status: number }[]
   for (const r of rows) map.set(r.order_id, r.status)
   return map
 }
@@ -109,12 +144,11 @@ interface SkuForOrder {
 export function skusFor(db: Db, lines: OrderLineRequest[]): Map<number, SkuForOrder> {
   const ids = [...new Set(lines.map((l) => l.skuId))]
   const rows = ids.length
-    ? (db
-        .prepare(
-          `SELECT s.id, s.product_id, s.price_cents, s.stock, s.color, s.size, s.version, p.name, p.image FROM skus s
+    ? (prepared(
+        db,
+        `SELECT s.id, s.product_id, s.price_cents, s.stock, s.color, s.size, s.version, p.name, p.image FROM skus s
            JOIN products p ON p.id = s.product_id WHERE s.id IN (${ids.map(() => '?').join(', ')})`,
-        )
-        .all(...ids) as SkuForOrder[])
+      ).all(...ids) as SkuForOrder[])
     : []
   const map = new Map(rows.map((r) => [r.id, r]))
   for (const id of ids) if (!map.has(id)) throw new Refusal('商品不存在或已下架')
@@ -159,7 +193,7 @@ export function createPurchaseOrder(db: Db, o: NewOrder): number {
     const goods = goodsCents(lines, skus)
     const couponCents = o.coupon?.cents ?? 0
     const total = amountToPay(goods, o.freightCents, couponCents)
-    const takeStock = db.prepare('UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
+    const takeStock = prepared(db, 'UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
     for (const l of lines) {
       if (!takeStock.run(l.count, l.skuId, l.count).changes) {
         throw new Refusal(`「${skus.get(l.skuId)?.name ?? ''}」库存不足`)
@@ -169,30 +203,30 @@ export function createPurchaseOrder(db: Db, o: NewOrder): number {
     const settled = o.cashOnDelivery || total === 0
     const status = settled ? PurchaseStatus.AwaitShipment : PurchaseStatus.AwaitPayment
     const orderId = Number(
-      db
-        .prepare(
-          `INSERT INTO purchase_orders (account_id, status, goods_cents, freight_cents, coupon_cents, total_cents,
+      prepared(
+        db,
+        `INSERT INTO purchase_orders (account_id, status, goods_cents, freight_cents, coupon_cents, total_cents,
              cash_on_delivery, payment_type, ship_to, phone, address, service_date, remarks, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          o.accountId,
-          status,
-          goods,
-          o.freightCents,
-          couponCents,
-          total,
-          o.cashOnDelivery ? 1 : 0,
-          o.cashOnDelivery ? '到店支付' : total === 0 ? '优惠券抵扣' : '',
-          o.address.shipTo,
-          o.address.phone,
-          o.address.address,
-          o.serviceDate,
-          o.remarks,
-          o.now,
-        ).lastInsertRowid,
+      ).run(
+        o.accountId,
+        status,
+        goods,
+        o.freightCents,
+        couponCents,
+        total,
+        o.cashOnDelivery ? 1 : 0,
+        o.cashOnDelivery ? '到店支付' : total === 0 ? '优惠券抵扣' : '',
+        o.address.shipTo,
+        o.address.phone,
+        o.address.address,
+        o.serviceDate,
+        o.remarks,
+        o.now,
+      ).lastInsertRowid,
     )
-    const addItem = db.prepare(
+    const addItem = prepared(
+      db,
       `INSERT INTO purchase_order_items (order_id, product_id, sku_id, product_name, image, price_cents, count)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
@@ -201,17 +235,19 @@ export function createPurchaseOrder(db: Db, o: NewOrder): number {
       addItem.run(orderId, s.product_id, s.id, s.name, s.image, s.price_cents, l.count)
     }
     if (o.coupon) {
-      const used = db
-        .prepare(
-          'UPDATE member_coupons SET order_id = ?, used_at = ? WHERE id = ? AND account_id = ? AND order_id IS NULL',
-        )
-        .run(orderId, o.now, o.coupon.memberCouponId, o.accountId).changes
+      const used = prepared(
+        db,
+        'UPDATE member_coupons SET order_id = ?, used_at = ? WHERE id = ? AND account_id = ? AND order_id IS NULL',
+      ).run(orderId, o.now, o.coupon.memberCouponId, o.accountId).changes
       if (!used) throw new Refusal('优惠券已使用')
     }
     if (settled) countSales(db, orderId)
     if (!o.fromCart) return orderId
-    const lessCart = db.prepare('UPDATE cart_items SET count = count - ? WHERE account_id = ? AND sku_id = ?')
-    const dropCart = db.prepare('DELETE FROM cart_items WHERE account_id = ? AND sku_id = ? AND count <= ?')
+    const lessCart = prepared(
+      db,
+      'UPDATE cart_items SET count = count - ? WHERE account_id = ? AND sku_id = ?',
+    )
+    const dropCart = prepared(db, 'DELETE FROM cart_items WHERE account_id = ? AND sku_id = ? AND count <= ?')
     for (const l of lines) {
       if (!dropCart.run(o.accountId, l.skuId, l.count).changes) lessCart.run(l.count, o.accountId, l.skuId)
     }
@@ -221,7 +257,8 @@ export function createPurchaseOrder(db: Db, o: NewOrder): number {
 
 /** Units sold grow once an order is paid (or placed for cash on delivery). */
 export function countSales(db: Db, orderId: number): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE products SET sale_count = sale_count + (
        SELECT SUM(count) FROM purchase_order_items i WHERE i.order_id = ? AND i.product_id = products.id)
      WHERE id IN (SELECT product_id FROM purchase_order_items WHERE order_id = ?)`,
@@ -229,7 +266,8 @@ export function countSales(db: Db, orderId: number): void {
 }
 
 function returnStock(db: Db, orderId: number): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE skus SET stock = stock + (SELECT SUM(count) FROM purchase_order_items i WHERE i.order_id = ? AND i.sku_id = skus.id)
      WHERE id IN (SELECT sku_id FROM purchase_order_items WHERE order_id = ?)`,
   ).run(orderId, orderId)
@@ -249,9 +287,12 @@ function move(
   act: string,
 ): PurchaseOrderRow {
   const owner = accountId === null ? '' : ' AND account_id = ?'
-  const done = db
-    .prepare(`UPDATE purchase_orders SET ${set} WHERE id = ? AND status = ?${owner}`)
-    .run(...values, id, from, ...(accountId === null ? [] : [accountId])).changes
+  const done = prepared(db, `UPDATE purchase_orders SET ${set} WHERE id = ? AND status = ?${owner}`).run(
+    ...values,
+    id,
+    from,
+    ...(accountId === null ? [] : [accountId]),
+  ).changes
   const order = accountId === null ? purchaseOrderById(db, id) : ownPurchaseOrder(db, accountId, id)
   if (!done) throw new Refusal(`订单当前为「${purchaseStatusText(order.status)}」，不能${act}`)
   return order
@@ -270,7 +311,7 @@ export function cancelOrder(db: Db, accountId: number, id: number, now: number):
       '取消',
     )
     returnStock(db, id)
-    db.prepare('UPDATE member_coupons SET order_id = NULL, used_at = NULL WHERE order_id = ?').run(id)
+    prepared(db, 'UPDATE member_coupons SET order_id = NULL, used_at = NULL WHERE order_id = ?').run(id)
     return order
   })()
 }
@@ -291,9 +332,10 @@ export function confirmReceipt(db: Db, accountId: number | null, id: number, now
 /** The platform ships a paid order: 2 → 3. An order with an after-sale application pending waits. */
 export function shipOrder(db: Db, id: number, now: number): PurchaseOrderRow {
   return db.transaction(() => {
-    const pending = db
-      .prepare('SELECT 1 FROM refunds WHERE order_id = ? AND status = ?')
-      .get(id, RefundStatus.Pending)
+    const pending = prepared(db, 'SELECT 1 FROM refunds WHERE order_id = ? AND status = ?').get(
+      id,
+      RefundStatus.Pending,
+    )
     if (pending) throw new Refusal(`订单 ${id} 有待处理的售后申请，不能发货`)
     return move(
       db,
@@ -309,10 +351,9 @@ export function shipOrder(db: Db, id: number, now: number): PurchaseOrderRow {
 
 /** A refund granted in full before shipment closes the order and returns its stock. */
 export function closeRefunded(db: Db, id: number, now: number): void {
-  const done = db
-    .prepare(
-      'UPDATE purchase_orders SET status = ?, closed_at = ? WHERE id = ? AND status = ? AND refunded_cents >= paid_cents',
-    )
-    .run(PurchaseStatus.Closed, now, id, PurchaseStatus.AwaitShipment).changes
+  const done = prepared(
+    db,
+    'UPDATE purchase_orders SET status = ?, closed_at = ? WHERE id = ? AND status = ? AND refunded_cents >= paid_cents',
+  ).run(PurchaseStatus.Closed, now, id, PurchaseStatus.AwaitShipment).changes
   if (done) returnStock(db, id)
 }

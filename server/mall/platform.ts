@@ -1,10 +1,10 @@
 import { accountByPhone } from '../auth/accounts'
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { Refusal } from '../envelope'
 import { confirmReceipt, purchaseOrderById, shipOrder } from './orders'
 import { createPayment, settlePayment } from './payments'
 import { decideRefund } from './refunds'
-import { purchaseStatusText, refundStatusText } from './states'
+import { PurchaseStatus, purchaseStatusText, refundStatusText } from './states'
 import { platformTime } from '../chinaTime'
 import { yuan } from '../money'
 
@@ -28,15 +28,14 @@ export interface PurchaseOrderSummary {
 export function listPurchaseOrders(db: Db, phone = ''): PurchaseOrderSummary[] {
   const account = phone ? accountByPhone(db, phone) : undefined
   if (phone && !account) throw new Refusal(`没有手机号为 ${phone} 的商户`)
-  const rows = db
-    .prepare(
-      `SELECT o.id, a.phone, o.status, o.review_state, o.total_cents, o.created_at,
+  const rows = prepared(
+    db,
+    `SELECT o.id, a.phone, o.status, o.review_state, o.total_cents, o.created_at,
          (SELECT group_concat(product_name || ' x' || count, '；') FROM purchase_order_items WHERE order_id = o.id) AS items,
          (SELECT status FROM refunds WHERE order_id = o.id ORDER BY id DESC LIMIT 1) AS refund
        FROM purchase_orders o JOIN accounts a ON a.id = o.account_id
        ${account ? 'WHERE o.account_id = ?' : ''} ORDER BY o.id`,
-    )
-    .all(...(account ? [account.id] : [])) as {
+  ).all(...(account ? [account.id] : [])) as {
     id: number
     phone: string
     status: number
@@ -61,7 +60,7 @@ export function listPurchaseOrders(db: Db, phone = ''): PurchaseOrderSummary[] {
 /** The buyer pays an order through a channel, as the channel's notice would record it. */
 export function payPurchaseOrder(db: Db, id: number, now: number) {
   const order = purchaseOrderById(db, id)
-  if (order.status !== 1)
+  if (order.status !== PurchaseStatus.AwaitPayment)
     throw new Refusal(`订单 ${id} 当前为「${purchaseStatusText(order.status)}」，不能支付`)
   // The platform's own record of a payment: no channel signature is involved.
   const { payment } = createPayment(db, 'platform', [id], 'WeiXinPay_App', now)

@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { Refusal } from '../envelope'
 import {
   canApplyForRefund,
@@ -63,28 +63,35 @@ export function applyForRefund(db: Db, accountId: number, a: RefundApplication, 
     if (!canApplyForRefund(order, latest)) throw new Refusal('订单当前不能申请售后')
     if (a.amountCents > refundableCents(order)) throw new Refusal('退款金额不能超过实付金额')
     return Number(
-      db
-        .prepare(
-          `INSERT INTO refunds (order_id, account_id, refund_type, pay_type, amount_cents, reason, contact_person,
+      prepared(
+        db,
+        `INSERT INTO refunds (order_id, account_id, refund_type, pay_type, amount_cents, reason, contact_person,
              contact_phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          order.id,
-          accountId,
-          a.refundType,
-          a.payType,
-          a.amountCents,
-          a.reason,
-          a.contactPerson,
-          a.contactPhone,
-          now,
-        ).lastInsertRowid,
+      ).run(
+        order.id,
+        accountId,
+        a.refundType,
+        a.payType,
+        a.amountCents,
+        a.reason,
+        a.contactPerson,
+        a.contactPhone,
+        now,
+      ).lastInsertRowid,
     )
   })()
 }
 
+/** A page of the member's applications, the newest first. */
+export function refundPage(db: Db, accountId: number, limit: number, offset: number): RefundRow[] {
+  return prepared(
+    db,
+    'SELECT * FROM refunds WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+  ).all(accountId, limit, offset) as RefundRow[]
+}
+
 export function latestRefund(db: Db, orderId: number): RefundRow | undefined {
-  return db.prepare('SELECT * FROM refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as
+  return prepared(db, 'SELECT * FROM refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as
     RefundRow | undefined
 }
 
@@ -95,25 +102,25 @@ export function latestRefund(db: Db, orderId: number): RefundRow | undefined {
 export function decideRefund(db: Db, orderId: number, grant: boolean, now: number): RefundRow {
   return db.transaction(() => {
     const order = purchaseOrderById(db, orderId)
-    const refund = db
-      .prepare('SELECT * FROM refunds WHERE order_id = ? AND status = ?')
-      .get(order.id, RefundStatus.Pending) as RefundRow | undefined
+    const refund = prepared(db, 'SELECT * FROM refunds WHERE order_id = ? AND status = ?').get(
+      order.id,
+      RefundStatus.Pending,
+    ) as RefundRow | undefined
     if (!refund) throw new Refusal(`订单 ${orderId} 没有待处理的售后申请`)
-    db.prepare('UPDATE refunds SET status = ?, handled_at = ? WHERE id = ? AND status = ?').run(
+    prepared(db, 'UPDATE refunds SET status = ?, handled_at = ? WHERE id = ? AND status = ?').run(
       grant ? RefundStatus.Refunded : RefundStatus.Refused,
       now,
       refund.id,
       RefundStatus.Pending,
     )
     if (grant) {
-      const booked = db
-        .prepare(
-          'UPDATE purchase_orders SET refunded_cents = refunded_cents + ? WHERE id = ? AND refunded_cents + ? <= paid_cents',
-        )
-        .run(refund.amount_cents, order.id, refund.amount_cents).changes
+      const booked = prepared(
+        db,
+        'UPDATE purchase_orders SET refunded_cents = refunded_cents + ? WHERE id = ? AND refunded_cents + ? <= paid_cents',
+      ).run(refund.amount_cents, order.id, refund.amount_cents).changes
       if (!booked) throw new Refusal(`订单 ${orderId} 的退款金额超过实付金额`)
       closeRefunded(db, order.id, now)
     }
-    return db.prepare('SELECT * FROM refunds WHERE id = ?').get(refund.id) as RefundRow
+    return prepared(db, 'SELECT * FROM refunds WHERE id = ?').get(refund.id) as RefundRow
   })()
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import { type Db, prepared } from '../db'
 import { Refusal } from '../envelope'
 
 /** Every one- and two-character piece of each word of a text, lower case. */
@@ -56,7 +56,7 @@ export function productPageSql(db: Db, q: ProductQuery): { sql: string; values: 
   const values: unknown[] = []
 
   if (q.categoryId !== null) {
-    const level = db.prepare('SELECT level FROM mall_categories WHERE id = ?').get(q.categoryId) as
+    const level = prepared(db, 'SELECT level FROM mall_categories WHERE id = ?').get(q.categoryId) as
       { level: number } | undefined
     if (!level || level.level === 3) {
       where.push('p.category_id = ?')
@@ -105,5 +105,5 @@ export function productPageSql(db: Db, q: ProductQuery): { sql: string; values: 
 
 export function productPage(db: Db, q: ProductQuery): ProductListRow[] {
   const { sql, values } = productPageSql(db, q)
-  return db.prepare(sql).all(...values) as ProductListRow[]
+  return prepared(db, sql).all(...values) as ProductListRow[]
 }

@@ -9,7 +9,7 @@ import {
   REFUND_REASONS,
   REFUND_TYPE,
   refundableCents,
-  type RefundRow,
+  refundPage,
 } from '../mall/refunds'
 import { idParam } from '../mall/request'
 import { purchaseStatusText, refundStatusText } from '../mall/states'
@@ -79,13 +79,7 @@ export const afterSale: Area = (app, deps) => {
   on('getRefundList', async (c) => {
     const p = await params(c)
     const page = paging(p, 10, 'pageNo', 'pageSize')
-    const rows = page.beyond
-      ? []
-      : (db
-          .prepare(
-            'SELECT * FROM refunds WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-          )
-          .all(c.get('account').id, page.limit, page.offset) as RefundRow[])
+    const rows = page.beyond ? [] : refundPage(db, c.get('account').id, page.limit, page.offset)
     const items = itemsOfOrders(db, [...new Set(rows.map((r) => r.order_id))])
     const reply: RefundListReply = {
       Data: rows.map((r) => ({

@@ -8,9 +8,23 @@ import type {
   SkuReply,
   OptionValue,
 } from '../../src/wire/catalogue'
-import type { Db } from '../db'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
+import { cartCountsByProduct } from '../mall/cart'
+import {
+  categories,
+  commentImages,
+  commentPage,
+  isCommentFilter,
+  newestComments,
+  productById,
+  productImages,
+  type ProductCommentRow,
+  relatedProducts,
+  type SkuRow,
+  skusOf,
+  stockByProduct,
+} from '../mall/catalogue'
 import { descriptionHtml } from '../mall/pictures'
 import { idParam, optionalMember } from '../mall/request'
 import { MAX_KEYWORDS, productPage } from '../mall/search'
@@ -21,94 +35,15 @@ import { platformIsoTime } from '../chinaTime'
 import { yuan } from '../money'
 import { pictureUrl } from '../pictures'
 
-interface CategoryRow {
-  id: number
-  parent_id: number | null
-  level: number
-  name: string
-  image: string
-}
-
-interface ProductRow {
-  id: number
-  category_id: number
-  name: string
-  image: string
-  price_cents: number
-  market_price_cents: number
-  sale_count: number
-  comment_count: number
-  description: string
-  ship_from: string
-  color_alias: string
-  size_alias: string
-  version_alias: string
-}
-
-interface SkuRow {
-  id: number
-  color: string
-  size: string
-  version: string
-  price_cents: number
-  stock: number
-}
-
-interface CommentRow {
-  id: number
-  user_name: string
-  content: string
-  append_content: string | null
-  created_at: number
-}
-
 /** A review with its follow-up, if the buyer added one. */
-const reviewText = (r: CommentRow) =>
+const reviewText = (r: ProductCommentRow) =>
   r.append_content ? `${r.content} 追加评价：${r.append_content}` : r.content
-
-const PRODUCT_NOT_FOUND = '商品不存在或已下架'
-
-function productById(db: Db, id: number): ProductRow {
-  const row = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
-  if (!row) throw new Refusal(PRODUCT_NOT_FOUND)
-  return row
-}
-
-function skusOf(db: Db, productId: number): SkuRow[] {
-  return db
-    .prepare(
-      'SELECT id, color, size, version, price_cents, stock FROM skus WHERE product_id = ? ORDER BY sort, id',
-    )
-    .all(productId) as SkuRow[]
-}
 
 /** The distinct values of one option, the first SKU's value marked: that SKU is the one bought. */
 function optionValues(skus: SkuRow[], pick: (s: SkuRow) => string): OptionValue[] {
   const values = [...new Set(skus.map(pick).filter((v) => v !== ''))]
   const chosen = skus.length ? pick(skus[0]) : ''
   return values.map((name) => ({ name, choose: name === chosen }))
-}
-
-function imagesOf(db: Db, commentIds: number[]): Map<number, string[]> {
-  const map = new Map<number, string[]>(commentIds.map((id) => [id, []]))
-  if (!commentIds.length) return map
-  const rows = db
-    .prepare(
-      `SELECT comment_id, path FROM product_comment_images WHERE comment_id IN (${commentIds.map(() => '?').join(', ')})
-       ORDER BY comment_id, sort`,
-    )
-    .all(...commentIds) as { comment_id: number; path: string }[]
-  for (const r of rows) map.get(r.comment_id)?.push(r.path)
-  return map
-}
-
-/** Review filters: 0 all, 1 good (4-5 stars), 2 middling (3), 3 poor (1-2), 4 with pictures. */
-const COMMENT_FILTERS: Record<number, string> = {
-  0: '',
-  1: ' AND mark >= 4',
-  2: ' AND mark = 3',
-  3: ' AND mark <= 2',
-  4: ' AND EXISTS (SELECT 1 FROM product_comment_images i WHERE i.comment_id = product_comments.id)',
 }
 
 /** The catalogue: categories, product pages, one product with its SKUs, reviews and related products. */
@@ -119,9 +54,7 @@ export const catalogue: Area = (app, deps) => {
   const on = endpointsOn(app, deps)
 
   on('getAllCate', (c) => {
-    const rows = db
-      .prepare('SELECT id, parent_id, level, name, image FROM mall_categories ORDER BY sort, id')
-      .all() as CategoryRow[]
+    const rows = categories(db)
     const children = (parent: number) => rows.filter((r) => r.parent_id === parent)
     const reply: CategoriesReply = {
       Category: rows
@@ -165,26 +98,11 @@ export const catalogue: Area = (app, deps) => {
           offset: page.offset,
         })
     const member = await optionalMember(c, deps)
-    const inCart = new Map<number, number>()
-    if (member && rows.length) {
-      const counted = db
-        .prepare(
-          `SELECT s.product_id, SUM(i.count) AS n FROM cart_items i JOIN skus s ON s.id = i.sku_id
-           WHERE i.account_id = ? GROUP BY s.product_id`,
-        )
-        .all(member.id) as { product_id: number; n: number }[]
-      for (const r of counted) inCart.set(r.product_id, r.n)
-    }
-    const stockOf = new Map<number, number>()
-    if (rows.length) {
-      const stocked = db
-        .prepare(
-          `SELECT product_id, SUM(stock) AS n FROM skus WHERE product_id IN (${rows.map(() => '?').join(', ')})
-           GROUP BY product_id`,
-        )
-        .all(...rows.map((r) => r.id)) as { product_id: number; n: number }[]
-      for (const r of stocked) stockOf.set(r.product_id, r.n)
-    }
+    const inCart = member && rows.length ? cartCountsByProduct(db, member.id) : new Map<number, number>()
+    const stockOf = stockByProduct(
+      db,
+      rows.map((r) => r.id),
+    )
     const reply: ProductListReply = {
       Product: rows.map((r) => ({
         ProductId: r.id,
@@ -201,11 +119,7 @@ export const catalogue: Area = (app, deps) => {
 
   on('getProductDetail', async (c) => {
     const product = productById(db, idParam(await params(c), 'id', '商品编号'))
-    const images = (
-      db.prepare('SELECT path FROM product_images WHERE product_id = ? ORDER BY sort').all(product.id) as {
-        path: string
-      }[]
-    ).map((r) => url(r.path))
+    const images = productImages(db, product.id).map(url)
     const skus = skusOf(db, product.id)
     const reply: ProductDetailReply = {
       Product: {
@@ -251,15 +165,7 @@ export const catalogue: Area = (app, deps) => {
     const productId = idParam(p, 'productId', '商品编号')
     const categoryId =
       p.text('categoryId') === '' ? productById(db, productId).category_id : idParam(p, 'categoryId', '分类')
-    const rows = db
-      .prepare(
-        `SELECT id, name, image, market_price_cents, sale_count FROM products
-         WHERE category_id = ? AND id != ? ORDER BY sale_count DESC, id DESC LIMIT 6`,
-      )
-      .all(categoryId, productId) as Pick<
-      ProductRow,
-      'id' | 'name' | 'image' | 'market_price_cents' | 'sale_count'
-    >[]
+    const rows = relatedProducts(db, categoryId, productId)
     const reply: RelatedProductsReply = {
       Product: rows.map((r) => ({
         Id: r.id,
@@ -274,13 +180,8 @@ export const catalogue: Area = (app, deps) => {
 
   on('getProductReviewTopOne', async (c) => {
     const product = productById(db, idParam(await params(c), 'id', '商品编号'))
-    const rows = db
-      .prepare(
-        `SELECT id, user_name, content, append_content, created_at FROM product_comments WHERE product_id = ?
-         ORDER BY created_at DESC, id DESC LIMIT 1`,
-      )
-      .all(product.id) as CommentRow[]
-    const images = imagesOf(
+    const rows = newestComments(db, product.id)
+    const images = commentImages(
       db,
       rows.map((r) => r.id),
     )
@@ -299,18 +200,10 @@ export const catalogue: Area = (app, deps) => {
     const p = await params(c)
     const product = productById(db, idParam(p, 'pId', '商品编号'))
     const type = p.text('commentType') === '' ? 0 : p.int('commentType')
-    const filter = type === null ? undefined : COMMENT_FILTERS[type]
-    if (filter === undefined) throw new Refusal('评价类型有误')
+    if (!isCommentFilter(type)) throw new Refusal('评价类型有误')
     const page = paging(p, 10, 'pageNo', 'pageSize')
-    const rows = page.beyond
-      ? []
-      : (db
-          .prepare(
-            `SELECT id, user_name, content, append_content, created_at FROM product_comments WHERE product_id = ?${filter}
-             ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(product.id, page.limit, page.offset) as CommentRow[])
-    const images = imagesOf(
+    const rows = page.beyond ? [] : commentPage(db, product.id, type, page.limit, page.offset)
+    const images = commentImages(
       db,
       rows.map((r) => r.id),
     )

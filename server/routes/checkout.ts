@@ -4,6 +4,7 @@ import type { Db } from '../db'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
 import { addressRecord, defaultAddress, fullAddress, ownAddress } from '../mall/addresses'
+import { cartLinesById, forgetCartCheckout, isCartCheckout, rememberCartCheckout } from '../mall/cart'
 import { bestCoupon, submittedCoupon } from '../mall/coupons'
 import { amountToPay, freightFor } from '../mall/money'
 import { createPurchaseOrder, goodsCents, mergeLines, type OrderLineRequest, skusFor } from '../mall/orders'
@@ -57,9 +58,6 @@ function flag(p: Params, name: string): boolean {
   if (text === 'true' || text === '1') return true
   throw new Refusal('付款方式有误')
 }
-
-/** A checkout's lines as `cart_checkouts` keeps them. */
-const linesKey = (lines: OrderLineRequest[]): string => lines.map((l) => `${l.skuId}x${l.count}`).join(',')
 
 /** The SKU lines of a submission: `skuIds` and `counts`, pairwise. */
 function submittedLines(p: Params): OrderLineRequest[] {
@@ -132,24 +130,14 @@ export const checkout: Area = (app, deps) => {
   on('getSubmitByCartModel', async (c) => {
     const account = c.get('account')
     const ids = idList(await params(c), 'cartItemIds', '购物车商品')
-    const rows = db
-      .prepare(
-        `SELECT id, sku_id, count FROM cart_items WHERE account_id = ? AND id IN (${ids.map(() => '?').join(', ')})`,
-      )
-      .all(account.id, ...ids) as { id: number; sku_id: number; count: number }[]
-    const byId = new Map(rows.map((r) => [r.id, r]))
+    const byId = cartLinesById(db, account.id, ids)
     const lines = [...new Set(ids)].map((id) => {
       const r = byId.get(id)
       if (!r) throw new Refusal('购物车商品不存在，请刷新购物车')
       return { skuId: r.sku_id, count: r.count }
     })
     const reply = submitModel(deps, account.id, lines, deps.now())
-    // A submission of these lines is this checkout's; the same goods bought at once are not.
-    db.prepare('INSERT OR REPLACE INTO cart_checkouts (account_id, lines, created_at) VALUES (?, ?, ?)').run(
-      account.id,
-      linesKey(lines),
-      deps.now(),
-    )
+    rememberCartCheckout(db, account.id, lines, deps.now())
     return ok(c, { ...reply })
   })
 
@@ -166,10 +154,7 @@ export const checkout: Area = (app, deps) => {
     if ([...remarks].length > 200) throw new Refusal('订单备注不能超过200个字')
     const goods = goodsCents(mergeLines(lines), skusFor(db, lines))
     const coupon = submittedCoupon(db, account.id, p.text('couponIds'), goods, now)
-    const checkout = { account: account.id, lines: linesKey(lines) }
-    const fromCart = !!db
-      .prepare('SELECT 1 FROM cart_checkouts WHERE account_id = ? AND lines = ?')
-      .get(checkout.account, checkout.lines)
+    const fromCart = isCartCheckout(db, account.id, lines)
     const orderId = createPurchaseOrder(db, {
       accountId: account.id,
       lines,
@@ -182,12 +167,7 @@ export const checkout: Area = (app, deps) => {
       now,
       fromCart,
     })
-    if (fromCart) {
-      db.prepare('DELETE FROM cart_checkouts WHERE account_id = ? AND lines = ?').run(
-        checkout.account,
-        checkout.lines,
-      )
-    }
+    if (fromCart) forgetCartCheckout(db, account.id, lines)
     const reply: SubmitOrderReply = { OrderIds: [orderId] }
     return ok(c, { ...reply }, '提交成功')
   })

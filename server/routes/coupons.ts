@@ -2,20 +2,11 @@ import type { MemberCouponsReply, ShopCouponsReply } from '../../src/wire/coupon
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
-import { CouponState, memberCoupons, receiveCoupon } from '../mall/coupons'
+import { CouponState, couponsOnOffer, memberCoupons, receiveCoupon } from '../mall/coupons'
 import { idParam } from '../mall/request'
 import { params } from '../params'
 import { platformTime } from '../chinaTime'
 import { yuan } from '../money'
-
-interface CouponRow {
-  id: number
-  vshop_id: number
-  price_cents: number
-  threshold_cents: number
-  start_at: number
-  end_at: number
-}
 
 /** Coupons on offer, received once per member, and the member's own by state. */
 export const coupons: Area = (app, deps) => {
@@ -23,9 +14,7 @@ export const coupons: Area = (app, deps) => {
   const { area, on } = areaApp(deps)
 
   on('getShopCoupon', (c) => {
-    const rows = db
-      .prepare('SELECT * FROM coupons WHERE end_at >= ? ORDER BY start_at, id')
-      .all(deps.now()) as CouponRow[]
+    const rows = couponsOnOffer(db, deps.now())
     const reply: ShopCouponsReply = {
       Coupon: rows.map((r) => ({
         CouponId: r.id,

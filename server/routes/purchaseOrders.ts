@@ -6,28 +6,19 @@ import {
   canApplyForRefund,
   cancelOrder,
   confirmReceipt,
+  isOrderListFilter,
   itemsOfOrders,
   latestRefundStates,
   ownPurchaseOrder,
-  type PurchaseOrderRow,
+  purchaseOrderPage,
 } from '../mall/orders'
 import { idParam } from '../mall/request'
-import { ALL_ORDERS, AWAIT_REVIEW, PurchaseStatus, purchaseStatusText, ReviewState } from '../mall/states'
+import { ALL_ORDERS, purchaseStatusText, ReviewState } from '../mall/states'
 import { paging } from '../paging'
 import { params } from '../params'
 import { platformTime } from '../chinaTime'
 import { yuan } from '../money'
 import { pictureUrl } from '../pictures'
-
-const FILTERS: Record<number, string> = {
-  [ALL_ORDERS]: '',
-  [PurchaseStatus.AwaitPayment]: ' AND status = 1',
-  [PurchaseStatus.AwaitShipment]: ' AND status = 2',
-  [PurchaseStatus.AwaitReceipt]: ' AND status = 3',
-  [PurchaseStatus.Closed]: ' AND status = 4',
-  [PurchaseStatus.Completed]: ' AND status = 5',
-  [AWAIT_REVIEW]: ` AND status = 5 AND review_state < ${ReviewState.FollowedUp}`,
-}
 
 /** The member's purchase orders: the list by state, one order, cancel and confirm receipt. */
 export const purchaseOrders: Area = (app, deps) => {
@@ -39,16 +30,9 @@ export const purchaseOrders: Area = (app, deps) => {
     const p = await params(c)
     const account = c.get('account')
     const code = p.text('orderStatus') === '' ? ALL_ORDERS : p.int('orderStatus')
-    const filter = code === null ? undefined : FILTERS[code]
-    if (filter === undefined) throw new Refusal('订单状态有误')
+    if (!isOrderListFilter(code)) throw new Refusal('订单状态有误')
     const page = paging(p, 10, 'pageNo', 'pageSize')
-    const orders = page.beyond
-      ? []
-      : (db
-          .prepare(
-            `SELECT * FROM purchase_orders WHERE account_id = ?${filter} ORDER BY id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(account.id, page.limit, page.offset) as PurchaseOrderRow[])
+    const orders = page.beyond ? [] : purchaseOrderPage(db, account.id, code, page.limit, page.offset)
     const ids = orders.map((o) => o.id)
     const items = itemsOfOrders(db, ids)
     const refunds = latestRefundStates(db, ids)

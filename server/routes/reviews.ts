@@ -2,7 +2,7 @@ import type { AppendCommentModelReply, CommentModelReply } from '../../src/wire/
 import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok, Refusal } from '../envelope'
-import { addComment, appendComment, orderToReview } from '../mall/comments'
+import { addComment, appendComment, commentsOfOrder, orderToReview } from '../mall/comments'
 import { itemsOfOrders, ownPurchaseOrder } from '../mall/orders'
 import { idParam, parseJson } from '../mall/request'
 import { ReviewState } from '../mall/states'
@@ -36,19 +36,7 @@ export const reviews: Area = (app, deps) => {
     const order = ownPurchaseOrder(db, account.id, idParam(await params(c), 'orderId', '订单编号'))
     if (order.review_state === ReviewState.None) throw new Refusal('请先评价该订单')
     if (order.review_state === ReviewState.FollowedUp) throw new Refusal('该订单已追加评价')
-    const rows = db
-      .prepare(
-        `SELECT c.id, c.mark, i.product_name, i.image, i.count, i.price_cents FROM product_comments c
-         JOIN purchase_order_items i ON i.id = c.order_item_id WHERE i.order_id = ? AND c.account_id = ? ORDER BY i.id`,
-      )
-      .all(order.id, account.id) as {
-      id: number
-      mark: number
-      product_name: string
-      image: string
-      count: number
-      price_cents: number
-    }[]
+    const rows = commentsOfOrder(db, account.id, order.id)
     const reply: AppendCommentModelReply = {
       List: rows.map((r) => ({
         EvaluationRank: r.mark,
