@@ -1,6 +1,6 @@
 import { termsOf } from '../mall/search'
 import { DAY_MS as DAY } from '../chinaTime'
-import type { Motif } from './mallPictures'
+import type { Motif, PictureDesign } from './mallPictures'
 import { seededRandom } from './orderFactory'
 
 /**
@@ -159,7 +159,6 @@ const REVIEWS = [
 const SHIP_FROM = ['广东 深圳', '广东 广州', '上海', '浙江 杭州', '江苏 苏州', '湖北 武汉']
 
 /** A picture of the catalogue, stored anew for each database: a section's shade or a category tile. */
-export type PictureDesign = { motif: Motif; ink: readonly [number, number, number]; size: number }
 
 /**
  * The generated catalogue, rows as arrays in column order, with times relative to now and

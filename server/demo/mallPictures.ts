@@ -2,13 +2,15 @@ import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from '../db'
-import type { PictureDesign } from './catalogue'
 import { rgbPng } from './png'
 
 type Rgb = readonly [number, number, number]
 
 /** Which simple figure a picture shows, in coordinates from -0.5 to 0.5. */
 export type Motif = 'bottle' | 'tyre' | 'disc' | 'filter' | 'battery' | 'bulb' | 'drop' | 'wrench'
+
+/** How one catalogue picture is drawn. */
+export type PictureDesign = { motif: Motif; ink: readonly [number, number, number]; size: number }
 
 const inBox = (x: number, y: number, x0: number, y0: number, x1: number, y1: number) =>
   x >= x0 && x <= x1 && y >= y0 && y <= y1
