@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, nextTick, ref } from 'vue'
 import type { CartLine } from '@/api/cart'
 import type { Outcome } from '@/api/send'
 import { queryClient } from '@/api/cache'
@@ -30,7 +30,7 @@ function held<T>(): Held<T> {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 /** The composable over a platform whose replies the test holds back one by one. */
-function setUp(groups: CartLine[][]) {
+function setUp(groups: CartLine[][], editing = ref(false)) {
   const sent: [string | number, number][] = []
   const pendingSets: Held<Outcome<void>>[] = []
   const pendingLoads: Held<Outcome<CartLine[][]>>[] = []
@@ -38,6 +38,7 @@ function setUp(groups: CartLine[][]) {
   const scope = effectScope()
   const lines = scope.run(() =>
     useCartLines({
+      editing,
       api: {
         groups: () => {
           if (!holdLoads) return Promise.resolve({ ok: true, reply: groups })
@@ -120,6 +121,28 @@ describe('useCartLines', () => {
     await lines.load()
     lines.changeQuantity(lines.shopList.value[0], count)
     expect(sent).toEqual([])
+    stop()
+  })
+
+  it('while editing, a line over its stock is set to it and sent, once per load; sold-out lines are left', async () => {
+    const editing = ref(false)
+    const { lines, sent, pendingSets, stop } = setUp(
+      [[line(1, { Count: 5, Stock: 3 }), line(2, { Count: 2, Stock: 0 }), line(3, { Count: 3, Stock: 3 })]],
+      editing,
+    )
+    await lines.load()
+    expect(lines.shopList.value.map(lines.shortBy)).toEqual([3, null, null])
+    expect(sent).toEqual([])
+    editing.value = true
+    await nextTick()
+    expect(sent).toEqual([[701, 3]])
+    expect(lines.shopList.value[0].stepper).toBe(3)
+    pendingSets[0].release({ ok: true, reply: undefined })
+    editing.value = false
+    await nextTick()
+    editing.value = true
+    await nextTick()
+    expect(sent).toHaveLength(1)
     stop()
   })
 

@@ -3,7 +3,16 @@
  * stepper's count), and the quantity changes: one request at a time per SKU, the last change the one
  * that stays.
  */
-import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
+import {
+  computed,
+  reactive,
+  ref,
+  toValue,
+  watch,
+  type ComputedRef,
+  type MaybeRefOrGetter,
+  type Ref,
+} from 'vue'
 import * as cart from '@/api/cart'
 import type { CartLine } from '@/api/cart'
 import type { Outcome } from '@/api/send'
@@ -20,6 +29,11 @@ export interface CartRow extends CartLine {
 }
 
 export interface CartLinesOptions {
+  /**
+   * The edit mode is on (default false). While it is, a line holding more than it can take is set
+   * to what it can take, on its stepper and on the platform.
+   */
+  editing?: MaybeRefOrGetter<boolean>
   /** The platform's side; the api module by default (a test passes its own). */
   api?: {
     groups: () => Promise<Outcome<CartLine[][]>>
@@ -32,7 +46,7 @@ export interface CartLinesReturn {
   shopList: ComputedRef<CartRow[]>
   /** The selected lines, in list order. */
   selected: ComputedRef<CartRow[]>
-  /** Pieces and amount (in cents) of the selection. */
+  /** Pieces and amount (in cents) of the selection, sold-out lines left out: they cannot be bought. */
   num: ComputedRef<number>
   total: ComputedRef<number>
   /** Nothing came yet / the last load failed with nothing to show. */
@@ -52,6 +66,8 @@ export interface CartLinesReturn {
   /** The stepper's bound: the line's stock as last loaded, never above what one line may hold. */
   maxOf(line: CartLine): number
   isSoldOut(line: CartLine): boolean
+  /** What is left of a line holding more than its stock; null for a line within it, or sold out. */
+  shortBy(line: CartLine): number | null
 }
 
 const keyOfLine = (line: CartLine, at: number): string =>
@@ -79,10 +95,9 @@ export function useCartLines(options: CartLinesOptions = {}): CartLinesReturn {
     })
   })
   const selected = computed(() => shopList.value.filter((line) => line.isSelected))
-  const num = computed(() => selected.value.reduce((sum, line) => sum + line.Count, 0))
-  const total = computed(() =>
-    selected.value.reduce((sum, line) => sum + toCents(line.Price) * line.Count, 0),
-  )
+  const bought = computed(() => selected.value.filter((line) => !isSoldOut(line)))
+  const num = computed(() => bought.value.reduce((sum, line) => sum + line.Count, 0))
+  const total = computed(() => bought.value.reduce((sum, line) => sum + toCents(line.Price) * line.Count, 0))
 
   // Only the latest load fills the list: two loads close together must not show the lines twice.
   let loadRequest = 0
@@ -95,6 +110,7 @@ export function useCartLines(options: CartLinesOptions = {}): CartLinesReturn {
     if (mine !== loadRequest || !outcome.ok) return
     refusedSku.value = null
     steppers.clear()
+    clamped.clear()
     shown.value = true
   }
 
@@ -110,6 +126,8 @@ export function useCartLines(options: CartLinesOptions = {}): CartLinesReturn {
   const maxOf = (line: CartLine): number =>
     line.Stock !== null && line.Stock > 0 ? Math.min(line.Stock, MAX_PIECES) : MAX_PIECES
   const isSoldOut = (line: CartLine): boolean => line.Stock === 0
+  const shortBy = (line: CartLine): number | null =>
+    line.Stock !== null && line.Stock > 0 && line.Count > line.Stock ? line.Stock : null
 
   interface Sync {
     wanted: number
@@ -143,6 +161,23 @@ export function useCartLines(options: CartLinesOptions = {}): CartLinesReturn {
     return Promise.all([...syncs.values()].map((sync) => sync.done))
   }
 
+  // A stepper cannot show more than its bound; what it shows instead is sent, once per load, so the
+  // platform holds what the merchant sees and "完成" shows it too.
+  const clamped = new Set<string | number>()
+  watch(
+    [() => toValue(options.editing ?? false), shopList],
+    ([editing, rows]) => {
+      if (!editing) return
+      for (const line of rows) {
+        if (isSoldOut(line) || line.Count <= maxOf(line) || clamped.has(line.SkuId)) continue
+        clamped.add(line.SkuId)
+        setStepper(line, maxOf(line))
+        changeQuantity(line, maxOf(line))
+      }
+    },
+    { immediate: true },
+  )
+
   return {
     shopList,
     selected,
@@ -158,5 +193,6 @@ export function useCartLines(options: CartLinesOptions = {}): CartLinesReturn {
     quantitiesSettled,
     maxOf,
     isSoldOut,
+    shortBy,
   }
 }
