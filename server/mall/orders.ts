@@ -155,6 +155,16 @@ export function skusFor(db: Db, lines: OrderLineRequest[]): Map<number, SkuForOr
   return map
 }
 
+/**
+ * The refusal of a SKU short of stock: lines of one product differ only by their option values, so
+ * it names them and says what is left.
+ */
+export function shortOf(sku: SkuForOrder | undefined): string {
+  const label = [sku?.name, sku?.color, sku?.size, sku?.version].filter((part) => !!part).join(' ')
+  const left = sku?.stock ?? 0
+  return left > 0 ? `「${label}」库存不足，仅剩${left}件` : `「${label}」已售罄`
+}
+
 /** Lines for the same SKU added up, in the order first named. */
 export function mergeLines(lines: OrderLineRequest[]): OrderLineRequest[] {
   const merged = new Map<number, number>()
@@ -195,9 +205,7 @@ export function createPurchaseOrder(db: Db, o: NewOrder): number {
     const total = amountToPay(goods, o.freightCents, couponCents)
     const takeStock = prepared(db, 'UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
     for (const l of lines) {
-      if (!takeStock.run(l.count, l.skuId, l.count).changes) {
-        throw new Refusal(`「${skus.get(l.skuId)?.name ?? ''}」库存不足`)
-      }
+      if (!takeStock.run(l.count, l.skuId, l.count).changes) throw new Refusal(shortOf(skus.get(l.skuId)))
     }
     // Nothing to pay online: paid at the shop, or a coupon as large as the order.
     const settled = o.cashOnDelivery || total === 0

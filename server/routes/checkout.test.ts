@@ -196,7 +196,7 @@ describe('order confirmation', () => {
       counts: '2,2',
       recieveAddressId: String(await s.addAddress(key)),
     })
-    expect(r).toMatchObject({ Success: false, Msg: '「测试商品」库存不足' })
+    expect(r).toMatchObject({ Success: false, Msg: '「测试商品 规格1」库存不足，仅剩1件' })
     expect([s.stockOf(plenty), s.stockOf(short)]).toEqual([10, 1])
     expect(
       s.db
@@ -205,6 +205,18 @@ describe('order confirmation', () => {
         )
         .get((await s.member()).phone),
     ).toEqual({ n: 0 })
+  })
+
+  it('names the option short of stock and what is left, among lines of one product', async () => {
+    const s = mallStandIn()
+    const { key } = await s.member()
+    const { skuIds } = s.product({ prices: [1000, 2000, 3000], stock: 3 })
+    const r = await s.submit(key, {
+      skuIds: skuIds.join(','),
+      counts: '1,4,1',
+      recieveAddressId: String(await s.addAddress(key)),
+    })
+    expect(r).toMatchObject({ Success: false, Msg: '「测试商品 规格2」库存不足，仅剩3件' })
   })
 
   it('gives the last piece to exactly one of two members racing for it', async () => {
@@ -219,7 +231,7 @@ describe('order confirmation', () => {
     )
     const replies = await Promise.all(forms.map((f) => s.submit(f.key, f.form)))
     expect(replies.map((r) => r.Success).sort()).toEqual([false, true])
-    expect(replies.find((r) => !r.Success)?.Msg).toBe('「测试商品」库存不足')
+    expect(replies.find((r) => !r.Success)?.Msg).toBe('「测试商品 规格1」已售罄')
     expect(s.stockOf(skuId)).toBe(0)
     expect(
       s.db.prepare('SELECT COUNT(*) AS n FROM purchase_order_items WHERE sku_id = ?').get(skuId),

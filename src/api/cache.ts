@@ -156,6 +156,8 @@ export interface ScreenQuery<T> {
   failed: ComputedRef<boolean>
   /** An ask is under way. */
   fetching: ComputedRef<boolean>
+  /** When the last reply came (ms since the epoch), 0 before one came. */
+  updatedAt: ComputedRef<number>
   /** Asks the platform now; settles with the outcome, never throws. */
   load(): Promise<Outcome<T>>
 }
@@ -201,6 +203,7 @@ export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T
     pending: computed(() => query.data.value === undefined && !query.isError.value),
     failed: computed(() => query.data.value === undefined && query.isError.value && !query.isFetching.value),
     fetching: computed(() => query.isFetching.value),
+    updatedAt: computed(() => query.dataUpdatedAt.value),
     load,
   }
 }

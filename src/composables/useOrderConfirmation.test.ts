@@ -64,9 +64,23 @@ afterEach(() => {
 const confirmation = () => scope.run(() => useOrderConfirmation())!
 
 describe('lineNamedBy', () => {
-  const groups = [{ CartItemModels: [item('1', '机油'), item('2', '机油 4L装'), item('3', '')] }]
+  const groups = [
+    {
+      CartItemModels: [
+        item('1', '机油'),
+        item('2', '机油 4L装'),
+        item('3', ''),
+        { ...item('4', '滤芯'), options: ['黑', '大号'] },
+        { ...item('5', '滤芯'), options: ['黑'] },
+        { ...item('6', '滤芯'), options: ['白'] },
+      ],
+    },
+  ]
   it.each([
     { refusal: '「机油 4L装」库存不足', sku: '2' },
+    { refusal: '「滤芯 黑」库存不足，仅剩2件', sku: '5' },
+    { refusal: '「滤芯 黑 大号」已售罄', sku: '4' },
+    { refusal: '「滤芯 白」库存不足，仅剩1件', sku: '6' },
     { refusal: '「机油」库存不足', sku: '1' },
     { refusal: '请选择收货地址', sku: '' },
     { refusal: undefined, sku: '' },

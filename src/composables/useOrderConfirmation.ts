@@ -72,14 +72,25 @@ export interface OrderConfirmation {
   submit(): Promise<NextStep | null>
 }
 
-/** The SKU of the line whose product name a refusal quotes ("「机油 4L」库存不足"). */
+/**
+ * The SKU of the line a refusal quotes: by its name with its option values ("「机油 黑 4L」库存不足"),
+ * lines of one product differing only there, else by its name alone ("「机油 4L装」库存不足").
+ */
 export function lineNamedBy(refusal: string | undefined, groups: readonly SubmitGroup[]): string {
   if (!refusal) return ''
   const items = groups.flatMap((group) => group.CartItemModels)
-  // The longest name first, so a name inside another does not win.
-  const named = items
-    .filter((item) => item.name !== '' && refusal.includes(item.name))
-    .sort((a, b) => b.name.length - a.name.length)[0]
+  const labels = items.flatMap((item) =>
+    item.name === ''
+      ? []
+      : [
+          { skuId: item.skuId, label: [item.name, ...item.options].join(' ') },
+          { skuId: item.skuId, label: item.name },
+        ],
+  )
+  // The longest label first, so a name inside another does not win.
+  const named = labels
+    .filter(({ label }) => refusal.includes(label))
+    .sort((a, b) => b.label.length - a.label.length)[0]
   return named?.skuId ?? ''
 }
 

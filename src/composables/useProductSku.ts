@@ -13,8 +13,8 @@ export interface ProductSkuOptions {
 export interface ProductSku {
   /** The SKU shown and taken: the one chosen, else the first; null while there is none. */
   chooseSku: ComputedRef<Sku | null>
-  /** Pieces in the popup. */
-  value: Ref<number>
+  /** Pieces in the popup, as the stepper holds them (its text while one is typed). */
+  value: Ref<number | string>
   /** Whether option values can be chosen (the SKUs say which values they stand for). */
   choosable: ComputedRef<boolean>
   /** Whether the value `name` of `group` is drawn chosen (`serverMark` when values cannot be chosen). */
@@ -31,7 +31,7 @@ export interface ProductSku {
 
 export function useProductSku(options: ProductSkuOptions): ProductSku {
   const chosenId = ref<string | null>(null)
-  const value = ref(1)
+  const value = ref<number | string>(1)
   const list = computed(() => options.skus() ?? [])
 
   // A choice survives a fresh SKU reply (new stock) as long as the SKU is still offered.

@@ -275,6 +275,58 @@ describe('Cart tab in edit mode', () => {
     expect(names()).toEqual(['商品1'])
   })
 
+  it('a line over its stock says what is left; edit mode sends the clamp once and "完成" shows it', async () => {
+    const held = new Map<number, number>([
+      [701, 5],
+      [702, 1],
+    ])
+    rec.answer(CART, () => ({
+      Success: true,
+      Shop: [[line(1, { Count: held.get(701), Stock: 3 }), line(2, { Count: held.get(702), Stock: 3 })]],
+    }))
+    rec.answer(UPDATE, ({ body }) => {
+      const { skuId, count } = JSON.parse(String(body.jsonstr)).skus[0]
+      held.set(skuId, count)
+      return { Success: true }
+    })
+    await open(app, '/pages/cart/cart')
+    const rows = () => [...app.top().querySelectorAll<HTMLElement>('.cart__line')]
+    expect(rows().map((row) => row.querySelector('.cart__short')?.textContent ?? null)).toEqual([
+      '库存仅剩3件',
+      null,
+    ])
+    expect(rec.sentTo(UPDATE)).toEqual([])
+    await app.tap('修改')
+    expect(rows()[0].querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('3')
+    expect(rec.sentTo(UPDATE).map((s) => s.body.jsonstr)).toEqual(['{"skus":[{"skuId":701,"count":3}]}'])
+    await app.tap('完成')
+    await app.settle()
+    expect(rows()[0].querySelector('.cart__count')!.textContent).toBe('X3')
+    expect(rows()[0].querySelector('.cart__short')).toBeNull()
+    await app.tap('修改')
+    expect(rec.sentTo(UPDATE)).toHaveLength(1)
+  })
+
+  it('"全选" leaves sold-out lines out of the sum and the settling, but takes them for deleting', async () => {
+    serveCart([[line(1, { Stock: 0, Count: 2 }), line(2, { Count: 3 })]])
+    rec.answer(DELETE, () => ({ Success: true }))
+    await open(app, '/pages/cart/cart')
+    await app.tap('全选')
+    expect(foot()).toContain('共3件 合计：￥30.00')
+    expect(allMark()).toBe('true')
+    // Chosen by hand, a sold-out line still counts for nothing.
+    await select('商品1')
+    expect(foot()).toContain('共3件 合计：￥30.00')
+    await select('商品1')
+    await app.tap('结算')
+    expect(nav.top()!.query).toEqual({ cartIds: '12', type: '2' })
+    await open(app, '/pages/cart/cart')
+    await app.tap('修改')
+    await app.tap('全选')
+    await app.tap('删除')
+    expect(rec.sentTo(DELETE).map((s) => s.body.skuIds)).toEqual(['701,702'])
+  })
+
   it('the stepper stays within 1 and the stock', async () => {
     await manage([[line(1, { Count: 1, Stock: 2 })]])
     rec.answer(UPDATE, () => ({ Success: true }))

@@ -405,6 +405,57 @@ describe('product list', () => {
     expect(shown()).toEqual(['5'])
   })
 
+  it('after 加入购物车 and Back, the badges follow the cart, the list neither asked again nor moved', async () => {
+    serveProducts()
+    const held = new Map([
+      ['1111', 2],
+      ['1112', 2],
+    ])
+    const cartLine = (id: string) => ({ CartItemId: id, SkuId: id, Id: id, Name: id, Count: held.get(id) })
+    rec.serve({
+      '/api/product/GetProductDetail/id': () => ({ Success: true, Product: { ProductName: '商品1111' } }),
+      '/api/product/GetSKUInfo': () => ({
+        Success: true,
+        SkuArray: [{ SkuId: 1111, Price: 12.5, Stock: 9 }],
+      }),
+      '/api/product/GetProductCommentShow': () => ({ Success: true, data: [] }),
+      '/api/coupon/GetShopCouponList': () => ({ Success: false, Msg: '暂无优惠券' }),
+      '/api/product/GetHotProduct': () => ({ Success: true, Product: [] }),
+      '/api/Cart/GetCartProduct': () => ({ Success: true, Shop: [[...held.keys()].map(cartLine)] }),
+      '/api/Cart/PostAddProductToCart': () => {
+        held.set('1111', held.get('1111')! + 1)
+        return { Success: true }
+      },
+    })
+    await open(app, '/pages/shop/shop_list?id=31')
+    const badges = () =>
+      [...app.top().querySelectorAll<HTMLElement>('.shop-list__product')].map(
+        (card) => card.querySelector('.van-badge')?.textContent ?? null,
+      )
+    expect(badges()).toEqual(['2', '2'])
+    const body = nav.top()!.scrollEl!
+    body.scrollTop = 120
+    body.dispatchEvent(new Event('scroll'))
+    await app.tap('商品1111')
+    await app.until(() => expect(app.route()).toBe('pages/index/shopDetails'))
+    const bar = app.top().querySelector('.details__bar')!
+    ;[...bar.querySelectorAll<HTMLElement>('button')]
+      .find((b) => b.textContent?.trim() === '加入购物车')!
+      .click()
+    await app.settle()
+    ;[...document.querySelectorAll<HTMLElement>('.details__popup button')]
+      .find((b) => b.textContent?.trim() === '确定')!
+      .click()
+    await app.settle()
+    expect(app.toasts()).toContain('添加成功')
+    rec.clear()
+    nav.back()
+    await app.settle()
+    expect(badges()).toEqual(['3', '2'])
+    expect(rec.sentTo(PRODUCTS)).toEqual([])
+    expect(nav.top()!.scrollEl!.scrollTop).toBe(120)
+  })
+
   it('keeps its list and scroll position when coming back from a product', async () => {
     serveProducts()
     await app.open('/pages/shop/shop_list?id=31')
