@@ -289,7 +289,7 @@ describe('Cart tab in edit mode', () => {
       held.set(skuId, count)
       return { Success: true }
     })
-    await open(app, '/pages/cart/cart')
+    await app.open('/pages/cart/cart')
     const rows = () => [...app.top().querySelectorAll<HTMLElement>('.cart__line')]
     expect(rows().map((row) => row.querySelector('.cart__short')?.textContent ?? null)).toEqual([
       '库存仅剩3件',
@@ -310,7 +310,7 @@ describe('Cart tab in edit mode', () => {
   it('"全选" leaves sold-out lines out of the sum and the settling, but takes them for deleting', async () => {
     serveCart([[line(1, { Stock: 0, Count: 2 }), line(2, { Count: 3 })]])
     rec.answer(DELETE, () => ({ Success: true }))
-    await open(app, '/pages/cart/cart')
+    await app.open('/pages/cart/cart')
     await app.tap('全选')
     expect(foot()).toContain('共3件 合计：￥30.00')
     expect(allMark()).toBe('true')
@@ -320,7 +320,7 @@ describe('Cart tab in edit mode', () => {
     await select('商品1')
     await app.tap('结算')
     expect(nav.top()!.query).toEqual({ cartIds: '12', type: '2' })
-    await open(app, '/pages/cart/cart')
+    await app.open('/pages/cart/cart')
     await app.tap('修改')
     await app.tap('全选')
     await app.tap('删除')

@@ -427,7 +427,7 @@ describe('product list', () => {
         return { Success: true }
       },
     })
-    await open(app, '/pages/shop/shop_list?id=31')
+    await app.open('/pages/shop/shop_list?id=31')
     const badges = () =>
       [...app.top().querySelectorAll<HTMLElement>('.shop-list__product')].map(
         (card) => card.querySelector('.van-badge')?.textContent ?? null,
