@@ -47,6 +47,12 @@ export function openPool(): void {
   nav.switchTab(HOME)
 }
 
+/** The pool's creation time: ms since the epoch, or a date text; NaN when neither. */
+function createdAtMs(text: string): number {
+  if (/^\d+$/.test(text)) return Number(text)
+  return text ? Date.parse(text.replace(' ', 'T')) : NaN
+}
+
 function describe(rows: orders.PoolOrder[]): string {
   const [first] = rows
   const what = [first.BusinessCategories, first.DistanceUnit].filter(Boolean).join(' · ')
@@ -85,6 +91,7 @@ export function startNewOrderAlerts(): () => void {
           return outcome.ok ? outcome.reply : null
         },
         idOf: (row) => row.id,
+        createdAt: (row) => createdAtMs(row.CreateDate),
         onNew: tell,
       })
     },
