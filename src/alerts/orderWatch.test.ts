@@ -6,7 +6,7 @@ type Row = { id: string; at: number }
 const row = (id: string, at = Number(id)): Row => ({ id, at })
 const rows = (...ids: string[]): Row[] => ids.map((id) => row(id))
 
-let watch: OrderWatch | undefined
+let watch: OrderWatch<Row> | undefined
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   watch?.stop()

@@ -19,7 +19,7 @@ export interface OrderWatchOptions<T> {
   onNew: (rows: T[]) => void
 }
 
-export interface OrderWatch {
+export interface OrderWatch<T> {
   stop(): void
   /** A look is under way. */
   readonly busy: boolean
@@ -51,7 +51,7 @@ export function watchOrders<T>({
   idOf,
   createdAt,
   onNew,
-}: OrderWatchOptions<T>): OrderWatch {
+}: OrderWatchOptions<T>): OrderWatch<T> {
   let learnt = false
   // The newest order seen so far; undefined while the pool was empty at every look.
   let newest: Stamp | undefined
