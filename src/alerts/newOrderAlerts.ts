@@ -220,13 +220,13 @@ export function startNewOrderAlerts(): () => void {
   // Kept alive behind other apps while the alerts are on for a signed-in shop, and only then.
   const stopHolding = watch(
     () => active(),
-    (on) => void (on ? backgroundWork.hold(SERVICE_NOTICE) : backgroundWork.release()),
+    (on, was) => {
+      if (on) void backgroundWork.hold(SERVICE_NOTICE)
+      else if (was) void backgroundWork.release()
+    },
     { immediate: true },
   )
-  onAccountForgotten(() => {
-    stopWatch()
-    void backgroundWork.release()
-  })
+  onAccountForgotten(stopWatch)
   return () => {
     stopFollowing()
     stopHolding()
