@@ -200,6 +200,8 @@ export function startNewOrderAlerts(): () => void {
       stopWatch()
       if (!signedIn) return
       const session = alertSession()
+      // A count left from before (another account, an earlier run) is nothing this session knows.
+      void appBadge.set(0)
       current = {
         session,
         watch: watchOrders<AlertedOrder>({
