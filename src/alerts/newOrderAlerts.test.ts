@@ -87,14 +87,18 @@ async function signIn(): Promise<void> {
 
 describe('the alerts behind other apps', () => {
   it('keep the shell alive while switched on for a signed-in shop, and let go when off or signed out', async () => {
-    const { background } = fakes()
+    const { background, badge } = fakes()
     stop = startNewOrderAlerts()
     expect(background.hold).not.toHaveBeenCalled()
     await signIn()
     expect(background.hold).toHaveBeenCalledWith({ title: 'Velvane维保商户', body: '正在接收新订单提醒' })
+    pool.rows = [order('6', 600), order('5', 500)]
+    await vi.advanceTimersByTimeAsync(ALERT_INTERVAL_MS)
+    expect(badge.at(-1)).toBe(1)
     setAlertSwitch(SHOP, 'alerts', false)
     await nextTick()
     expect(background.release).toHaveBeenCalledTimes(1)
+    expect(badge.at(-1)).toBe(0)
     setAlertSwitch(SHOP, 'alerts', true)
     await nextTick()
     expect(background.hold).toHaveBeenCalledTimes(2)

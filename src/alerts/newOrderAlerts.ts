@@ -224,7 +224,11 @@ export function startNewOrderAlerts(): () => void {
     () => active(),
     (on, was) => {
       if (on) void backgroundWork.hold(SERVICE_NOTICE)
-      else if (was) void backgroundWork.release()
+      else if (was) {
+        void backgroundWork.release()
+        // Switched off: what was told goes quiet, and the icon's count with it.
+        current?.session.end()
+      }
     },
     { immediate: true },
   )

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
   NEW_ORDER_CHANNEL,
+  NEW_ORDER_NOTICE_ID,
   SERVICE_CHANNEL,
   nativeBackgroundWork,
   nativeNotice,
@@ -102,20 +103,31 @@ describe('the local notices', () => {
     expect(await notice.ask()).toBe(true)
     expect(plugin.createChannel).toHaveBeenCalledWith(NEW_ORDER_CHANNEL)
     expect(NEW_ORDER_CHANNEL).toMatchObject({ name: '新订单', importance: 4 })
-    const onTap = vi.fn()
-    expect(notice.show({ title: '新订单', body: '保养 · 1.2km', onTap })).toBe(true)
+    const first = vi.fn()
+    const repeat = vi.fn()
+    expect(notice.show({ title: '新订单', body: '保养 · 1.2km', onTap: first })).toBe(true)
+    expect(notice.show({ title: '新订单', body: '保养 · 1.2km', onTap: repeat })).toBe(true)
     await settle()
-    const [[{ notifications }]] = plugin.schedule.mock.calls as unknown as [
-      [{ notifications: { id: number; body: string; channelId: string }[] }],
-    ]
-    expect(notifications).toEqual([
-      expect.objectContaining({ body: '保养 · 1.2km', channelId: NEW_ORDER_CHANNEL.id }),
+    // A repeat takes the first one's place: one notice, the latest tap.
+    const sent = plugin.schedule.mock.calls.map(
+      (call) => (call as unknown as [{ notifications: unknown[] }])[0].notifications,
+    )
+    expect(sent).toEqual([
+      [
+        expect.objectContaining({
+          id: NEW_ORDER_NOTICE_ID,
+          body: '保养 · 1.2km',
+          channelId: NEW_ORDER_CHANNEL.id,
+        }),
+      ],
+      [expect.objectContaining({ id: NEW_ORDER_NOTICE_ID })],
     ])
-    tap(notifications[0].id + 1)
-    expect(onTap).not.toHaveBeenCalled()
-    tap(notifications[0].id)
-    tap(notifications[0].id)
-    expect(onTap).toHaveBeenCalledTimes(1)
+    tap(NEW_ORDER_NOTICE_ID + 1)
+    expect(repeat).not.toHaveBeenCalled()
+    tap(NEW_ORDER_NOTICE_ID)
+    tap(NEW_ORDER_NOTICE_ID)
+    expect(repeat).toHaveBeenCalledTimes(1)
+    expect(first).not.toHaveBeenCalled()
   })
 
   it('a refusal leaves them off; iOS has no channels', async () => {

@@ -44,8 +44,8 @@ export const NEW_ORDER_CHANNEL = {
   vibration: true,
 } as const
 
-// Taps are matched to the notices still on the phone; older ones open the app and nothing more.
-const TAPS_KEPT = 20
+// One notice for new orders, as in the browser: a later one (a repeat) takes its place and rings again.
+export const NEW_ORDER_NOTICE_ID = 1
 
 /**
  * Local notices on the channel "新订单". The permission is known after `prepare` and asked by `ask`
@@ -56,8 +56,7 @@ export function nativeNotice(
   platform: 'ios' | 'android',
 ): SystemNotice & { prepare(): Promise<void> } {
   let granted = false
-  let nextId = 1
-  const taps = new Map<number, () => void>()
+  let onTapNow: (() => void) | undefined
   let channel: Promise<void> | undefined
   const ensureChannel = (): Promise<void> => {
     if (platform !== 'android') return Promise.resolve()
@@ -69,8 +68,9 @@ export function nativeNotice(
   return {
     async prepare() {
       void plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
-        const onTap = taps.get(notification.id)
-        taps.delete(notification.id)
+        if (notification.id !== NEW_ORDER_NOTICE_ID) return
+        const onTap = onTapNow
+        onTapNow = undefined
         onTap?.()
       })
       granted = await plugin
@@ -90,17 +90,16 @@ export function nativeNotice(
     },
     show({ title, body, onTap }) {
       if (!granted) return false
-      const id = nextId
-      nextId = nextId >= 0x7fffffff ? 1 : nextId + 1
-      if (onTap) taps.set(id, onTap)
-      while (taps.size > TAPS_KEPT) taps.delete(taps.keys().next().value as number)
+      onTapNow = onTap
       void ensureChannel()
         .then(() =>
           plugin.schedule({
-            notifications: [{ id, title, body, channelId: NEW_ORDER_CHANNEL.id, autoCancel: true }],
+            notifications: [
+              { id: NEW_ORDER_NOTICE_ID, title, body, channelId: NEW_ORDER_CHANNEL.id, autoCancel: true },
+            ],
           }),
         )
-        .catch(() => taps.delete(id))
+        .catch(() => undefined)
       return true
     },
   }
