@@ -37,9 +37,11 @@ function fakes(goesOnBehind = false) {
   const badge: number[] = []
   let push: ((order: PushedOrder) => void) | undefined
   backgroundWorkSlot.use(background)
+  const askIfNeverAsked = vi.fn(async () => true)
   systemNoticeSlot.use({
     allowed: () => true,
     ask: async () => true,
+    askIfNeverAsked,
     show: (options) => notices.push(options) > 0,
   })
   speechSlot.use({ speak: async (text) => void spoken.push(text) })
@@ -51,7 +53,7 @@ function fakes(goesOnBehind = false) {
       return () => (push = undefined)
     },
   })
-  return { background, notices, spoken, badge, push: (o: PushedOrder) => push?.(o) }
+  return { background, askIfNeverAsked, notices, spoken, badge, push: (o: PushedOrder) => push?.(o) }
 }
 
 let stop: (() => void) | undefined
@@ -87,11 +89,13 @@ async function signIn(): Promise<void> {
 
 describe('the alerts behind other apps', () => {
   it('keep the shell alive while switched on for a signed-in shop, and let go when off or signed out', async () => {
-    const { background, badge } = fakes()
+    const { background, askIfNeverAsked, badge } = fakes()
     stop = startNewOrderAlerts()
     expect(background.hold).not.toHaveBeenCalled()
     await signIn()
     expect(background.hold).toHaveBeenCalledWith({ title: 'Velvane维保商户', body: '正在接收新订单提醒' })
+    // On by default, never switched on by a tap: the permission for notices is asked here.
+    expect(askIfNeverAsked).toHaveBeenCalledTimes(1)
     pool.rows = [order('6', 600), order('5', 500)]
     await vi.advanceTimersByTimeAsync(ALERT_INTERVAL_MS)
     expect(badge.at(-1)).toBe(1)

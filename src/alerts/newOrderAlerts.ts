@@ -223,8 +223,11 @@ export function startNewOrderAlerts(): () => void {
   const stopHolding = watch(
     () => active(),
     (on, was) => {
-      if (on) void backgroundWork.hold(SERVICE_NOTICE)
-      else if (was) {
+      if (on) {
+        void backgroundWork.hold(SERVICE_NOTICE)
+        // On by default, the alerts are seldom switched on by a tap: a shell asks for notices here once.
+        void systemNotice.askIfNeverAsked()
+      } else if (was) {
         void backgroundWork.release()
         // Switched off: what was told goes quiet, and the icon's count with it.
         current?.session.end()

@@ -130,6 +130,20 @@ describe('the local notices', () => {
     expect(first).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['never asked: asked once', 'prompt', 1],
+    ['refused once on Android', 'prompt-with-rationale', 0],
+    ['refused', 'denied', 0],
+    ['allowed', 'granted', 0],
+  ] as const)('asked unprompted, %s', async (_case, state, asks) => {
+    const { plugin } = fakeNotifications(state, 'granted')
+    const notice = nativeNotice(plugin, 'android')
+    await notice.prepare()
+    await notice.askIfNeverAsked()
+    await notice.askIfNeverAsked()
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(asks)
+  })
+
   it('a refusal leaves them off; iOS has no channels', async () => {
     const refused = fakeNotifications('prompt', 'denied')
     const notice = nativeNotice(refused.plugin, 'android')

@@ -56,6 +56,7 @@ export function nativeNotice(
   platform: 'ios' | 'android',
 ): SystemNotice & { prepare(): Promise<void> } {
   let granted = false
+  let neverAsked = false
   let onTapNow: (() => void) | undefined
   let channel: Promise<void> | undefined
   const ensureChannel = (): Promise<void> => {
@@ -65,6 +66,15 @@ export function nativeNotice(
     })
     return channel
   }
+  const ask = async (): Promise<boolean> => {
+    neverAsked = false
+    granted = await plugin
+      .requestPermissions()
+      .then(({ display }) => display === 'granted')
+      .catch(() => false)
+    if (granted) await ensureChannel()
+    return granted
+  }
   return {
     async prepare() {
       void plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
@@ -73,21 +83,20 @@ export function nativeNotice(
         onTapNow = undefined
         onTap?.()
       })
-      granted = await plugin
+      const state = await plugin
         .checkPermissions()
-        .then(({ display }) => display === 'granted')
-        .catch(() => false)
+        .then(({ display }) => display)
+        .catch(() => 'denied' as const)
+      granted = state === 'granted'
+      // Asked once and refused, Android says prompt-with-rationale: that is the merchant's answer.
+      neverAsked = state === 'prompt'
       if (granted) await ensureChannel()
     },
     allowed: () => granted,
-    async ask() {
-      granted = await plugin
-        .requestPermissions()
-        .then(({ display }) => display === 'granted')
-        .catch(() => false)
-      if (granted) await ensureChannel()
-      return granted
+    async askIfNeverAsked() {
+      return neverAsked ? ask() : granted
     },
+    ask,
     show({ title, body, onTap }) {
       if (!granted) return false
       onTapNow = onTap
