@@ -13,7 +13,7 @@ export interface AppEvents extends Record<string, unknown> {
   coupon: ChosenCoupon[]
   /** The chosen shipping address's `Id`, the value alone. */
   addressId: string
-  /** The ids of the pool orders Home shows while it is in front: the merchant has seen them. */
+  /** The ids of the pool orders Home shows while it is in front: the merchant has seen the pool. */
   poolShown: string[]
   /** The ids of new pool orders the alerts found; Home in front loads the pool's first page again. */
   poolNews: string[]

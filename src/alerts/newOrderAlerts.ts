@@ -122,18 +122,17 @@ function alertSession() {
     repeatTimer = undefined
   }
 
-  function seen(ids: readonly string[]): void {
-    const before = unseen.size
-    for (const id of ids) unseen.delete(id)
-    if (unseen.size === before) return
-    if (!unseen.size) stopRepeat()
+  // Home's pool leads with the newest orders: shown, it has shown what was told (or those were
+  // grabbed meanwhile and are gone), so nothing is left to repeat or count.
+  function seen(): void {
+    if (!unseen.size) return
+    unseen.clear()
+    stopRepeat()
     setBadge()
   }
 
   function opened(): void {
-    unseen.clear()
-    stopRepeat()
-    setBadge()
+    seen()
     openPool()
   }
 
@@ -189,7 +188,7 @@ export function startNewOrderAlerts(): () => void {
     current?.session.end()
     current = undefined
   }
-  const stopSeen = events.on('poolShown', (ids) => current?.session.seen(ids))
+  const stopSeen = events.on('poolShown', () => current?.session.seen())
   const stopPush = pushMessages.onNewOrder((order: PushedOrder) => {
     // The platform's push counts as a look that found the order.
     if (current && active()) current.watch.offer([order])
