@@ -32,6 +32,10 @@ const config: CapacitorConfig = {
     // Android: saving a picture asks for no permission (it goes into the app's media folder,
     // which the gallery shows).
     Media: { androidGalleryMode: false },
+    // The new-order notices' mark in the Android status bar (android/app/src/main/res/drawable).
+    LocalNotifications: { smallIcon: 'ic_stat_velvane', iconColor: '#ce4718' },
+    // The icon counts the new orders this run told and the merchant has not seen; a restart knows none.
+    Badge: { persist: false, autoClear: false },
   },
 }
 

@@ -13,7 +13,14 @@ export interface AppEvents extends Record<string, unknown> {
   coupon: ChosenCoupon[]
   /** The chosen shipping address's `Id`, the value alone. */
   addressId: string
+  /** The ids of the pool orders Home shows while it is in front: the merchant has seen the pool. */
+  poolShown: string[]
+  /** The ids of new pool orders the alerts found; Home in front loads the pool's first page again. */
+  poolNews: string[]
 }
+
+const ids = (payload: unknown): string[] | undefined =>
+  Array.isArray(payload) && payload.every((id) => typeof id === 'string') ? payload : undefined
 
 export const events = typedBus<AppEvents>({
   categories: (payload) => {
@@ -26,4 +33,6 @@ export const events = typedBus<AppEvents>({
     (typeof payload === 'string' && payload !== '')
       ? String(payload)
       : undefined,
+  poolShown: ids,
+  poolNews: ids,
 })

@@ -12,6 +12,11 @@ export interface SystemNotice {
   allowed(): boolean
   /** Asks the user once (only from a tap of theirs); true when allowed. */
   ask(): Promise<boolean>
+  /**
+   * Asks where the system lets an app ask unprompted and has never asked yet (a shell, never a
+   * browser, which wants a tap); true when allowed.
+   */
+  askIfNeverAsked(): Promise<boolean>
   /** Shows a notice; false when it cannot. */
   show(options: SystemNoticeOptions): boolean
 }
@@ -29,6 +34,7 @@ const webNotice: SystemNotice = {
       return false
     }
   },
+  askIfNeverAsked: async () => webNotice.allowed(),
   show({ title, body, onTap }) {
     if (!webNotice.allowed()) return false
     try {

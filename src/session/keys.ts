@@ -17,6 +17,10 @@ export const STORED = {
   failMsg: 'failtrueMsg',
   /** the accounts (by shop number) that switched the new-order alerts off */
   alertsOff: 'newOrderAlertsOff',
+  /** the accounts that switched the reading aloud of new orders off */
+  alertSpeechOff: 'newOrderSpeechOff',
+  /** the accounts that switched the repeat of an unseen alert off */
+  alertRepeatOff: 'newOrderRepeatOff',
 } as const
 
 /**

@@ -32,7 +32,7 @@ test('a new pool order raises the banner within one interval, and a tap opens Ho
   await signedIn(page)
   const looks = countRequests(page, POOL)
   await tab(page, '我的')
-  // The first look learns what is in the pool; the order is added once its reply is in.
+  // The look at sign-in has learnt the pool; the order is added once the next look is in.
   const learnt = page.waitForResponse(
     (r) => new URL(r.url()).pathname === POOL && r.request().method() === 'GET',
   )

@@ -17,6 +17,15 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
 import { Media } from '@capacitor-community/media'
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { TextToSpeech } from '@capacitor-community/text-to-speech'
+import { LocalNotifications } from '@capacitor/local-notifications'
+import { Badge } from '@capawesome/capacitor-badge'
+import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service'
+import { appBadgeSlot } from '../badge'
+import { backgroundWorkSlot } from '../backgroundWork'
+import { pushMessagesSlot } from '../push'
+import { speechSlot } from '../speech'
+import { systemNoticeSlot } from '../systemNotice'
 import { albumSlot } from '../album'
 import { clipboardSlot } from '../clipboard'
 import { fileExportSlot } from '../fileExport'
@@ -27,6 +36,7 @@ import { paymentSlot } from '../payment'
 import { shareSlot } from '../share'
 import { storageSlot } from '../storage'
 import { systemSlot } from '../system'
+import { nativeBackgroundWork, nativeBadge, nativeNotice, nativePush, nativeSpeech } from './alerts'
 import { nativeFileExport, nativeHaptics } from './exports'
 import { nativeImagePicker } from './imagePicker'
 import type * as P from './plugins'
@@ -91,6 +101,18 @@ export async function installNative({
   locationChooserSlot.use(
     nativeLocationChooser(optionalPlugin<P.MapPlugin>('VelvaneMap'), locationChooserSlot.web),
   )
+  speechSlot.use(nativeSpeech(TextToSpeech as unknown as P.TextToSpeechPlugin))
+  appBadgeSlot.use(nativeBadge(Badge))
+  const notice = nativeNotice(LocalNotifications as unknown as P.LocalNotificationsPlugin, platform)
+  await notice.prepare()
+  systemNoticeSlot.use(notice)
+  backgroundWorkSlot.use(
+    nativeBackgroundWork(
+      platform === 'android' ? (ForegroundService as unknown as P.ForegroundServicePlugin) : undefined,
+      platform,
+    ),
+  )
+  pushMessagesSlot.use(nativePush(optionalPlugin<P.PushPlugin>('VelvanePush')))
   await bindShell({
     app: App as unknown as P.AppPlugin,
     keyboard: Keyboard as unknown as P.KeyboardPlugin,

@@ -139,3 +139,72 @@ export interface StatusBarPlugin {
 export interface KeyboardPlugin {
   addListener(event: 'keyboardDidShow', fn: (info: { keyboardHeight: number }) => void): Promise<Listener>
 }
+
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale'
+
+export interface TextToSpeechPlugin {
+  speak(options: { text: string; lang?: string; rate?: number; category?: string }): Promise<void>
+  stop(): Promise<void>
+}
+
+export interface BadgePlugin {
+  set(options: { count: number }): Promise<void>
+  clear(): Promise<void>
+}
+
+export interface LocalNotificationChannel {
+  id: string
+  name: string
+  description?: string
+  /** 1 (min) to 5 (max); 4 is high: sound and a heads-up banner */
+  importance: 1 | 2 | 3 | 4 | 5
+  visibility?: -1 | 0 | 1
+  vibration?: boolean
+}
+
+export interface LocalNotificationsPlugin {
+  checkPermissions(): Promise<{ display: PermissionState }>
+  requestPermissions(): Promise<{ display: PermissionState }>
+  createChannel(channel: LocalNotificationChannel): Promise<void>
+  schedule(options: {
+    notifications: {
+      id: number
+      title: string
+      body: string
+      channelId?: string
+      autoCancel?: boolean
+    }[]
+  }): Promise<unknown>
+  addListener(
+    event: 'localNotificationActionPerformed',
+    fn: (action: { notification: { id: number } }) => void,
+  ): Promise<Listener>
+}
+
+/** Android's foreground service, which keeps the app alive behind others with an ongoing notice. */
+export interface ForegroundServicePlugin {
+  createNotificationChannel(options: {
+    id: string
+    name: string
+    description?: string
+    importance?: 1 | 2 | 3 | 4 | 5
+  }): Promise<void>
+  startForegroundService(options: {
+    id: number
+    title: string
+    body: string
+    smallIcon: string
+    silent?: boolean
+    notificationChannelId?: string
+  }): Promise<void>
+  stopForegroundService(): Promise<void>
+}
+
+/**
+ * Our own plugin interface for a vendor push SDK built into a shell; absent when none is. The shell
+ * emits `newOrder` for each new-order message the platform pushes.
+ */
+export interface PushPlugin {
+  /** The message as the shell sends it: `{ orderId, service?, distance?, createdAt? }`, read defensively. */
+  addListener(event: 'newOrder', fn: (message: unknown) => void): Promise<Listener>
+}

@@ -108,6 +108,55 @@ describe('the release configuration of the shells', () => {
     expect(dependencies['@capacitor/device']).toBeUndefined()
   })
 
+  it('builds the new-order alerts’ plugins into both shells, and declares what the Android service needs', () => {
+    const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> }
+    const gradleBuild = read('android/app/capacitor.build.gradle')
+    const gradleSettings = read('android/capacitor.settings.gradle')
+    const swift = read('ios/App/CapApp-SPM/Package.swift')
+    for (const [pkg, project, swiftName] of [
+      [
+        '@capacitor-community/text-to-speech',
+        'capacitor-community-text-to-speech',
+        'CapacitorCommunityTextToSpeech',
+      ],
+      ['@capacitor/local-notifications', 'capacitor-local-notifications', 'CapacitorLocalNotifications'],
+      ['@capawesome/capacitor-badge', 'capawesome-capacitor-badge', 'CapawesomeCapacitorBadge'],
+      [
+        '@capawesome-team/capacitor-android-foreground-service',
+        'capawesome-team-capacitor-android-foreground-service',
+        '',
+      ],
+    ]) {
+      expect(dependencies[pkg], pkg).toMatch(/^\^8\./)
+      expect(gradleBuild).toContain(`implementation project(':${project}')`)
+      expect(gradleSettings).toContain(
+        `project(':${project}').projectDir = new File('../node_modules/${pkg}/android')`,
+      )
+      // The foreground service is Android's alone.
+      if (swiftName) {
+        expect(swift).toContain(`.package(name: "${swiftName}", path: "../../../node_modules/${pkg}")`)
+        expect(swift).toContain(`.product(name: "${swiftName}", package: "${swiftName}")`)
+      } else expect(swift).not.toContain(pkg)
+    }
+    const manifest = read('android/app/src/main/AndroidManifest.xml')
+    expect(manifest).toMatch(
+      /<service\s+android:name="io\.capawesome\.capacitorjs\.plugins\.foregroundservice\.AndroidForegroundService"\s+android:foregroundServiceType="specialUse"\s+android:exported="false">\s*<property\s+android:name="android\.app\.PROPERTY_SPECIAL_USE_FGS_SUBTYPE"/,
+    )
+    expect(manifest).toContain('foregroundservice.NotificationActionBroadcastReceiver')
+    for (const permission of [
+      'POST_NOTIFICATIONS',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_SPECIAL_USE',
+      'WAKE_LOCK',
+    ])
+      expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}" />`)
+    // The status bar mark the service's notice and the new-order notices name.
+    expect(read('android/app/src/main/res/drawable/ic_stat_velvane.xml')).toContain('<vector')
+    const proguard = read('android/app/proguard-rules.pro')
+    expect(proguard).toContain('-keep class io.capawesome.capacitorjs.plugins.** { *; }')
+    expect(proguard).toContain('-keep class com.getcapacitor.community.tts.** { *; }')
+  })
+
   it('declares the required-reason APIs in a privacy manifest the app target bundles', () => {
     const manifest = read('ios/App/App/PrivacyInfo.xcprivacy')
     for (const [api, reason] of [
