@@ -19,6 +19,12 @@ let rec: Recorder
 
 beforeEach(async () => {
   ;({ app, rec } = await openAsMember())
+  // The purchase order a submission opens.
+  rec.answer('/api/MemberOrder/GetOrderDetail', () => ({
+    Success: true,
+    Order: { Id: '9001' },
+    OrderItem: [],
+  }))
 })
 afterEach(() => {
   app.stop()
