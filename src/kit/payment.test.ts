@@ -42,10 +42,13 @@ describe('payment (web cashier)', () => {
     ['a tap on the overlay', () => document.querySelector<HTMLElement>('.van-overlay')!.click(), 'cancel'],
     ['Back', () => window.dispatchEvent(new PopStateEvent('popstate')), 'cancel'],
   ])('%s resolves %s and closes the sheet', async (_how, act, expected) => {
-    const paid = payment.pay({ provider: 'alipay', orderInfo: 'order' })
+    const onSimulatedConfirm = vi.fn()
+    const paid = payment.pay({ provider: 'alipay', orderInfo: 'order', onSimulatedConfirm })
     await flush()
     act()
     await expect(paid).resolves.toBe(expected)
+    // Only a confirmation is told on, for the simulated channel to send its notice.
+    expect(onSimulatedConfirm).toHaveBeenCalledTimes(expected === 'success' ? 1 : 0)
   })
 
   it('Back the browser lets the page hold closes the cashier as a cancel and goes nowhere', async () => {

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from './watch'
 import { APPROVED, STANDIN, hashOf, openLogin, signInWithPassword, top } from './support'
 
+// These roads wait for the platform's notice themselves: the simulated channel holds it.
+test.beforeEach(async ({ request }) => {
+  await request.post(`${STANDIN}/__dev/mall/cashier-notice`, { data: { hold: 'true' } })
+})
+test.afterEach(async ({ request }) => {
+  await request.post(`${STANDIN}/__dev/mall/cashier-notice`, { data: {} })
+})
+
 const tab = (page: Page, text: string) => page.locator('.kit-tabbar').getByText(text, { exact: true })
 const queryOf = (page: Page): URLSearchParams => new URLSearchParams(hashOf(page).split('?')[1] ?? '')
 

@@ -450,7 +450,9 @@ describe('payment', () => {
     expect(rec.sentTo(PAYMENT).map((s) => s.query)).toEqual([
       { orderIds: '9001,9002', typeid: 'WeiXinPay_App' },
     ])
-    expect(paid).toEqual([{ provider: 'wxpay', orderInfo: WX, amount: '88' }])
+    expect(paid).toEqual([
+      { provider: 'wxpay', orderInfo: WX, amount: '88', onSimulatedConfirm: expect.any(Function) },
+    ])
     await app.until(() => expect(app.toasts()).toContain('支付成功'))
     expect(rec.sentTo(ORDER).map((s) => s.query.id)).toEqual(['9001', '9002'])
     expect(app.toasts()).toContain('支付成功')
@@ -465,7 +467,14 @@ describe('payment', () => {
     await app.tap('支付宝支付')
     result = 'cancel'
     await app.tap('立即付款')
-    expect(paid).toEqual([{ provider: 'alipay', orderInfo: 'app_id=1&sign=abc', amount: '5' }])
+    expect(paid).toEqual([
+      {
+        provider: 'alipay',
+        orderInfo: 'app_id=1&sign=abc',
+        amount: '5',
+        onSimulatedConfirm: expect.any(Function),
+      },
+    ])
     await app.tap('微信支付')
     await app.tap('立即付款')
     expect(rec.sentTo(PAYMENT).map((s) => s.query.typeid)).toEqual(['Alipay_App', 'WeiXinPay_App'])
@@ -549,6 +558,37 @@ describe('payment', () => {
     vi.useRealTimers()
     await app.tap('查看订单')
     expect(app.routes().at(-1)).toBe('pages/my/returnes?id=9001&orderStatus=1')
+  })
+
+  it('while a payment awaits the platform no second cashier opens; a fresh look finds it paid', async () => {
+    let paidNow = false
+    rec.answer(ORDER, ({ query }) => ({
+      Success: true,
+      Order: { Id: query.id, orderStatus: paidNow ? 2 : 1 },
+      OrderItem: [],
+    }))
+    await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tap('立即付款')
+    await vi.advanceTimersByTimeAsync(11_000)
+    await app.settle()
+    vi.useRealTimers()
+    expect(app.text()).toContain('平台尚未确认收款')
+    expect(app.find('立即付款')!.closest('button')!.disabled).toBe(true)
+    // The 待付款 list's 立即付款 opens the payment again: it shows the wait, not a second cashier.
+    nav.back()
+    await app.settle()
+    await open(app, '/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+    expect(app.text()).toContain('支付结果确认中')
+    expect(app.find('查看订单')).toBeDefined()
+    app.find('立即付款')!.closest('button')!.click()
+    await app.settle()
+    expect(paid).toHaveLength(1)
+    const asked = rec.sentTo(ORDER).length
+    paidNow = true
+    await app.tap('刷新支付状态')
+    expect(rec.sentTo(ORDER)).toHaveLength(asked + 1)
+    expect(app.text()).toContain('支付成功')
   })
 
   it('back on the screen while the platform’s word was awaited, it asks once more', async () => {
