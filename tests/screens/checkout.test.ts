@@ -154,6 +154,13 @@ describe('order confirmation', () => {
     })
   })
 
+  it('the remark stops at 200 characters and counts them, as the platform takes no more', async () => {
+    await confirmBySku()
+    await app.type('选填，请输入订单备注', '备'.repeat(464))
+    expect(app.text()).toContain('200/200')
+    expect(((await submit()) as { orderRemarks: string }).orderRemarks).toBe('备'.repeat(200))
+  })
+
   it('without an address shows the add row; a chosen address replaces it', async () => {
     await confirmBySku(model({ Address: {} }))
     expect(app.text()).toContain('您还没有收货地址，请点击添加')
