@@ -12,11 +12,15 @@ import { compileHints } from './build/compileHints.ts'
 import { entryModules } from './build/entryModules.ts'
 import { vantDirOf, vantStyles } from './build/vantStyles.ts'
 import { vueBuildFlags } from './build/vueBuildFlags.ts'
+import { devPorts } from './build/devPorts.ts'
 
 const vantDir = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
 // What a start may show or restore at once, beyond the entry.
 const FIRST_SCREENS = ['/src/pages/login/login.vue', '/src/store/index.ts']
 const firstScreen = firstScreenPreload(FIRST_SCREENS)
+const ports = devPorts()
+// Without an address of its own, the app follows the stand-in to the port PORT gives it.
+if (ports.standIn) process.env.VITE_DOMAIN = ports.standIn
 
 export default defineConfig({
   base: './',
@@ -39,7 +43,7 @@ export default defineConfig({
   ],
   css: { postcss: { plugins: [rpx()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  server: { host: '127.0.0.1', port: ports.appPort, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2020',

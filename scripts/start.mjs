@@ -7,12 +7,9 @@ const env = { ...process.env, STANDIN_DEV: process.env.STANDIN_DEV ?? '1' }
 
 const jobs = [
   { name: 'platform', colour: 36, args: ['tsx', 'server/main.ts', ...process.argv.slice(2)] },
-  // APP_PORT moves the dev server, e.g. to run beside another copy.
-  {
-    name: 'app',
-    colour: 35,
-    args: ['vite', ...(process.env.APP_PORT ? ['--port', process.env.APP_PORT, '--strictPort'] : [])],
-  },
+  // Both get the same environment: PORT moves the stand-in and the app follows it there, APP_PORT
+  // moves the app's dev server (vite.config.ts), e.g. to run beside another copy.
+  { name: 'app', colour: 35, args: ['vite'] },
 ]
 
 let stopping = false

@@ -42,7 +42,13 @@ export function startApp(el: Element | string, options: StartOptions = {}): { ap
   nav.relaunch(plan.first)
   const app = createApp(App)
   app.mount(el)
-  const unbind = options.history === false ? () => {} : nav.bindHistory(window)
+  const unbind =
+    options.history === false
+      ? () => {}
+      : nav.bindHistory(
+          window,
+          (hash) => void import('./deepLink').then(({ openTypedAddress }) => openTypedAddress(hash)),
+        )
   // A start at an address with a route (a reload, a link) fetches what opens links; a plain start does not.
   const start = nav.startAddress()
   if (start.replace(/^#?\/?/, '') !== '')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { nav } from './kit/navigation'
 import { pages } from './pages'
-import { openDeepLink, routeOfLink } from './deepLink'
+import { openDeepLink, openTypedAddress, routeOfLink } from './deepLink'
 
 const routes = (): string[] =>
   nav.stack.map((p) => {
@@ -131,5 +131,36 @@ describe('deep links', () => {
     nav.relaunch('/pages/login/login')
     await nextTick()
     expect(routes()).toEqual(['pages/login/login'])
+  })
+})
+
+describe('an address typed in the address bar', () => {
+  it.each([
+    [
+      'a linkable screen opens above the one in front',
+      '#/pages/index/shopDetails?id=5',
+      ['pages/my/my', 'pages/my/collect', 'pages/index/shopDetails?id=5'],
+      [],
+    ],
+    [
+      'a tab starts afresh',
+      '#/pages/index/index',
+      ['pages/my/my', 'pages/my/collect'],
+      ['#/pages/index/index'],
+    ],
+    [
+      'a private screen starts afresh',
+      '#/pages/my/income_withdraw',
+      ['pages/my/my', 'pages/my/collect'],
+      ['#/pages/my/income_withdraw'],
+    ],
+  ])('%s', (_case, hash, stack, loaded) => {
+    consent(true)
+    nav.relaunch('/pages/my/my')
+    nav.push('/pages/my/collect')
+    const freshLoads: string[] = []
+    openTypedAddress(hash, (typed) => freshLoads.push(typed))
+    expect(routes()).toEqual(stack)
+    expect(freshLoads).toEqual(loaded)
   })
 })

@@ -67,3 +67,17 @@ export function openDeepLink(link: string): boolean {
   )
   return true
 }
+
+/**
+ * An address typed in the address bar: the screen it names opens above the one in front when a link
+ * may open it; otherwise the app starts afresh at that address, as loading it would.
+ */
+export function openTypedAddress(
+  hash: string,
+  freshLoad: (hash: string) => void = (typed) => {
+    history.replaceState(null, '', typed)
+    location.reload()
+  },
+): void {
+  if (!openDeepLink(hash)) freshLoad(hash)
+}

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CASHIER_NOTICE_MS } from './mall'
 import { mallStandIn } from '../../tests/server/mall/fixture'
 import type { Reply } from '../../tests/server/testkit'
 
@@ -43,5 +44,33 @@ describe('mall dev endpoints', () => {
     expect(await s.dev('stock', { skuId: String(skuId), stock: '0' })).toMatchObject({ Success: true })
     expect(s.stockOf(skuId)).toBe(0)
     expect(await s.dev('coupons', { price: '0' })).toMatchObject({ Success: false })
+  })
+
+  describe('the simulated cashier', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('sends the notice of the orders’ payment order a little after its 确认支付, unless held', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      const s = mallStandIn()
+      const { key } = await s.member()
+      const id = await s.order(key, s.product({ prices: [20000] }).skuId)
+      const other = await s.order(key, s.product({ prices: [500] }).skuId)
+      await s.app.request(`/api/Payment/GetPaymentList?orderIds=${id}&typeid=Alipay_App`)
+      await s.app.request(`/api/Payment/GetPaymentList?orderIds=${other}&typeid=Alipay_App`)
+
+      expect(await s.dev('cashier', { orderIds: String(id) })).toMatchObject({ Success: true })
+      vi.advanceTimersByTime(CASHIER_NOTICE_MS - 1)
+      expect(s.orderRow(id)).toMatchObject({ status: 1 })
+      vi.advanceTimersByTime(1)
+      expect(s.orderRow(id)).toMatchObject({ status: 2, payment_type: '支付宝支付', paid_cents: 20000 })
+
+      // Held, as a road that waits for the notice itself holds it: nothing comes.
+      expect(await s.dev('cashier-notice', { hold: 'true' })).toMatchObject({ noticeInMs: null })
+      await s.dev('cashier', { orderIds: String(other) })
+      vi.advanceTimersByTime(60_000)
+      expect(s.orderRow(other)).toMatchObject({ status: 1 })
+      expect(await s.dev('cashier-notice', {})).toMatchObject({ noticeInMs: CASHIER_NOTICE_MS })
+      expect(await s.dev('cashier', { orderIds: 'x' })).toMatchObject({ Success: false })
+    })
   })
 })

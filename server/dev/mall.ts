@@ -27,6 +27,9 @@ function wholeNumber(p: Params, name: string, fallback: number, min: number, max
   return n
 }
 
+/** A channel's notice follows its cashier's confirmation after about this long. */
+export const CASHIER_NOTICE_MS = 1500
+
 /** The mall's platform side for development: payment channels, shipping, delivery, after-sale decisions. */
 export function registerMallDev(app: App, deps: Deps): void {
   const { db } = deps
@@ -48,6 +51,52 @@ export function registerMallDev(app: App, deps: Deps): void {
       deps.now(),
     )
     return ok(c, { ...outcome }, outcome.repeated ? '该支付单已处理过' : '支付成功')
+  })
+
+  /** How long after the simulated cashier's 确认支付 the notice comes; null holds it (a test's control). */
+  let cashierNoticeMs: number | null = CASHIER_NOTICE_MS
+
+  // The web build's cashier is a simulation: its 确认支付 tells the channel, which sends the notice
+  // of the orders' latest unpaid payment order a little later, as a channel would.
+  app.post('/__dev/mall/cashier', async (c) => {
+    const ids = (await params(c))
+      .text('orderIds')
+      .split(',')
+      .map(Number)
+      .filter((id) => Number.isInteger(id) && id > 0)
+    if (!ids.length) throw new Refusal('请填写订单编号 orderIds')
+    const delay = cashierNoticeMs
+    if (delay !== null) {
+      const send = (): void => {
+        for (const id of ids) {
+          const payment = latestPaymentOf(db, id)
+          if (!payment || payment.paid_at !== null) continue
+          const sign = signNotice(deps.secret, payment.out_trade_no, payment.amount_cents)
+          applyNotice(
+            db,
+            deps.secret,
+            { outTradeNo: payment.out_trade_no, amountCents: payment.amount_cents, sign },
+            deps.now(),
+          )
+        }
+      }
+      setTimeout(() => {
+        try {
+          send()
+        } catch (err) {
+          deps.log(`[dev] the cashier's notice failed: ${err instanceof Error ? err.message : 'unknown'}`)
+        }
+      }, delay).unref?.()
+    }
+    return ok(c, { orderIds: ids, noticeInMs: delay }, delay === null ? '通知已暂缓' : '支付通知即将发送')
+  })
+
+  // The control for a road that waits for the notice itself: hold it, or send it after delayMs.
+  app.post('/__dev/mall/cashier-notice', async (c) => {
+    const p = await params(c)
+    cashierNoticeMs =
+      p.text('hold') === 'true' ? null : wholeNumber(p, 'delayMs', CASHIER_NOTICE_MS, 0, 60_000)
+    return ok(c, { noticeInMs: cashierNoticeMs }, cashierNoticeMs === null ? '通知已暂缓' : '通知将按时发送')
   })
 
   // The buyer pays in the channel: the latest payment order the app asked for is paid and its

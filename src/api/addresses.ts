@@ -1,7 +1,7 @@
 /** The member's shipping addresses. */
 import { filter } from '@/util/format'
 import { call, nothing } from './client'
-import { asText, fieldRecord, isTrue, rowsOf, textOf, type Row } from './reply'
+import { asText, isTrue, textOf, type Row, heldRecord, heldRows } from './reply'
 import type { ShippingAddressRecord } from '@/wire/addresses'
 
 /** Fields read as text, as the screens show and send them. */
@@ -28,7 +28,7 @@ function address(row: Row): ShippingAddress {
 const shown = (row: Row, field: string): string => asText(filter(row[field]))
 
 export function list() {
-  return call('getShippingAddressList', {}, (reply) => rowsOf(reply, 'ShippingAddress').map(address))
+  return call('getShippingAddressList', {}, (reply) => heldRows(reply, 'ShippingAddress').map(address))
 }
 
 export function setDefault(addId: string) {
@@ -37,7 +37,7 @@ export function setDefault(addId: string) {
 
 export function one(id: string) {
   return call('getShippingAddress', { Id: id }, (reply): ShippingAddressDetail => {
-    const row = fieldRecord(reply, 'ShippingAddress')
+    const row = heldRecord(reply, 'ShippingAddress')
     return {
       ...address(row),
       ShipTo: shown(row, 'ShipTo'),

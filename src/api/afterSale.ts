@@ -3,7 +3,7 @@ import type { AfterSaleKind } from '@/wire/codes'
 
 type AfterSaleKindCode = (typeof AfterSaleKind)[keyof typeof AfterSaleKind]
 import { call, nothing } from './client'
-import { asText, fieldRecord, rowsOf, textOf, type Row } from './reply'
+import { asText, fieldRecord, rowsOf, textOf, type Row, heldRows } from './reply'
 import type * as wire from '@/wire/afterSale'
 
 /** Identifiers and amounts as the server wrote them, for showing and sending back. */
@@ -88,7 +88,7 @@ export function apply(application: RefundApplication) {
 /** One page of the merchant's after-sale requests. */
 export function page(pageNo: number) {
   return call('getRefundList', { pageNo, pageSize: AFTER_SALE_PAGE_SIZE }, (reply) =>
-    rowsOf(reply, 'Data').map(requestRow),
+    heldRows(reply, 'Data').map(requestRow),
   )
 }
 

@@ -1,6 +1,6 @@
 /** The member's shopping cart in the mall. */
 import { call, nothing } from './client'
-import { isRecord, numberOf, rowsIn, textOf, type Row } from './reply'
+import { numberOf, rowsIn, textOf, type Row, holding, NotTheReply } from './reply'
 import { optionsOf } from './checkout'
 import type * as wire from '@/wire/cart'
 
@@ -40,8 +40,9 @@ function cartLine(row: Row): CartLine {
 /** The cart's groups of lines, in the order received. */
 export function groups() {
   return call('getCartProduct', {}, (reply): CartLine[][] => {
-    const shop = isRecord(reply) ? reply.Shop : undefined
-    return Array.isArray(shop) ? shop.map((group) => rowsIn(group).map(cartLine)) : []
+    const shop = holding(reply, 'Shop').Shop
+    if (!Array.isArray(shop)) throw new NotTheReply('list Shop')
+    return shop.map((group) => rowsIn(group).map(cartLine))
   })
 }
 

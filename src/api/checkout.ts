@@ -3,6 +3,9 @@ import { call } from './client'
 import { asText, fieldRecord, isRecord, numberOf, rowsOf, textOf, type Row } from './reply'
 import type * as wire from '@/wire/checkout'
 
+/** The platform takes an order remark of up to this many characters. */
+export const REMARK_MAX_CHARS = 200
+
 /** Fields read as text: ids and prices go on as the server wrote them. */
 type Texts<T, K extends keyof T> = { [P in K]-?: string }
 

@@ -6,7 +6,9 @@
  */
 import { DOMAIN } from '@/config'
 import type { Params } from '@/kit/http'
+import { toast } from '@/kit/toast'
 import { memberKey, shopKey } from '@/session/keys'
+import { NotTheReply } from '@/api/reply'
 import { get, getDirect, getFalse, post, postJson, type Outcome } from '@/api/send'
 import {
   ENDPOINTS,
@@ -52,10 +54,37 @@ export function onAnswered(listener: Listener): void {
   answered.push(listener)
 }
 
-/** Every request ends here, with its endpoint key known. */
-function finish<T>(key: EndpointKey, outcome: Outcome<unknown>, reader: Reader<T>): Outcome<T> {
+/**
+ * A body the platform could have sent: JSON of a record or a list. Text (an HTML page of a captive
+ * Wi-Fi, a proxy's notice) arrives as a string, and an empty body as ''.
+ */
+function isPlatformBody(body: unknown): boolean {
+  return typeof body === 'object' && body !== null
+}
+
+/**
+ * Every request ends here, with its endpoint key known. A reply that is not the platform's (not its
+ * JSON, or without what the endpoint's reader must find) fails as a server error does: told, unless
+ * quiet, and settled as `{ ok: false }`. The direct request's reader judges its body itself.
+ */
+function finish<T>(
+  key: EndpointKey,
+  helper: Helper,
+  outcome: Outcome<unknown>,
+  reader: Reader<T>,
+  quiet = false,
+): Outcome<T> {
   for (const listener of answered) listener(key)
-  return outcome.ok ? { ok: true, reply: reader(outcome.reply) } : outcome
+  if (!outcome.ok) return outcome
+  try {
+    if (helper !== 'direct' && !isPlatformBody(outcome.reply)) throw new NotTheReply('JSON')
+    return { ok: true, reply: reader(outcome.reply) }
+  } catch (error) {
+    if (!(error instanceof NotTheReply)) throw error
+    console.warn(`[api] ${key}: ${error.message}`)
+    if (!quiet) toast('服务器繁忙，请稍后再试')
+    return { ok: false }
+  }
 }
 
 /**
@@ -70,7 +99,7 @@ export async function call<K extends SentKey, T>(
 ): Promise<Outcome<T>> {
   const endpoint = ENDPOINTS[key]
   const outcome = await sendWith(helper as Helper, key, DOMAIN + endpoint.path, withKey(endpoint, data))
-  return finish(key, outcome, reader)
+  return finish(key, helper as Helper, outcome, reader)
 }
 
 /**
@@ -85,7 +114,7 @@ export async function peek<K extends SentKey, T>(
   const endpoint = ENDPOINTS[key]
   if (endpoint.helper !== 'get') throw new Error(`${key} is not looked at in the background`)
   const outcome = await get(DOMAIN + endpoint.path, withKey(endpoint, data), true)
-  return finish(key, outcome, reader)
+  return finish(key, 'get', outcome, reader, true)
 }
 
 /** For calls whose reply carries nothing the caller reads. */

@@ -3,7 +3,7 @@ import type { CouponState } from '@/wire/codes'
 
 type CouponStateCode = (typeof CouponState)[keyof typeof CouponState]
 import { call, nothing } from './client'
-import { isRecord, numberOf, rowsOf, textOf, type Row } from './reply'
+import { isRecord, numberOf, textOf, type Row, heldRows } from './reply'
 import type * as wire from '@/wire/coupons'
 
 /** Identifiers and amounts as the server wrote them, for showing and sending back. */
@@ -108,7 +108,7 @@ export function withoutRepeats(list: readonly CouponView[]): CouponView[] {
 
 /** The coupons on offer. */
 export function offer() {
-  return call('getShopCoupon', {}, (reply) => rowsOf(reply, 'Coupon').map(offered))
+  return call('getShopCoupon', {}, (reply) => heldRows(reply, 'Coupon').map(offered))
 }
 
 /** Receives one offered coupon for the member. */
@@ -118,5 +118,5 @@ export function accept(coupon: Pick<CouponView, 'VShopId' | 'CouponId'>) {
 
 /** The member's coupons in one state. */
 export function mine(couponType: CouponStateCode) {
-  return call('getUserCounponList', { couponType }, (reply) => rowsOf(reply, 'Data').map(member))
+  return call('getUserCounponList', { couponType }, (reply) => heldRows(reply, 'Data').map(member))
 }

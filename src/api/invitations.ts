@@ -1,6 +1,6 @@
 /** The shop's invitation (code, link, QR code) and the people who registered through it. */
 import { call } from './client'
-import { rowsOf, textOf } from './reply'
+import { textOf, heldRows } from './reply'
 import type * as wire from '@/wire/invitations'
 
 export type Invitation = wire.InvitationReply
@@ -18,7 +18,7 @@ export function invitation() {
 /** Every record in one reply. */
 export function records() {
   return call('getInviteRecordInfo', {}, (reply) =>
-    rowsOf(reply, 'Data').map((row): InviteRecord => ({
+    heldRows(reply, 'Data').map((row): InviteRecord => ({
       RegName: textOf(row, 'RegName'),
       UserName: textOf(row, 'UserName'),
       RegTime: textOf(row, 'RegTime'),

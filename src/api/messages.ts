@@ -1,6 +1,6 @@
 /** The platform's system messages to the shop. */
 import { call } from './client'
-import { numberOf, rowsOf, textOf } from './reply'
+import { numberOf, textOf, heldRows } from './reply'
 import type { MessageRecord } from '@/wire/messages'
 
 /** A message's fields as text; the times as the server gives them (milliseconds, seconds or a date-time text). */
@@ -17,7 +17,7 @@ function message(row: Record<string, unknown>): Message {
 
 /** One page of messages, newest first. */
 export function page(pageNo: number, pageSize: number) {
-  return call('getMessages', { pageNo, pageSize }, (reply) => rowsOf(reply, 'rows').map(message))
+  return call('getMessages', { pageNo, pageSize }, (reply) => heldRows(reply, 'rows').map(message))
 }
 
 /** How many messages the shop has not seen listed yet. */

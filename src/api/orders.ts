@@ -1,6 +1,17 @@
 /** Service orders: the Home dashboard, the pool and its grab, the shop's orders and their stage steps. */
 import { call, nothing, peek } from './client'
-import { fieldRecord, isRecord, isTrue, numberOf, rowsIn, rowsOf, textOf, type Row } from './reply'
+import {
+  fieldRecord,
+  isRecord,
+  isTrue,
+  numberOf,
+  rowsIn,
+  rowsOf,
+  textOf,
+  type Row,
+  heldRecord,
+  heldRows,
+} from './reply'
 import type { DashboardRecord, OrderDetailRecord, OrderItemRecord } from '@/wire/orders'
 
 export type { Outcome } from './client'
@@ -123,7 +134,7 @@ function readDetail(reply: unknown): OrderDetail {
 /** The Home dashboard; a count the reply leaves out is 0. */
 export function dashboard() {
   return call('homeInfo', {}, (reply): Dashboard => {
-    const data = fieldRecord(reply, 'data')
+    const data = heldRecord(reply, 'data')
     return {
       confirmOrderCount: numberOf(data, 'confirmOrderCount'),
       pickUpOrderCount: numberOf(data, 'pickUpOrderCount'),
@@ -136,14 +147,14 @@ export function dashboard() {
 /** One page of the pool, two orders a page. */
 export function pool(pageNo: number) {
   return call('getBussinessOrders', { PageNo: pageNo, PageSize: POOL_PAGE_SIZE }, (reply) =>
-    rowsOf(reply, 'Orders').map(poolOrder),
+    heldRows(reply, 'Orders').map(poolOrder),
   )
 }
 
 /** Page 1 of the pool, looked at in the background: a failure is not told to the merchant. */
 export function poolPeek() {
   return peek('getBussinessOrders', { PageNo: 1, PageSize: POOL_PAGE_SIZE }, (reply) =>
-    rowsOf(reply, 'Orders').map(poolOrder),
+    heldRows(reply, 'Orders').map(poolOrder),
   )
 }
 
@@ -157,7 +168,7 @@ export function list(status: string, pageNo: number) {
   return call(
     'getStoreOrderList',
     { BussinessStatus: status, PageNo: pageNo, PageSize: LIST_PAGE_SIZE },
-    (reply) => rowsOf(reply, 'Orders').map(listOrder),
+    (reply) => heldRows(reply, 'Orders').map(listOrder),
   )
 }
 

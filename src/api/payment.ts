@@ -1,8 +1,10 @@
 /** The payment order of purchase orders, for the phone's payment service. */
 import type { PaymentProvider } from '@/kit/payment'
 import { PurchaseOrderFilter, PurchaseOrderStatus } from '@/wire/codes'
-import { invalidate } from './cache'
+import { invalidate, keyOf, queryClient } from './cache'
+import { DOMAIN } from '@/config'
 import { call } from './client'
+import { postDev } from './send'
 import * as purchaseOrders from './purchaseOrders'
 import { isRecord, rowsIn, textOf } from './reply'
 import type { PaymentChannel, PaymentRecord } from '@/wire/payment'
@@ -41,6 +43,37 @@ export function paymentOrder(orderIds: string, iswx: boolean) {
   return call('payment', { orderIds, typeid }, (reply) => paymentOrderOf(reply, iswx))
 }
 
+/**
+ * The web cashier's 确认支付, told to the stand-in's simulated channel, which sends the platform's
+ * notice a little later (in dev mode; elsewhere the address answers nothing and nothing happens).
+ */
+export function tellSimulatedChannel(orderIds: string): void {
+  void postDev(DOMAIN + '/__dev/mall/cashier', { orderIds })
+}
+
+/**
+ * Orders whose cashier reported them paid and whose payment the platform has not confirmed yet: no
+ * second cashier opens for them until it has. Kept in the cache, so per account and gone at sign-out.
+ */
+const awaitingKey = (id: string) => keyOf('purchaseOrders', 'awaiting', id)
+
+function idsOf(orderIds: string): string[] {
+  return orderIds
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '')
+}
+
+/** The cashier reported `orderIds` paid; the platform's word is awaited. */
+export function noteAwaiting(orderIds: string): void {
+  for (const id of idsOf(orderIds)) queryClient.setQueryData(awaitingKey(id), true)
+}
+
+/** Whether a payment of one of `orderIds` awaits the platform's word. */
+export function isAwaiting(orderIds: string): boolean {
+  return idsOf(orderIds).some((id) => queryClient.getQueryData(awaitingKey(id)) === true)
+}
+
 /** What the platform says of orders after the cashier reported them paid. */
 export type PaidState = 'paid' | 'unpaid' | 'unknown'
 
@@ -58,15 +91,15 @@ const PAID_STATES: readonly number[] = [
  * asked for.
  */
 export async function paidState(orderIds: string): Promise<PaidState> {
-  const ids = orderIds
-    .split(',')
-    .map((id) => id.trim())
-    .filter((id) => id !== '')
+  const ids = idsOf(orderIds)
   if (ids.length === 0) return 'unknown'
   const replies = await Promise.all(ids.map((id) => purchaseOrders.detail(id)))
   if (replies.some((reply) => !reply.ok)) return 'unknown'
   const paid = replies.every((reply) => reply.ok && PAID_STATES.includes(reply.reply.order.orderStatus))
-  // The order lists and details asked for before the notice came show them unpaid.
-  if (paid) invalidate('purchaseOrders')
+  if (paid) {
+    for (const id of ids) queryClient.removeQueries({ queryKey: awaitingKey(id), exact: true })
+    // The order lists and details asked for before the notice came show them unpaid.
+    invalidate('purchaseOrders')
+  }
   return paid ? 'paid' : 'unpaid'
 }

@@ -1,6 +1,6 @@
 /** The merchant's purchase orders as a buyer: the list by state, one order, cancel, receipt. */
 import { call, nothing } from './client'
-import { fieldRecord, isTrue, numberOf, rowsOf, textOf, type Row } from './reply'
+import { isTrue, numberOf, rowsOf, textOf, type Row, heldRecord, heldRows } from './reply'
 import type * as wire from '@/wire/purchaseOrders'
 
 /** Identifiers, amounts and counts as the server wrote them, for showing and sending on. */
@@ -92,13 +92,13 @@ function item(row: Row): OrderDetailItem {
 
 /** One page of orders under a tab's filter (0 for every state); the server's page size. */
 export function page(orderStatus: number, pageNo: number) {
-  return call('getShopOrderList', { orderStatus, pageNo }, (reply) => rowsOf(reply, 'Orders').map(orderRow))
+  return call('getShopOrderList', { orderStatus, pageNo }, (reply) => heldRows(reply, 'Orders').map(orderRow))
 }
 
 /** One order with its product lines. */
 export function detail(id: string) {
   return call('getOrderDetail', { id }, (reply) => ({
-    order: detailOf(fieldRecord(reply, 'Order')),
+    order: detailOf(heldRecord(reply, 'Order')),
     items: rowsOf(reply, 'OrderItem').map(item),
   }))
 }

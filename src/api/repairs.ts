@@ -1,6 +1,6 @@
 /** Emergency repair requests that reached the shop, and marking one done. */
 import { call, nothing } from './client'
-import { fieldRecord, numberOf, rowsOf, textOf, type Row } from './reply'
+import { fieldRecord, numberOf, textOf, type Row, heldRows } from './reply'
 import type { RepairRecord } from '@/wire/repairs'
 
 const PAGE_SIZE = 10
@@ -42,7 +42,7 @@ function repair(row: Row): Repair {
 /** One page of the records in a state (0 for every state), ten a page. */
 export function list(status: number, pageNo: number) {
   return call('getRepairFaultRecordList', { Status: status, pageNo, pageSize: PAGE_SIZE }, (reply) =>
-    rowsOf(reply, 'Data').map(repair),
+    heldRows(reply, 'Data').map(repair),
   )
 }
 

@@ -2,6 +2,11 @@
  * The one set of readers for reply fields. Replies come from a server we do not own, so every
  * field is read as "what it should be, or nothing": a missing list is an empty list, a missing
  * record an empty record, a missing text the empty text. None of these ever throws.
+ *
+ * What an endpoint's reply must hold is the exception: a reply without it is not the platform's
+ * (a captive Wi-Fi page, `{}`), and showing it would show zeros and empty lists as if they were
+ * true. A reader asks for such a field with the `held…` readers below, which throw `NotTheReply`;
+ * `api/client.ts` settles that as a failed request, so the screen offers 重新加载.
  */
 
 /** One record of a reply, read field by field. */
@@ -88,4 +93,34 @@ export function codeIsZero(reply: unknown): boolean {
 /** The server's reason for a refusal: `Msg`, else `ErrorMsg`. */
 export function reasonOf(reply: unknown): string {
   return textOf(reply, 'Msg') || textOf(reply, 'ErrorMsg')
+}
+
+/** Thrown by a reader: the reply lacks what its endpoint's reply must hold. */
+export class NotTheReply extends Error {
+  constructor(what: string) {
+    super(`the reply holds no ${what}`)
+  }
+}
+
+/** The reply as a record holding every field named (not null); `NotTheReply` otherwise. */
+export function holding(reply: unknown, ...fields: readonly string[]): Row {
+  if (!isRecord(reply)) throw new NotTheReply('record')
+  for (const field of fields) {
+    if (reply[field] === undefined || reply[field] === null) throw new NotTheReply(field)
+  }
+  return reply
+}
+
+/** The records of the list `field`, which the reply must hold as a list (empty is fine). */
+export function heldRows(reply: unknown, field: string): Row[] {
+  const value = holding(reply, field)[field]
+  if (!Array.isArray(value)) throw new NotTheReply(`list ${field}`)
+  return value.filter(isRecord)
+}
+
+/** The record `field`, which the reply must hold. */
+export function heldRecord(reply: unknown, field: string): Row {
+  const value = holding(reply, field)[field]
+  if (!isRecord(value)) throw new NotTheReply(`record ${field}`)
+  return value
 }

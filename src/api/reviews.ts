@@ -36,6 +36,8 @@ export type FollowUpComment = Pick<wire.AppendCommentRequest[number], 'AppendCon
 }
 
 export const MAX_STARS = 5
+/** The platform takes a review text of up to this many characters. */
+export const MAX_CONTENT_CHARS = 500
 
 function wireId(value: unknown): WireId {
   if (typeof value === 'string') return value

@@ -108,6 +108,24 @@ export function getFalse<T = Reply>(url: string, data: Params = {}): Promise<Out
 }
 
 /**
+ * A JSON POST to a development address of the stand-in (not an endpoint of the platform): nothing
+ * is judged or told, and a platform without it is no failure. True when it was taken.
+ */
+export async function postDev(url: string, data: Params): Promise<boolean> {
+  try {
+    const res = await http.request<unknown>({
+      url,
+      method: 'POST',
+      data,
+      headers: { 'Content-Type': JSON_TYPE },
+    })
+    return res.status === 200
+  } catch {
+    return false
+  }
+}
+
+/**
  * A GET read without the envelope rules and without a word to the user, for the one request
  * whose body the caller reads whatever its status; only a request without a reply is not done.
  */

@@ -3,7 +3,7 @@
  * record, and withdrawals guarded by a check code.
  */
 import { call } from './client'
-import { isRecord, isTrue, numberOf, rowsOf, textOf, type Row } from './reply'
+import { isRecord, isTrue, numberOf, textOf, type Row, heldRows, holding } from './reply'
 import type * as wire from '@/wire/settlement'
 
 export const RECORDS_PAGE_SIZE = 10
@@ -55,7 +55,7 @@ function record(row: Row): AccountRecord {
 
 export function account() {
   return call('getShopAccount', {}, (reply): ShopAccount => ({
-    Balance: numberOf(reply, 'Balance'),
+    Balance: numberOf(holding(reply, 'Balance'), 'Balance'),
     PeriodSettlement: numberOf(reply, 'PeriodSettlement'),
   }))
 }
@@ -63,7 +63,7 @@ export function account() {
 /** One page of income (`isIncome`) or expense records, ten a page, newest first. */
 export function records(pageNo: number, isIncome: boolean) {
   return call('getShopAccountItem', { pageNo, pageSize: RECORDS_PAGE_SIZE, isIncome }, (reply) =>
-    rowsOf(reply, 'rows').map(record),
+    heldRows(reply, 'rows').map(record),
   )
 }
 

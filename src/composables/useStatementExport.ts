@@ -1,11 +1,14 @@
 /**
  * Exporting one month of the settlement account: its income and expense records are paged through
  * (newest first, so the fetching stops at the first record older than the month), with a progress
- * figure and a way to cancel, then written as CSV through the kit's file export.
+ * figure and a way to cancel, then written as CSV through the kit's file export. One run at a time:
+ * a new run or a cancel drops the run before it, whose late replies then change nothing, and leaving
+ * the screen cancels.
  */
 import { ref, type Ref } from 'vue'
 import * as settlement from '@/api/settlement'
 import { fileExport } from '@/kit/fileExport'
+import { onHide, onUnload } from '@/kit/lifecycle'
 import { toTime } from '@/util/format'
 import { monthOf, statementCsv, type StatementRecord } from './statement'
 
@@ -14,8 +17,9 @@ export type ExportOutcome = 'saved' | 'cancelled' | 'failed' | 'empty'
 export interface StatementExport {
   /** 0–100 while running */
   progress: Ref<number>
+  /** The latest run is under way (a dropped run's end does not clear it). */
   running: Ref<boolean>
-  /** Fetches and writes the month ("2026-12"). */
+  /** Fetches and writes the month ("2026-12"); 'cancelled' once dropped, whatever it got to. */
   run(month: string): Promise<ExportOutcome>
   /** No page is asked for after this; a page under way is dropped. */
   cancel(): void
@@ -67,14 +71,15 @@ export function useStatementExport(now: () => number = Date.now): StatementExpor
     running.value = true
     progress.value = 0
     try {
-      const income = await collect(month, true, sentIn, (share) => (progress.value = Math.round(share * 50)))
+      const current = (): boolean => sentIn === generation
+      // Only the latest run moves the bar.
+      const income = await collect(month, true, sentIn, (share) => {
+        if (current()) progress.value = Math.round(share * 50)
+      })
       if (!income) return sentIn === generation ? 'failed' : 'cancelled'
-      const expense = await collect(
-        month,
-        false,
-        sentIn,
-        (share) => (progress.value = 50 + Math.round(share * 50)),
-      )
+      const expense = await collect(month, false, sentIn, (share) => {
+        if (current()) progress.value = 50 + Math.round(share * 50)
+      })
       if (!expense) return sentIn === generation ? 'failed' : 'cancelled'
       const rows = [...income, ...expense]
       if (!rows.length) return 'empty'
@@ -83,19 +88,19 @@ export function useStatementExport(now: () => number = Date.now): StatementExpor
         text: statementCsv(rows),
         mime: 'text/csv;charset=utf-8',
       })
+      if (!current()) return 'cancelled'
       return saved === 'saved' ? 'saved' : saved === 'cancel' ? 'cancelled' : 'failed'
     } finally {
       if (sentIn === generation) running.value = false
     }
   }
 
-  return {
-    progress,
-    running,
-    run,
-    cancel() {
-      generation++
-      running.value = false
-    },
+  function cancel(): void {
+    generation++
+    running.value = false
   }
+  onHide(cancel)
+  onUnload(cancel)
+
+  return { progress, running, run, cancel }
 }

@@ -40,12 +40,15 @@ describe('payment (web cashier)', () => {
     ['确认支付', () => tap('确认支付'), 'success'],
     ['取消支付', () => tap('取消支付'), 'cancel'],
     ['a tap on the overlay', () => document.querySelector<HTMLElement>('.van-overlay')!.click(), 'cancel'],
-    ['Back', () => window.dispatchEvent(new PopStateEvent('popstate')), 'cancel'],
+    ['Back', () => window.dispatchEvent(new PopStateEvent('popstate', { state: { kit: 0 } })), 'cancel'],
   ])('%s resolves %s and closes the sheet', async (_how, act, expected) => {
-    const paid = payment.pay({ provider: 'alipay', orderInfo: 'order' })
+    const onSimulatedConfirm = vi.fn()
+    const paid = payment.pay({ provider: 'alipay', orderInfo: 'order', onSimulatedConfirm })
     await flush()
     act()
     await expect(paid).resolves.toBe(expected)
+    // Only a confirmation is told on, for the simulated channel to send its notice.
+    expect(onSimulatedConfirm).toHaveBeenCalledTimes(expected === 'success' ? 1 : 0)
   })
 
   it('Back the browser lets the page hold closes the cashier as a cancel and goes nowhere', async () => {

@@ -12,6 +12,11 @@ export interface PayOptions {
   orderInfo: unknown
   /** shown on the web cashier only */
   amount?: string
+  /**
+   * The web cashier is a simulation with no channel behind it: told of its 确认支付, the caller
+   * plays the channel (a real channel tells the platform itself).
+   */
+  onSimulatedConfirm?: () => void
 }
 
 export interface Payment {
@@ -102,11 +107,13 @@ function hasOrder(orderInfo: unknown): boolean {
 
 // There is no payment channel in a browser; a cashier sheet lets the merchant (or a test) decide.
 const webPayment: Payment = {
-  pay({ provider, orderInfo, amount }) {
+  async pay({ provider, orderInfo, amount, onSimulatedConfirm }) {
     const providerName = PROVIDER_NAMES[provider]
     // Nothing to pay for must never come back as paid.
-    if (!providerName || !hasOrder(orderInfo)) return Promise.resolve('fail')
-    return openSheet<PaymentResult>(CashierSheet, { providerName, amount: amount ?? '' })
+    if (!providerName || !hasOrder(orderInfo)) return 'fail'
+    const result = await openSheet<PaymentResult>(CashierSheet, { providerName, amount: amount ?? '' })
+    if (result === 'success') onSimulatedConfirm?.()
+    return result
   },
 }
 

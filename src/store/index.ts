@@ -13,6 +13,8 @@ export interface SessionStore {
   userInfo: Shop
   /** Set once a profile shows an approved, fully onboarded shop; cleared only by signing out. */
   isInreview: boolean
+  /** A sign-in's profile refresh is under way: whether the shop is active is not known yet. */
+  settling: boolean
   login: typeof login
   logout: typeof logout
   changeVal: typeof changeVal
@@ -34,16 +36,21 @@ function asProfile(value: unknown): Shop {
 export async function login(profile?: Shop | ''): Promise<void> {
   store.hasLogin = true
   store.userInfo = asProfile(profile)
-  const shop = await fetchShopInfo()
-  // Without a profile record the session keeps its profile and cached copy, and goes nowhere.
-  if (!shop) return
-  store.userInfo = shop
-  cacheProfile(shop)
-  await followShopStatus('profile', shop, {
-    activate: () => {
-      store.isInreview = true
-    },
-  })
+  store.settling = true
+  try {
+    const shop = await fetchShopInfo()
+    // Without a profile record the session keeps its profile and cached copy, and goes nowhere.
+    if (!shop) return
+    store.userInfo = shop
+    cacheProfile(shop)
+    await followShopStatus('profile', shop, {
+      activate: () => {
+        store.isInreview = true
+      },
+    })
+  } finally {
+    store.settling = false
+  }
 }
 
 /**
@@ -79,6 +86,7 @@ export function logout(): void {
   store.hasLogin = false
   store.userInfo = {}
   store.isInreview = false
+  store.settling = false
   forgetAccount()
   if (nav.stack.length !== 1 || '/' + nav.currentRoute() !== LOGIN) nav.relaunch(LOGIN)
 }
@@ -92,6 +100,7 @@ export const store: SessionStore = reactive({
   hasLogin: false,
   userInfo: {},
   isInreview: false,
+  settling: false,
   login,
   logout,
   changeVal,
@@ -105,6 +114,7 @@ export function resetStore(): void {
   store.hasLogin = false
   store.userInfo = {}
   store.isInreview = false
+  store.settling = false
 }
 
 export default store

@@ -66,3 +66,24 @@ for (const { name, storage, hash } of ignored) {
     await expect(page.locator('.kit-page')).toHaveCount(1)
   })
 }
+
+test('an address typed in the bar opens that screen when linkable, else the app starts afresh there', async ({
+  page,
+}) => {
+  await coldStart(page, { is_agree_use: true }, '#/pages/car/choose_car')
+  await expect.poll(() => hashOf(page)).toBe('#/pages/car/choose_car')
+  // What the browser does for an address typed with only its hash changed: a new entry, no reload.
+  await page.evaluate(() => (location.hash = '#/pages/my/person_page'))
+  await expect.poll(() => hashOf(page)).toBe('#/pages/my/person_page')
+  await expect(top(page).getByText('威猛小老虎')).toBeVisible()
+  // Back goes to the screen that was in front when the address was typed.
+  await page.goBack()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/car/choose_car')
+  await expect(top(page).getByText('自主选车')).toBeVisible()
+
+  // A screen no link opens: a fresh load at that address, which the launch routing decides.
+  await page.evaluate(() => (location.hash = '#/pages/index/index'))
+  await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
+  await expect(page.getByText('应用已退出')).toHaveCount(0)
+  await expect(top(page).getByRole('button', { name: '登录', exact: true })).toBeVisible()
+})

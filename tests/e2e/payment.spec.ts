@@ -1,5 +1,12 @@
-import { expect, test, type Page } from './watch'
+import { expect, test, type APIRequestContext, type Page } from './watch'
 import { APPROVED, STANDIN, hashOf, openLogin, signInWithPassword, top } from './support'
+
+/** For a road that waits for the platform's notice itself: the simulated channel holds it. */
+const holdNotice = (request: APIRequestContext) =>
+  request.post(`${STANDIN}/__dev/mall/cashier-notice`, { data: { hold: 'true' } })
+test.afterEach(async ({ request }) => {
+  await request.post(`${STANDIN}/__dev/mall/cashier-notice`, { data: {} })
+})
 
 const tab = (page: Page, text: string) => page.locator('.kit-tabbar').getByText(text, { exact: true })
 const queryOf = (page: Page): URLSearchParams => new URLSearchParams(hashOf(page).split('?')[1] ?? '')
@@ -42,6 +49,7 @@ test('the cashier’s success is 支付成功 only once the platform’s notice 
   page,
   request,
 }) => {
+  await holdNotice(request)
   const orderIds = await toPayment(page)
   const status = top(page).getByRole('status')
 
@@ -74,7 +82,11 @@ test('the cashier’s success is 支付成功 only once the platform’s notice 
   await expect(top(page).getByRole('button', { name: '提交订单' })).toHaveCount(0)
 })
 
-test('without the platform’s notice it never says 支付成功, and then offers the order', async ({ page }) => {
+test('without the platform’s notice it never says 支付成功, and then offers the order', async ({
+  page,
+  request,
+}) => {
+  await holdNotice(request)
   const orderIds = await toPayment(page)
   const status = top(page).getByRole('status')
   await confirmInCashier(page)
@@ -90,4 +102,17 @@ test('without the platform’s notice it never says 支付成功, and then offer
   await expect(page.getByText('支付成功')).toHaveCount(0)
   await openOrder.click()
   await expect.poll(() => hashOf(page)).toBe(`#/pages/my/returnes?id=${orderIds[0]}&orderStatus=1`)
+})
+
+test('the demo pays end to end: the simulated cashier’s notice comes, and 待付款 drops the order', async ({
+  page,
+}) => {
+  const [orderId] = await toPayment(page)
+  await confirmInCashier(page)
+  await expect(top(page).getByRole('status')).toHaveText('支付成功', { timeout: 10_000 })
+  await expect.poll(() => hashOf(page)).toBe('#/pages/my/merchantEnter?id=2')
+  await expect(top(page).locator(`.purchase-card[data-order-id="${orderId}"]`)).toBeVisible()
+  await top(page).getByRole('tab', { name: '待付款' }).click()
+  await expect(top(page).locator('.purchase-card').first()).toBeVisible()
+  await expect(top(page).locator(`.purchase-card[data-order-id="${orderId}"]`)).toHaveCount(0)
 })

@@ -25,7 +25,7 @@ const card = (page: Page, orderId: string) => top(page).locator(`.purchase-card[
 const detailBar = (page: Page) => top(page).locator('.order-detail__bar')
 
 /** Signed in, an order awaiting payment: bought now, submitted, left on the payment screen. */
-async function orderAwaitingPayment(page: Page, request: APIRequestContext): Promise<string> {
+async function orderAwaitingPayment(page: Page, request: APIRequestContext, remark = ''): Promise<string> {
   const productId = await productToBuy(request)
   await openLogin(page)
   await signInWithPassword(page, APPROVED)
@@ -34,6 +34,7 @@ async function orderAwaitingPayment(page: Page, request: APIRequestContext): Pro
   await top(page).locator('.van-action-bar').getByText('立即购买').click()
   await top(page).locator('.details__popup').getByRole('button', { name: '立即购买' }).click()
   await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/mall\/mall_oreder_sure\?/)
+  if (remark) await top(page).getByPlaceholder('选填，请输入订单备注').fill(remark)
   await top(page).getByRole('button', { name: '提交订单' }).click()
   await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/mall\/record_order_submit\?orderIds=\d+&/)
   return /orderIds=(\d+)/.exec(hashOf(page))![1]
@@ -100,4 +101,28 @@ test('after-sale refused by the platform: the list offers 申请售后 again, an
   await expect.poll(() => hashOf(page)).toBe(`#/pages/my/after_sale?id=${orderId}`)
   await expect(top(page).getByText('仅退款 >')).toBeVisible()
   await expect(top(page).locator('.action-footer').getByRole('button', { name: '申请售后' })).toBeVisible()
+})
+
+test('a long remark without spaces wraps on the order detail at 320 px', async ({ page, request }) => {
+  test.setTimeout(120_000)
+  const remark = 'VLV' + '0123456789'.repeat(6) + 'ABCDEFGHI'
+  const orderId = await orderAwaitingPayment(page, request, remark)
+  await page.setViewportSize({ width: 320, height: 640 })
+  await reopenAt(page, `#/pages/my/returnes?id=${orderId}&orderStatus=1`)
+  await expect(top(page).getByText(remark, { exact: false })).toBeVisible()
+  const widths = await page.evaluate(() => {
+    const screen = document.querySelector<HTMLElement>('.kit-page--top')!
+    const scrollers = [document.documentElement, screen, ...screen.querySelectorAll<HTMLElement>('*')]
+    return scrollers
+      .filter(
+        (el) =>
+          el.scrollWidth > el.clientWidth + 1 &&
+          (el === document.documentElement || getComputedStyle(el).overflowX !== 'visible'),
+      )
+      .map((el) => `${el.className || el.tagName}: ${el.scrollWidth} > ${el.clientWidth}`)
+  })
+  expect(widths).toEqual([])
+  const row = top(page).getByText(remark, { exact: false })
+  const box = (await row.boundingBox())!
+  expect(box.x + box.width).toBeLessThanOrEqual(320)
 })

@@ -1,9 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { expect, test } from './watch'
 
-// `npm start` as a developer runs it, on ports of its own so it can sit beside the suite's servers.
-const STANDIN = 'http://127.0.0.1:8799'
-const APP = 'http://127.0.0.1:5179'
+// `npm start` as a developer runs it, on ports of its own so it can sit beside the suite's servers
+// (and beside another run's, which moves those).
+const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 8797) + 2
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4183) + 996
+const STANDIN = `http://127.0.0.1:${STANDIN_PORT}`
+const APP = `http://127.0.0.1:${APP_PORT}`
 
 async function waitFor(url: string, ms = 60_000): Promise<void> {
   const until = Date.now() + ms
@@ -24,12 +27,13 @@ test.afterAll(() => {
   if (start && start.exitCode === null) process.kill(-start.pid!, 'SIGKILL')
 })
 
-test('npm start brings up the stand-in and the app, which reach each other across origins', async ({
+test('npm start brings up the stand-in and the app on the ports set, and the app follows the stand-in', async ({
   page,
 }) => {
   test.setTimeout(120_000)
   start = spawn('node', ['scripts/start.mjs', '--memory'], {
-    env: { ...process.env, PORT: '8799', APP_PORT: '5179', VITE_DOMAIN: STANDIN },
+    // PORT alone moves the stand-in and where the app calls it: no VITE_DOMAIN.
+    env: { ...process.env, PORT: String(STANDIN_PORT), APP_PORT: String(APP_PORT), VITE_DOMAIN: '' },
     stdio: 'ignore',
     detached: true,
   })
@@ -38,6 +42,10 @@ test('npm start brings up the stand-in and the app, which reach each other acros
 
   await page.goto(APP)
   await expect(page.getByText('用户协议及隐私政策')).toBeVisible()
+  // The login screen's first request goes to the stand-in on the port PORT gave it.
+  const asked = page.waitForRequest((r) => r.url().startsWith(`${STANDIN}/api/Login/GetOAuthList`))
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await asked
   // The header the app sends makes the browser ask first, from the app's origin.
   const reply = await page.evaluate(async (base) => {
     const res = await fetch(`${base}/api/Login/GetOAuthList`, {

@@ -373,6 +373,33 @@ describe('login screen', () => {
     await app.until(() => expect(store.userInfo.ShopBranch?.ShopBranchName).toBe('星光汽修'))
   })
 
+  it('on a slow line Home shows its loading sign until the profile comes, then loads', async () => {
+    const DASHBOARD = '/api/ShopHome/GetShopHome'
+    let answerProfile: (() => void) | undefined
+    app = await openLogin({
+      [PASSWORD_LOGIN]: { Success: true, Code: 0, UserKey: 'k', MemberUserKey: 'm', ShopStatus: 7, Stage: 5 },
+      '/api/ShopHome/GetShopInfo': () =>
+        new Promise((resolve) => {
+          answerProfile = () => resolve({ Success: true, Shop: { ShopStatus: 7, Stage: 5 } })
+        }),
+      [DASHBOARD]: { Success: true, data: { confirmOrderCount: 2, pickUpOrderCount: 1, totalAmount: 88 } },
+      '/api/Shoporder/GetBussinessOrders': { Success: true, Orders: [] },
+    })
+    await app.tap('账号密码登录')
+    await app.type('请输入手机号码', '13800000001')
+    await app.type('请输入密码', 'Velvane123')
+    await app.tap('同意用户注册协议和隐私协议')
+    await app.tap('登录')
+    await app.until(() => expect(app!.text()).toContain('累计收益'))
+    await app.settle()
+    expect(app.text()).toContain('加载中')
+    expect(app.text()).not.toMatch(/￥0|暂无/)
+    expect(rec.sentTo(DASHBOARD)).toHaveLength(0)
+    answerProfile!()
+    await app.until(() => expect(app!.text().replace(/\s+/g, '')).toContain('累计收益￥88'))
+    expect(rec.sentTo(DASHBOARD)).toHaveLength(1)
+  })
+
   it('a double tap of "登录" sends one login and leaves the review-failed screen once on the stack', async () => {
     app = await openLogin({
       [PASSWORD_LOGIN]: { Success: true, Code: 0, UserKey: 'k', MemberUserKey: 'm', ShopStatus: 4, Stage: 4 },

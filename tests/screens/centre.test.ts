@@ -56,6 +56,8 @@ let app: AppHandle
 async function start(profile: Shop = PROFILE): Promise<void> {
   rec = purchaseRecorder()
   app = await signedIn(rec)
+  rec.answer(HOME, () => ({ Success: true, data: {} }))
+  rec.answer(ACCOUNT, () => ({ Success: true, Balance: 0 }))
   store.changeVal(profile)
 }
 

@@ -19,6 +19,12 @@ let rec: Recorder
 
 beforeEach(async () => {
   ;({ app, rec } = await openAsMember())
+  // The purchase order a submission opens.
+  rec.answer('/api/MemberOrder/GetOrderDetail', () => ({
+    Success: true,
+    Order: { Id: '9001' },
+    OrderItem: [],
+  }))
 })
 afterEach(() => {
   app.stop()
@@ -146,6 +152,13 @@ describe('order confirmation', () => {
       isCashOnDelivery: 'true',
       orderRemarks: '下午送',
     })
+  })
+
+  it('the remark stops at 200 characters and counts them, as the platform takes no more', async () => {
+    await confirmBySku()
+    await app.type('选填，请输入订单备注', '备'.repeat(464))
+    expect(app.text()).toContain('200/200')
+    expect(((await submit()) as { orderRemarks: string }).orderRemarks).toBe('备'.repeat(200))
   })
 
   it('without an address shows the add row; a chosen address replaces it', async () => {
@@ -443,7 +456,9 @@ describe('payment', () => {
     expect(rec.sentTo(PAYMENT).map((s) => s.query)).toEqual([
       { orderIds: '9001,9002', typeid: 'WeiXinPay_App' },
     ])
-    expect(paid).toEqual([{ provider: 'wxpay', orderInfo: WX, amount: '88' }])
+    expect(paid).toEqual([
+      { provider: 'wxpay', orderInfo: WX, amount: '88', onSimulatedConfirm: expect.any(Function) },
+    ])
     await app.until(() => expect(app.toasts()).toContain('支付成功'))
     expect(rec.sentTo(ORDER).map((s) => s.query.id)).toEqual(['9001', '9002'])
     expect(app.toasts()).toContain('支付成功')
@@ -458,7 +473,14 @@ describe('payment', () => {
     await app.tap('支付宝支付')
     result = 'cancel'
     await app.tap('立即付款')
-    expect(paid).toEqual([{ provider: 'alipay', orderInfo: 'app_id=1&sign=abc', amount: '5' }])
+    expect(paid).toEqual([
+      {
+        provider: 'alipay',
+        orderInfo: 'app_id=1&sign=abc',
+        amount: '5',
+        onSimulatedConfirm: expect.any(Function),
+      },
+    ])
     await app.tap('微信支付')
     await app.tap('立即付款')
     expect(rec.sentTo(PAYMENT).map((s) => s.query.typeid)).toEqual(['Alipay_App', 'WeiXinPay_App'])
@@ -542,6 +564,37 @@ describe('payment', () => {
     vi.useRealTimers()
     await app.tap('查看订单')
     expect(app.routes().at(-1)).toBe('pages/my/returnes?id=9001&orderStatus=1')
+  })
+
+  it('while a payment awaits the platform no second cashier opens; a fresh look finds it paid', async () => {
+    let paidNow = false
+    rec.answer(ORDER, ({ query }) => ({
+      Success: true,
+      Order: { Id: query.id, orderStatus: paidNow ? 2 : 1 },
+      OrderItem: [],
+    }))
+    await app.open('/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tap('立即付款')
+    await vi.advanceTimersByTimeAsync(11_000)
+    await app.settle()
+    vi.useRealTimers()
+    expect(app.text()).toContain('平台尚未确认收款')
+    expect(app.find('立即付款')!.closest('button')!.disabled).toBe(true)
+    // The 待付款 list's 立即付款 opens the payment again: it shows the wait, not a second cashier.
+    nav.back()
+    await app.settle()
+    await app.open('/pages/mall/record_order_submit?orderIds=9001&orderAmount=5')
+    expect(app.text()).toContain('支付结果确认中')
+    expect(app.find('查看订单')).toBeDefined()
+    app.find('立即付款')!.closest('button')!.click()
+    await app.settle()
+    expect(paid).toHaveLength(1)
+    const asked = rec.sentTo(ORDER).length
+    paidNow = true
+    await app.tap('刷新支付状态')
+    expect(rec.sentTo(ORDER)).toHaveLength(asked + 1)
+    expect(app.text()).toContain('支付成功')
   })
 
   it('back on the screen while the platform’s word was awaited, it asks once more', async () => {

@@ -15,6 +15,9 @@ let app: AppHandle
 beforeEach(async () => {
   rec = purchaseRecorder()
   app = await signedIn(rec)
+  // What a case's screen asks for beside the reply it waits for, answered as the platform would.
+  rec.answer('/api/Shoporder/GetBussinessOrders', () => ({ Success: true, Orders: [] }))
+  rec.answer('/api/ShopHome/GetShopHome', () => ({ Success: true, data: {} }))
 })
 afterEach(() => app.stop())
 
@@ -197,7 +200,7 @@ describe('empty lists', () => {
     {
       url: '/pages/my/applyRefund',
       path: '/api/ShopCenter/GetRepairFaultRecordList',
-      reply: { Success: true, rows: [] },
+      reply: { Success: true, Data: [] },
       text: '暂无维修记录',
     },
     {
@@ -215,6 +218,47 @@ describe('empty lists', () => {
       expect(app.text()).not.toContain(text)
       answer(reply)
       await app.until(() => expect(app.text()).toContain(text))
+    },
+  )
+})
+
+/** Bodies an HTTP 200 may carry that are not the platform's reply. */
+const BENT: { what: string; body: () => unknown }[] = [
+  {
+    what: 'a captive Wi-Fi page',
+    body: () =>
+      new Response('<html><body>请登录酒店Wi-Fi</body></html>', { headers: { 'Content-Type': 'text/html' } }),
+  },
+  { what: '{}', body: () => ({}) },
+  { what: 'a bare success', body: () => ({ Success: true }) },
+]
+
+/** Each screen with what it shows when it takes a reply it should not: zeros or an empty list. */
+const SCREENS: { screen: string; url: RouteUrl; zero: RegExp }[] = [
+  { screen: 'Home', url: '/pages/index/index', zero: /￥0|\b0待/ },
+  { screen: 'Mine tab', url: '/pages/my/my', zero: /￥0/ },
+  { screen: 'settlement account', url: '/pages/my/drawRecord', zero: /￥?0\.?0*\s|暂无/ },
+  { screen: 'withdrawal', url: '/pages/my/income_withdraw', zero: /当前账户余额0/ },
+  { screen: 'cart', url: '/pages/cart/cart', zero: /购物车是空的|暂无|合计/ },
+  { screen: 'addresses', url: '/pages/my/address', zero: /暂无/ },
+  { screen: 'service order list', url: '/pages/my/order?id=8', zero: /暂无/ },
+  { screen: 'purchase order list', url: '/pages/my/merchantEnter?id=0', zero: /暂无/ },
+  { screen: 'coupons', url: '/pages/my/discountCoupon', zero: /暂无/ },
+]
+
+describe('a reply that is not the platform’s', () => {
+  it.each(SCREENS.flatMap((s) => BENT.map((b) => ({ ...s, ...b }))))(
+    '$screen, given $what, fails to load and offers 重新加载',
+    async ({ url, zero, body }) => {
+      rec.answer('/*', body)
+      if (nav.entry(url.slice(1).split('?')[0])?.isTabBar) {
+        nav.switchTab(url)
+        await app.until(() => expect(nav.top()?.loaded).toBe(true))
+      } else await app.open(url)
+      await app.until(() => expect(app.text()).toContain('重新加载'))
+      expect(app.text()).toContain('加载失败')
+      expect(app.text()).not.toMatch(zero)
+      expect(app.toasts()).toContain('服务器繁忙，请稍后再试')
     },
   )
 })

@@ -128,17 +128,14 @@ describe('Home tab', () => {
     expect(app.top().querySelector('.kit-homebar__dot')).toBeNull()
   })
 
-  it('stays empty when the shop turns active while the tab is shown, and loads on the next show', async () => {
+  it('loads as soon as the shop turns active while the tab is shown', async () => {
     await signIn({ ShopStatus: 7, Stage: 4 })
     await app.open('/pages/index/index')
-    store.isInreview = true
-    await app.settle()
     expect(rec.sent).toEqual([])
-    nav.switchTab('/pages/my/my')
-    await app.settle()
-    nav.switchTab('/pages/index/index')
+    store.isInreview = true
     await app.until(() => expect(shownIds()).toEqual(['101', '102']))
     expect(app.text()).toContain('￥1288.5')
+    expect(paramsTo('/api/ShopHome/GetShopHome')).toHaveLength(1)
   })
 
   it('loads the dashboard and the pool two at a time, each key under its own name', async () => {
@@ -187,13 +184,18 @@ describe('Home tab', () => {
     expect(shownIds()).toEqual(['101', '102', '103'])
   })
 
-  it('grabs an order, then shows page 1 again from the top', async () => {
+  it('grabs an order, then shows page 1 again from the top and the counter with it', async () => {
     rec.answer(
       '/api/Shoporder/GetSetOrderShopBranch',
       ({ params: { orderId } }) => {
         pool = pool.filter((o) => String(o.id) !== orderId)
         return { Success: true }
       },
+      'get',
+    )
+    rec.answer(
+      '/api/ShopHome/GetShopHome',
+      () => ({ Success: true, data: { confirmOrderCount: 8 - pool.length, pickUpOrderCount: 4 } }),
       'get',
     )
     await signIn(ACTIVE)
@@ -213,8 +215,9 @@ describe('Home tab', () => {
     expect(body.scrollTop).toBe(0)
     expect(shownIds()).toEqual(['101', '102'])
     expect(paramsTo('/api/Shoporder/GetBussinessOrders').map((p) => p.PageNo)).toEqual(['1'])
-    // The counters wait for the next show.
-    expect(paramsTo('/api/ShopHome/GetShopHome')).toEqual([])
+    // The grabbed order waits for its time to be confirmed: 待确认时间 counts it at once.
+    expect(paramsTo('/api/ShopHome/GetShopHome')).toHaveLength(1)
+    expect(app.text().replace(/\s+/g, '')).toContain('4待确认时间')
     await app.bottom()
     expect(shownIds()).toEqual(['101', '102', '104', '105'])
   })

@@ -106,6 +106,16 @@ describe('first review', () => {
     await app.settle()
   }
 
+  it('a comment stops at 500 characters and counts them, as the platform takes no more', async () => {
+    app = await signedIn(rec)
+    await app.open('/pages/my/review?orderId=5001&type=1')
+    await typeComment(0, '好'.repeat(720))
+    expect(app.text()).toContain('500/500')
+    await app.tap('发布')
+    const sent = JSON.parse(String(rec.sentTo(SEND_FIRST)[0].body.jsonstr))
+    expect(sent.productComments[0].content).toBe('好'.repeat(500))
+  })
+
   it('sends the shop ratings and one comment per product in order, as compact JSON', async () => {
     app = await signedIn(rec)
     await app.open('/pages/my/merchantEnter')

@@ -7,6 +7,7 @@ import { albumSlot } from '@/kit/album'
 import { clipboardSlot } from '@/kit/clipboard'
 import { shareSlot, type ShareOptions } from '@/kit/share'
 import { fileExportSlot, type ExportedFile } from '@/kit/fileExport'
+import { nav } from '@/kit/navigation'
 
 const ACCOUNT = '/API/ShopSettlement/GetShopAccount'
 const ITEMS = '/API/ShopSettlement/GetShopAccountItem'
@@ -182,6 +183,63 @@ describe('settlement account', () => {
     await app.settle()
     expect(rec.sentTo(ITEMS)).toHaveLength(1)
     expect(saved).toHaveLength(1)
+  })
+
+  describe('an export in motion', () => {
+    /** Every page of records held until released, in the order asked. */
+    function holdPages(): ((body?: unknown) => void)[] {
+      const waiting: ((body?: unknown) => void)[] = []
+      const inMonth = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1, 12).getTime()
+      const full = {
+        Success: true,
+        rows: Array.from({ length: 10 }, (_, i) => ({ ...record(true, i), CreateTime: inMonth })),
+      }
+      rec.answer(ITEMS, () => new Promise((resolve) => waiting.push((body) => resolve(body ?? full))))
+      return waiting
+    }
+    const progress = () => document.querySelector('.export')
+
+    it('a cancelled run’s late reply leaves the next run’s progress and 取消 open', async () => {
+      const saved: ExportedFile[] = []
+      fileExportSlot.use({ save: async (file) => (saved.push(file), 'saved') })
+      await app.open('/pages/my/drawRecord')
+      const pages = holdPages()
+      rec.clear()
+      await app.tap('导出账单')
+      await app.tap('确认')
+      await app.tap('取消')
+      await app.tap('导出账单')
+      await app.tap('确认')
+      expect(pages).toHaveLength(2)
+      pages[0]()
+      await app.settle()
+      // The first run asks for nothing more, and the second is still shown with its 取消.
+      expect(rec.sentTo(ITEMS)).toHaveLength(2)
+      expect(progress()?.getAttribute('style') ?? '').not.toContain('display: none')
+      expect(progress()?.textContent).toContain('取消')
+      pages[1]()
+      await app.until(() => expect(rec.sentTo(ITEMS)).toHaveLength(3))
+      expect(saved).toHaveLength(0)
+    })
+
+    it('Back stops an export: nothing more is asked, no file and no word on the screen below', async () => {
+      const saved: ExportedFile[] = []
+      fileExportSlot.use({ save: async (file) => (saved.push(file), 'saved') })
+      await app.open('/pages/my/drawRecord')
+      const pages = holdPages()
+      rec.clear()
+      await app.tap('导出账单')
+      await app.tap('确认')
+      nav.back()
+      await app.settle()
+      pages[0]({ Success: true, rows: [] })
+      await app.settle()
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      expect(rec.sentTo(ITEMS)).toHaveLength(1)
+      expect(saved).toHaveLength(0)
+      expect(app.toasts()).not.toContain('账单已导出')
+      expect(app.toasts()).not.toContain('该月没有收支记录')
+    })
   })
 
   it('shows the two tabs over an empty list when there are no records', async () => {

@@ -35,8 +35,20 @@ describe('the payment hand-over', () => {
     await panel.find('.payment-panel__pay').trigger('click')
     await settle()
     expect(rec.sentTo(PAYMENT).map((s) => s.query)).toEqual([{ orderIds: '1,2', typeid: 'Alipay_App' }])
-    expect(paid).toEqual([{ provider: 'alipay', orderInfo: 'app_id=1&sign=abc', amount: '88' }])
+    expect(paid).toEqual([
+      {
+        provider: 'alipay',
+        orderInfo: 'app_id=1&sign=abc',
+        amount: '88',
+        onSimulatedConfirm: expect.any(Function),
+      },
+    ])
     expect(panel.emitted('settled')).toEqual([['success']])
+    // The web cashier's 确认支付 goes to the stand-in's simulated channel, with the orders paid.
+    rec.answer('/__dev/mall/cashier', () => ({ Success: true }))
+    paid[0].onSimulatedConfirm!()
+    await settle()
+    expect(rec.sentTo('/__dev/mall/cashier').map((s) => s.body)).toEqual([{ orderIds: '1,2' }])
 
     await panel.findAll('[role="radio"]')[0].trigger('click')
     expect(panel.emitted('update:iswx')).toEqual([[true]])
@@ -51,7 +63,9 @@ describe('the payment hand-over', () => {
     ])
     await panel.find('.payment-panel__pay').trigger('click')
     await settle()
-    expect(paid).toEqual([{ provider: 'wxpay', orderInfo: WX, amount: undefined }])
+    expect(paid).toEqual([
+      { provider: 'wxpay', orderInfo: WX, amount: undefined, onSimulatedConfirm: expect.any(Function) },
+    ])
     expect(panel.emitted('settled')).toEqual([['cancel']])
   })
 

@@ -17,16 +17,33 @@ export interface BoundStack {
   depth(): number
   /** The browser's back button: true when the stack went back or the app quit. */
   back(): boolean
+  /**
+   * An address the stack never made came up (typed in the address bar, or a link to a hash within
+   * the page): its entry now shows the top screen again, and `hash` is the address that was typed.
+   */
+  typed(hash: string): void
+}
+
+/** The entries the stack makes carry its state; one typed in the address bar carries none. */
+function isStackEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && typeof (state as { kit?: unknown }).kit === 'number'
 }
 
 export function bindAddressBar(win: Window, stack: BoundStack): AddressBar {
   let pendingPops = 0
   const startHash = win.location.hash
   win.history.replaceState({ kit: 0 }, '', stack.hash())
-  const onPop = (): void => {
+  const onPop = (event: PopStateEvent): void => {
     // The pop of a back the stack made itself.
     if (pendingPops > 0) {
       pendingPops--
+      return
+    }
+    // Not a Back: a new address. The stack is left as it is, and the caller decides what it opens.
+    if (!isStackEntry(event.state)) {
+      const typed = win.location.hash
+      win.history.replaceState({ kit: stack.depth() }, '', stack.hash())
+      stack.typed(typed)
       return
     }
     // Nothing below: stay on this screen.

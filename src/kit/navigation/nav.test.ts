@@ -266,8 +266,23 @@ describe('browser history', () => {
     nav.push('./draw?id=3')
     expect(location.hash).toBe('#/pages/my/draw?id=3')
     expect(history.length).toBe(length + 1)
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { kit: 1 } }))
     expect(routes()).toEqual(['pages/my/order?id=8'])
+    unbind()
+  })
+
+  it('an address typed in the bar is no Back: the stack stays, the entry shows its top, the address is handed on', () => {
+    const typed: string[] = []
+    const unbind = nav.bindHistory(window, (hash) => typed.push(hash))
+    nav.relaunch('/pages/my/order?id=8')
+    nav.push('./draw?id=3')
+    // What the browser does for a typed hash: a new entry without state, then popstate.
+    history.pushState(null, '', '#/pages/index/shopDetails?id=5')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(routes()).toEqual(['pages/my/order?id=8', 'pages/my/draw?id=3'])
+    expect(typed).toEqual(['#/pages/index/shopDetails?id=5'])
+    expect(location.hash).toBe('#/pages/my/draw?id=3')
+    expect(history.state).toEqual({ kit: 2 })
     unbind()
   })
 

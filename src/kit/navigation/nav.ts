@@ -222,8 +222,11 @@ export const nav = {
     systemBack()
   },
 
-  /** Ties the stack to the browser's address and back button. */
-  bindHistory(win: Window = window): () => void {
+  /**
+   * Ties the stack to the browser's address and back button. An address typed in the bar goes to
+   * `onTyped` (the hash typed) and moves nothing by itself.
+   */
+  bindHistory(win: Window = window, onTyped: (hash: string) => void = () => {}): () => void {
     addressBar?.unbind()
     // A cold start always runs the launch routing, whatever address it was opened at; the app may
     // still act on that address afterwards (startAddress).
@@ -231,6 +234,7 @@ export const nav = {
       hash: () => hashOf(top()),
       depth: () => current.value.open.length,
       back: systemBack,
+      typed: onTyped,
     })
     addressBar = bar
     startHash = bar.startHash
