@@ -5,7 +5,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog, closeToast, setDialogDefaultOptions } from 'vant'
 import type { App as VueApp } from 'vue'
-import { startApp } from '@/boot'
+import { startApp } from '@/start/boot'
 import { nav } from '@/kit/navigation'
 import { resetStore } from '@/store'
 import { queryClient } from '@/api/cache'
