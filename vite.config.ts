@@ -26,6 +26,7 @@ export default defineConfig({
       vantDir,
       dirOf: vantDirOf,
       cacheDir: fileURLToPath(new URL('./node_modules/.cache/velvane-icons/', import.meta.url)),
+      firstScreens: FIRST_SCREENS,
     }),
     vueBuildFlags(),
     csp(),
@@ -46,7 +47,9 @@ export default defineConfig({
       resolveDependencies: first.resolveDependencies,
     },
     // The tab bar's pictures show only after sign-in: files of their own keep them out of the entry.
-    assetsInlineLimit: (file) => (/[\\/]src[\\/]static[\\/]tab-[^\\/]*$/.test(file) ? false : undefined),
+    // The icon fonts too: each is fetched only once a screen shows one of its icons.
+    assetsInlineLimit: (file) =>
+      /[\\/]src[\\/]static[\\/]tab-[^\\/]*$|[\\/]velvane-icons[\\/]/.test(file) ? false : undefined,
     // The first load lists every screen's files for preloading: bare hashes keep that list short.
     rollupOptions: {
       output: {
