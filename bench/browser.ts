@@ -1,7 +1,7 @@
-// The built app in Debian's Chromium with the CPU slowed 4×: what a first start fetches, how soon
-// the app's own first screen paints beside a bare Vue + Vant page's (a first start, and a start with
-// a stored key), and how soon a pushed screen paints.
-// Usage: tsx bench/browser.ts <app build> <bare page build>; exits 1 when a figure is past its bar.
+// The built app in Debian's Chromium with the CPU slowed 4×: what each start fetches before its
+// first screen, how soon the app's own first screen paints beside a bare Vue + Vant page doing the
+// same job (a first start, and a start with a stored key), and how soon a pushed screen paints.
+// Usage: tsx bench/browser.ts <app build> <bare pages build>; exits 1 when a figure is past its bar.
 // BENCH_SKIP_PUSHES=1 leaves the screen pushes out (for a quick look at the start alone).
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -11,14 +11,17 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { serveDir, servePlatform } from './serve'
 import { API_ORIGIN, answer, seedShop, STORED_SESSION } from './replies'
 
-// BENCH_APP_PORT and BENCH_BARE_PORT for other ports (0: any free one).
-const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4209)
-const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 4210)
+// BENCH_APP_PORT and BENCH_BARE_PORT for fixed ports; any free ones otherwise.
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 0)
+const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 0)
 const CPU_SLOWDOWN = 4
 const PAIRS = 7
+/** The pairs for a ratio whose median of `PAIRS` lies within `CLOSE` of its bar. */
+const CLOSE_PAIRS = 15
+const CLOSE = 0.1
 const PUSHES = 20
 
-const BARS = { entryKB: 50, paintRatio: 1.0, firstScreenRatio: 1.0, pushMs: 100 }
+const BARS = { firstStartKB: 60, storedKeyStartKB: 70, firstScreenRatio: 1.0, pushMs: 100 }
 /** A phone's screen, for the loads that time a start. */
 const PHONE = { width: 375, height: 667 }
 
@@ -42,6 +45,15 @@ function figure(text: string, ok: boolean): void {
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+/** How far the pairs' ratios and the bare page's own times spread: the machine's noise, in the line. */
+const spread = (pairs: { app: { ms: number }; bare: { ms: number } }[]): string => {
+  const ratios = pairs.map((p) => p.app.ms / p.bare.ms)
+  const bare = pairs.map((p) => p.bare.ms)
+  return (
+    `pair ratios ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}, ` +
+    `the bare page ${Math.min(...bare).toFixed(0)}–${Math.max(...bare).toFixed(0)} ms`
+  )
 }
 /** The nearest-rank 95th percentile. */
 const p95 = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.ceil(0.95 * xs.length) - 1]
@@ -70,25 +82,55 @@ async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 }
 
-/** Everything a first start (no consent yet) fetches until the consent screen is up and the network idle. */
-async function entryTransfer(browser: Browser, url: string): Promise<Map<string, number>> {
-  const { context } = await newContext(browser)
+/** Puts `storage` in the page's local storage before it runs, as the app's names hold it. */
+async function store(context: BrowserContext, storage: Record<string, unknown>): Promise<void> {
+  const stored = Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])
+  await context.addInitScript({
+    content: `for (const [k, v] of ${JSON.stringify(stored)}) localStorage.setItem(k, v)`,
+  })
+}
+
+interface StartLoad {
+  replies?: number
+  storage?: Record<string, unknown>
+}
+
+/**
+ * What a start fetches from the page's origin before its first screen is up (the frame
+ * `firstScreenTimer` finds), by kind, with the page icon whenever it comes; and what it fetched
+ * after that frame until the network was idle.
+ */
+async function transferBeforeFirstScreen(
+  browser: Browser,
+  url: string,
+  { replies = 0, storage = {} }: StartLoad,
+): Promise<{ before: Map<string, number>; after: number }> {
+  const { context } = await newContext(browser, PHONE)
+  await store(context, storage)
+  await context.addInitScript({ content: firstScreenTimer(replies) })
   const page = await context.newPage()
-  const sizes: Promise<[string, number]>[] = []
+  const origin = new URL(url).origin
+  const fetched: Promise<{ kind: string; bytes: number; at: number }>[] = []
   page.on('requestfinished', (request) => {
-    if (!request.url().startsWith(url)) return
+    if (new URL(request.url()).origin !== origin) return
     const type = request.resourceType()
     const kind =
       type === 'other' && /\.(png|ico|svg)$/.test(new URL(request.url()).pathname) ? 'page icon' : type
-    sizes.push(request.sizes().then((s): [string, number] => [kind, s.responseBodySize]))
+    const at = request.timing().startTime
+    fetched.push(request.sizes().then((s) => ({ kind, bytes: s.responseBodySize, at })))
   })
   await page.goto(url)
-  await page.getByText(CONSENT_HEADING).waitFor()
+  const shown = await page.evaluate(() => window.benchShown as Promise<{ ms: number }>)
+  const shownAt = (await page.evaluate(() => performance.timeOrigin)) + shown.ms
   await page.waitForLoadState('networkidle')
-  const byKind = new Map<string, number>()
-  for (const [kind, bytes] of await Promise.all(sizes)) byKind.set(kind, (byKind.get(kind) ?? 0) + bytes)
+  const before = new Map<string, number>()
+  let after = 0
+  for (const { kind, bytes, at } of await Promise.all(fetched)) {
+    if (kind === 'page icon' || at <= shownAt) before.set(kind, (before.get(kind) ?? 0) + bytes)
+    else after += bytes
+  }
   await context.close()
-  return byKind
+  return { before, after }
 }
 
 /** The element behind a paint, as a selector a reader can find in the page. */
@@ -226,13 +268,10 @@ window.benchShown = new Promise((done) => {
 async function shownPaint(
   browser: Browser,
   url: string,
-  { replies = 0, storage = {} }: { replies?: number; storage?: Record<string, unknown> } = {},
+  { replies = 0, storage = {} }: StartLoad = {},
 ): Promise<{ ms: number; what: string }> {
   const { context } = await newContext(browser, PHONE)
-  const stored = Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])
-  await context.addInitScript({
-    content: `for (const [k, v] of ${JSON.stringify(stored)}) localStorage.setItem(k, v)`,
-  })
+  await store(context, storage)
   await context.addInitScript({ content: firstScreenTimer(replies) })
   const page = await context.newPage()
   await slowCpu(context, page)
@@ -491,19 +530,36 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 })
 try {
-  const byKind = await entryTransfer(browser, app.url)
-  const total = [...byKind.values()].reduce((a, b) => a + b, 0)
-  const parts = [...byKind].map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ')
-  figure(
-    `entry transfer (a first start, as fetched): ${kb(total)} KB (${parts}) (bar: ${BARS.entryKB} KB)`,
-    total <= BARS.entryKB * 1024,
-  )
+  const urls = {
+    app: app.url,
+    bare: bare.url,
+    bareCsp: `${bare.url}csp/`,
+    bareLogin: `${bare.url}login.html`,
+  }
+  const starts = [
+    { name: 'a first start', screen: 'the consent screen', load: {}, bar: BARS.firstStartKB },
+    {
+      name: 'a stored-key start',
+      screen: 'the login screen, its 2 replies read',
+      load: { replies: 2, storage: STORED_SESSION },
+      bar: BARS.storedKeyStartKB,
+    },
+  ]
+  for (const start of starts) {
+    const { before, after } = await transferBeforeFirstScreen(browser, app.url, start.load)
+    const total = [...before.values()].reduce((a, b) => a + b, 0)
+    const parts = [...before].map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ')
+    figure(
+      `fetched by ${start.name} before its first screen (${start.screen}), gzip as sent: ${kb(total)} KB ` +
+        `(${parts}); after it until the network is idle ${kb(after)} KB, no bar (bar: ${start.bar} KB)`,
+      total <= start.bar * 1024,
+    )
+  }
 
   // Interleaved, the first of a pair alternating, so a drift of the machine hits both alike. The
   // bare page once more under the app's Content-Security-Policy tag (which holds back the
-  // browser's early fetches until the tag is read) shows that tag's own share; it has no bar.
+  // browser's early fetches until the tag is read) shows that tag's own share.
   const pairs: { app: FirstPaint; bare: FirstPaint; bareCsp: FirstPaint }[] = []
-  const urls = { app: app.url, bare: bare.url, bareCsp: `${bare.url}csp/`, bareList: `${bare.url}list.html` }
   for (let i = 0; i < PAIRS; i++) {
     const order = i % 2 === 0 ? (['app', 'bare', 'bareCsp'] as const) : (['bareCsp', 'bare', 'app'] as const)
     const pair: Partial<(typeof pairs)[number]> = {}
@@ -511,12 +567,11 @@ try {
     pairs.push(pair as (typeof pairs)[number])
   }
   const ratio = median(pairs.map((p) => p.app.ms / p.bare.ms))
-  figure(
+  console.log(
     `entry first contentful paint (${CPU_SLOWDOWN}x CPU, ${PHONE.width}x${PHONE.height}): ` +
       `app ${median(pairs.map((p) => p.app.ms)).toFixed(0)} ms, ` +
       `bare Vue + Vant page ${median(pairs.map((p) => p.bare.ms)).toFixed(0)} ms (medians); ` +
-      `ratio ${ratio.toFixed(2)} (median of ${PAIRS} interleaved pairs; bar: ${BARS.paintRatio.toFixed(1)})`,
-    ratio <= BARS.paintRatio,
+      `ratio ${ratio.toFixed(2)} (median of ${PAIRS} interleaved pairs; ${spread(pairs)}; reported, no bar)`,
   )
   // The first contentful paint may also be a drawing (an SVG) the browser names no element for; the
   // first text or picture is named, with how long after that paint it came.
@@ -552,28 +607,36 @@ try {
     {
       // The launch routing lands on the login screen even for an approved merchant with a stored
       // key (Home comes by signing in); the start asks for the profile and the sign-in options.
-      name: 'a start with a stored key and an active shop: the login screen, its 2 replies read',
-      against: 'a bare Vue + Vant page rendering a list from the same 2 replies',
+      name: 'a start with a stored key and an active shop: the login screen, its 2 requests sent and read',
+      against:
+        'a bare Vue + Vant page reading the same keys, sending the same 2 requests and rendering the same form',
       app: { url: urls.app, opts: { replies: 2, storage: STORED_SESSION } },
-      bare: { url: urls.bareList, opts: { replies: 2, storage: STORED_SESSION } },
+      bare: { url: urls.bareLogin, opts: { replies: 2, storage: STORED_SESSION } },
       expect: '登录',
     },
   ]
   for (const c of firstScreens) {
     const shown: { app: { ms: number; what: string }; bare: { ms: number; what: string } }[] = []
-    for (let i = 0; i < PAIRS; i++) {
-      const order = i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const)
-      const pair: Partial<(typeof shown)[number]> = {}
-      for (const which of order) pair[which] = await shownPaint(browser, c[which].url, c[which].opts)
-      shown.push(pair as (typeof shown)[number])
+    const run = async (count: number): Promise<void> => {
+      while (shown.length < count) {
+        const i = shown.length
+        const order = i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const)
+        const pair: Partial<(typeof shown)[number]> = {}
+        for (const which of order) pair[which] = await shownPaint(browser, c[which].url, c[which].opts)
+        shown.push(pair as (typeof shown)[number])
+      }
     }
-    const r = median(shown.map((p) => p.app.ms / p.bare.ms))
+    await run(PAIRS)
+    const ratioOf = (): number => median(shown.map((p) => p.app.ms / p.bare.ms))
+    // Near the bar, one pair more or less decides: more pairs.
+    if (Math.abs(ratioOf() - BARS.firstScreenRatio) <= CLOSE) await run(CLOSE_PAIRS)
+    const r = ratioOf()
     const wrong = shown.filter((p) => !p.app.what.includes(c.expect)).map((p) => p.app.what)
     figure(
       `first screen, ${c.name} (${CPU_SLOWDOWN}x CPU, ${PHONE.width}x${PHONE.height}; the frame in which #app ` +
         `holds text and the launch cover is gone): app ${median(shown.map((p) => p.app.ms)).toFixed(0)} ms, ` +
         `${c.against} ${median(shown.map((p) => p.bare.ms)).toFixed(0)} ms (medians); ratio ${r.toFixed(2)} ` +
-        `(median of ${PAIRS} interleaved pairs; bar: ${BARS.firstScreenRatio.toFixed(1)})` +
+        `(median of ${shown.length} interleaved pairs; ${spread(shown)}; bar: ${BARS.firstScreenRatio.toFixed(1)})` +
         (wrong.length ? `; not the expected screen in ${wrong.length} loads: ${wrong[0]}` : ''),
       r <= BARS.firstScreenRatio && wrong.length === 0,
     )

@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, test } from 'vitest'
-import { declaredIconNames, iconNamesIn, iconTable, iconUse, subsetIconCss } from './vantIcons'
+import {
+  declaredIconNames,
+  iconNamesIn,
+  iconTable,
+  iconUse,
+  staticImportsOf,
+  subsetIconCss,
+} from './vantIcons'
 
 const vantDir = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url))
 const srcDir = fileURLToPath(new URL('../src/', import.meta.url))
@@ -49,6 +56,17 @@ describe("the app's icons", () => {
     expect(use.keep).toContain('arrow-left')
   })
 
+  test("the first screens' icons: the login screen's tick, fewer than the app's", () => {
+    const files = staticImportsOf(srcDir, ['/src/pages/login/login.vue'])
+    expect(files.map((f) => f.slice(srcDir.length))).toEqual(
+      expect.arrayContaining(['pages/login/login.vue', 'components/layout/TabStrip.vue', 'kit/toast.ts']),
+    )
+    expect(files.some((f) => f.includes('/pages/my/'))).toBe(false)
+    const first = iconUse({ srcDir, vantDir, dirOf, files }).keep
+    expect(first).toContain('success')
+    expect(first.length).toBeLessThan(use.keep.length / 2)
+  })
+
   test('the icons Vant draws inside the controls the app uses are kept', () => {
     // The checkbox's tick, the field's clear button, the popup's close cross.
     for (const name of ['success', 'clear', 'cross']) expect(use.keep).toContain(name)
@@ -58,7 +76,10 @@ describe("the app's icons", () => {
 describe("Vant's stylesheet cut down", () => {
   test('keeps only the rules asked for, with a font of their glyphs at the given address', async () => {
     const stock = Buffer.from(/base64,([^)]+)\)/.exec(stockCss)![1], 'base64')
-    const { css, woff2 } = await subsetIconCss(stockCss, ['arrow-left', 'success'], () => './icons.woff2')
+    const {
+      css,
+      woff2s: [woff2],
+    } = await subsetIconCss(stockCss, ['arrow-left', 'success'], () => './icons.woff2')
     expect([...iconTable(css).keys()].sort()).toEqual(['arrow-left', 'success'])
     expect(css).toContain('.van-icon{')
     expect(css).toMatch(/@font-face\{[^}]*src:url\("\.\/icons\.woff2"\) format\("woff2"\)\}/)
@@ -66,7 +87,27 @@ describe("Vant's stylesheet cut down", () => {
     expect(woff2.subarray(0, 4).toString('latin1')).toBe('wOF2')
     expect(woff2.length).toBeLessThan(stock.length / 10)
     const more = await subsetIconCss(stockCss, [...table.keys()].slice(0, 40), () => '')
-    expect(more.woff2.length).toBeGreaterThan(woff2.length)
+    expect(more.woff2s[0].length).toBeGreaterThan(woff2.length)
+  })
+
+  test("the first screens' icons in a font of their own, each face naming its characters", async () => {
+    const code = (name: string): string => `U+${table.get(name)!.codePointAt(0)!.toString(16).toUpperCase()}`
+    const fonts: Buffer[] = []
+    const { css, woff2s } = await subsetIconCss(
+      stockCss,
+      ['arrow-left', 'success', 'cross'],
+      (woff2) => `./f${fonts.push(woff2)}.woff2`,
+      ['success', 'no-longer-kept'],
+    )
+    const faces = css.match(/@font-face\{[^}]*\}/g) ?? []
+    expect(faces).toHaveLength(2)
+    // The space rides with the first screens' face, which gives the family its line metrics.
+    expect(faces[0]).toContain(`src:url("./f1.woff2") format("woff2");unicode-range:U+20,${code('success')}}`)
+    expect(faces[1]).toContain(
+      `src:url("./f2.woff2") format("woff2");unicode-range:${code('arrow-left')},${code('cross')}}`,
+    )
+    expect(woff2s).toEqual(fonts)
+    expect([...iconTable(css).keys()].sort()).toEqual(['arrow-left', 'cross', 'success'])
   })
 
   test.each([

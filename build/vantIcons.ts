@@ -110,18 +110,45 @@ export interface IconUse {
   unknown: { file: string; name: string }[]
 }
 
-/** Which icons the app shows, from its sources and from the Vant controls they import. */
+const STATIC_IMPORT = /(?:\bfrom|^\s*import)\s*['"]([^'"]+)['"]/gm
+
+/**
+ * The source files `roots` (paths from the project root, such as `/src/pages/login/login.vue`)
+ * load at once: themselves and what they import statically, within src/ (`@/` or relative).
+ */
+export function staticImportsOf(srcDir: string, roots: readonly string[]): string[] {
+  const seen = new Set<string>()
+  const find = (path: string): string | undefined =>
+    [path, `${path}.ts`, `${path}.vue`, join(path, 'index.ts')].find(
+      (p) => existsSync(p) && /\.(vue|ts)$/.test(p),
+    )
+  const queue = roots.map((root) => join(dirname(srcDir), root))
+  while (queue.length > 0) {
+    const file = find(queue.pop() as string)
+    if (!file || seen.has(file)) continue
+    seen.add(file)
+    for (const m of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
+      const spec = m[1]
+      if (spec.startsWith('@/')) queue.push(join(srcDir, spec.slice(2)))
+      else if (spec.startsWith('.')) queue.push(resolve(dirname(file), spec))
+    }
+  }
+  return [...seen]
+}
+
+/** Which icons the app shows, from its sources (or `files` of them) and the Vant controls they import. */
 export function iconUse(options: {
   srcDir: string
   vantDir: string
   /** The Vant folder of an imported name, if it has one. */
   dirOf: (name: string) => string
+  files?: readonly string[]
 }): IconUse {
   const table = iconTable(readFileSync(join(options.vantDir, 'icon/index.css'), 'utf8'))
   const keep = new Set<string>()
   const unknown: IconUse['unknown'] = []
   const dirs = new Set<string>()
-  for (const file of sourceFiles(options.srcDir)) {
+  for (const file of options.files ?? sourceFiles(options.srcDir)) {
     const code = readFileSync(file, 'utf8')
     for (const name of iconNamesIn(code, table)) keep.add(name)
     for (const name of declaredIconNames(code)) {
@@ -137,50 +164,72 @@ export function iconUse(options: {
 
 /**
  * Vant's icon stylesheet with the rules of `keep` only, and its font cut down to their glyphs. The
- * font is left for the caller to place: `fontUrl` is where the stylesheet will find it.
+ * fonts are left for the caller to place: `fontUrl` is where the stylesheet will find each. With
+ * `first` (the icons a start's first screens show), those glyphs get a font of their own and the
+ * rest another, each face naming its characters (`unicode-range`), so that the browser fetches a
+ * font only once a character of it shows: a start fetches the small one.
  */
 export async function subsetIconCss(
   css: string,
   keep: Iterable<string>,
   fontUrl: (woff2: Buffer) => string,
-): Promise<{ css: string; woff2: Buffer }> {
+  first: Iterable<string> = [],
+): Promise<{ css: string; woff2s: Buffer[] }> {
   const table = iconTable(css)
   const face = FONT_FACE.exec(css)
   const font = face && WOFF2.exec(face[0])
   // A Vant release that ships its icons differently must stop the build, not blank every icon.
   if (table.size === 0 || !face || !font) throw new Error("Vant's icon stylesheet has an unknown shape")
   const wanted = new Set(keep)
-  let text = ''
-  for (const name of wanted) {
-    const char = table.get(name)
-    if (char === undefined) throw new Error(`Vant has no icon "${name}"`)
-    text += char
+  for (const name of wanted) if (!table.has(name)) throw new Error(`Vant has no icon "${name}"`)
+  const early = new Set([...first].filter((name) => wanted.has(name)))
+  const groups =
+    early.size > 0 && early.size < wanted.size
+      ? [[...early], [...wanted].filter((name) => !early.has(name))]
+      : [[...wanted]]
+  const stock = Buffer.from(font[1], 'base64')
+  const woff2s: Buffer[] = []
+  let faces = ''
+  for (const [i, group] of groups.entries()) {
+    // The first face names the space too: a family's line metrics come from the face that holds
+    // the space, so with none the icons would sit on another font's baseline.
+    const chars = [
+      ...(i === 0 && groups.length > 1 ? [' '] : []),
+      ...group.map((name) => table.get(name) as string),
+    ]
+    const woff2 = await subsetFont(stock, chars.join(''), { targetFormat: 'woff2' })
+    woff2s.push(woff2)
+    const range =
+      groups.length > 1
+        ? `;unicode-range:${chars.map((c) => `U+${(c.codePointAt(0) as number).toString(16).toUpperCase()}`).join(',')}`
+        : ''
+    // One source: the stock rule's second one is a remote copy of the whole font.
+    faces +=
+      '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;' +
+      `src:url(${JSON.stringify(fontUrl(woff2))}) format("woff2")${range}}`
   }
-  const woff2 = await subsetFont(Buffer.from(font[1], 'base64'), text, { targetFormat: 'woff2' })
-  // One source: the stock rule's second one is a remote copy of the whole font.
-  const subsetFace =
-    '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;' +
-    `src:url(${JSON.stringify(fontUrl(woff2))}) format("woff2")}`
   return {
-    css: css
-      .replace(RULE, (rule, name: string) => (wanted.has(name) ? rule : ''))
-      .replace(FONT_FACE, subsetFace),
-    woff2,
+    css: css.replace(RULE, (rule, name: string) => (wanted.has(name) ? rule : '')).replace(FONT_FACE, faces),
+    woff2s,
   }
 }
 
 /**
- * The build's copy of Vant's icon stylesheet: only the icons in use, with the font as a file of
- * its own, so that only a screen that shows an icon fetches it (the entry screen shows none). The
+ * The build's copy of Vant's icon stylesheet: only the icons in use, with the fonts as files of
+ * their own, so that only a screen that shows an icon fetches one (the entry screen shows none),
+ * and a start's first screens fetch the small one of their own icons. The
  * build fails on an icon name in src/ that Vant does not have, which would show nothing.
  */
 export function vantIconSubset(
   options: Parameters<typeof iconUse>[0] & {
     /** Where the cut font is written for the stylesheet to pick up like any other font file. */
     cacheDir: string
+    /** The modules a start loads at once (src/start/firstScreens.ts): their icons get a font of their own. */
+    firstScreens?: readonly string[]
   },
 ): Plugin {
   let keep: string[] = []
+  let first: string[] = []
   return {
     name: 'velvane-vant-icon-subset',
     apply: 'build',
@@ -193,23 +242,31 @@ export function vantIconSubset(
         )
       }
       keep = use.keep
+      first = options.firstScreens
+        ? iconUse({ ...options, files: staticImportsOf(options.srcDir, options.firstScreens) }).keep
+        : []
     },
     async transform(code, id) {
       const file = id.split('?')[0]
       if (!file.replace(/\\/g, '/').endsWith('/vant/es/icon/index.css')) return null
-      const subset = await subsetIconCss(code, keep, (woff2) => {
-        const name = `vant-icon-${createHash('sha256').update(woff2).digest('hex').slice(0, 10)}.woff2`
-        const target = join(options.cacheDir, name)
-        if (!existsSync(target)) {
-          // Builds may run side by side: each writes its own temporary file, and the same name
-          // always holds the same bytes.
-          mkdirSync(options.cacheDir, { recursive: true })
-          const temp = `${target}.${process.pid}.tmp`
-          writeFileSync(temp, woff2)
-          renameSync(temp, target)
-        }
-        return relative(dirname(file), target).split(sep).join('/')
-      })
+      const subset = await subsetIconCss(
+        code,
+        keep,
+        (woff2) => {
+          const name = `vant-icon-${createHash('sha256').update(woff2).digest('hex').slice(0, 10)}.woff2`
+          const target = join(options.cacheDir, name)
+          if (!existsSync(target)) {
+            // Builds may run side by side: each writes its own temporary file, and the same name
+            // always holds the same bytes.
+            mkdirSync(options.cacheDir, { recursive: true })
+            const temp = `${target}.${process.pid}.tmp`
+            writeFileSync(temp, woff2)
+            renameSync(temp, target)
+          }
+          return relative(dirname(file), target).split(sep).join('/')
+        },
+        first,
+      )
       return { code: subset.css, map: null }
     },
     generateBundle(_options, bundle) {

@@ -50,7 +50,7 @@ function folderExports(vantDir: string): (dir: string, name: string) => boolean 
  * only the CSS of the controls it uses and the entry stays small. In a build, each Vant name also
  * comes from its own folder, so that the module graph names only the controls a module uses
  * (through Vant's index it would name every one, and the first screens' chunk,
- * build/firstScreenChunk.ts, reads the graph); the tests and the dev server keep Vant's index,
+ * build/firstLoad/firstScreenChunk.ts, reads the graph); the tests and the dev server keep Vant's index,
  * where the package's own imports of it share one copy of its state with the app's.
  */
 export function vantStyles(vantDir: string): Plugin {

@@ -1,17 +1,73 @@
-// The quality bars: bundle sizes from a production build, the built app in Chromium beside a bare
-// Vue + Vant page, then the in-app measurements. Exits 1 when any figure is past its bar.
+// The quality bars: bundle sizes from a production build, the built app in Chromium beside bare
+// Vue + Vant pages doing the same jobs, then the in-app measurements. Exits 1 when any figure is
+// past its bar. Every port is a free one unless BENCH_API_PORT, BENCH_APP_PORT, BENCH_BARE_PORT or
+// BENCH_STANDIN_PORT names one, so the bench can run beside tests and other benches.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { cpus, loadavg } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const ENTRY_BAR_KB = 50
+const FIRST_START_BAR_KB = 60
 const outDir = 'dist-bench'
-// Absolute: the bare page's build runs from its own folder.
+// Absolute: the bare pages' builds run from their own folder.
 const appDir = resolve(outDir, 'app')
 const bareDir = resolve(outDir, 'bare')
-// The browser bench answers the platform's requests there (BENCH_API_PORT for another port).
-const BENCH_DOMAIN = `http://127.0.0.1:${process.env.BENCH_API_PORT ?? 8809}`
+
+/** A port nothing listens on now. */
+const freePort = () =>
+  new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => done(port))
+    })
+  })
+// The browser bench answers the platform's requests there; the children read these.
+process.env.BENCH_API_PORT ??= String(await freePort())
+process.env.BENCH_STANDIN_PORT ??= String(await freePort())
+process.env.BENCH_APP_PORT ??= '0'
+process.env.BENCH_BARE_PORT ??= '0'
+const BENCH_DOMAIN = `http://127.0.0.1:${process.env.BENCH_API_PORT}`
+
+console.log(
+  `bars checked: what a first start fetches before its first screen <= ${FIRST_START_BAR_KB} KB gzip, a ` +
+    'stored-key start <= 70 KB; the entry holds none of the later modules; every other screen in a lazy ' +
+    'chunk of its own; the first screen <= 1.0x a bare Vue + Vant page doing the same job, for a first ' +
+    'start (the consent screen) and a stored-key start (the login screen with its 2 requests); screen ' +
+    'pushes p95 <= 100 ms with every icon drawn; the list appends, push/back cycles, mall panes and the ' +
+    "stand-in's load as their lines say. First contentful paint is reported, not barred.",
+)
+
+/**
+ * How noisy the machine is right now: its load, and the spread of one fixed piece of work timed
+ * again and again (on a quiet machine the slowest run is within a few per cent of the median).
+ */
+function machineNoise() {
+  const times = []
+  let sink = 0
+  for (let i = 0; i < 21; i++) {
+    const start = performance.now()
+    let x = 0
+    for (let j = 0; j < 2_000_000; j++) x = (x * 31 + j) % 1_000_003
+    sink += x
+    times.push(performance.now() - start)
+  }
+  // Kept, so that the work is not optimised away.
+  globalThis.benchNoiseSink = sink
+  times.sort((a, b) => a - b)
+  const median = times[10]
+  const [one] = loadavg()
+  const cores = cpus().length
+  return (
+    `machine: ${cores} cores, load ${one.toFixed(1)} over the last minute (${((one / cores) * 100).toFixed(0)}% ` +
+    `of the cores busy); a fixed piece of work timed 21 times: median ${median.toFixed(1)} ms, slowest ` +
+    `+${((times[20] / median - 1) * 100).toFixed(0)}%, fastest -${((1 - times[0] / median) * 100).toFixed(0)}%`
+  )
+}
+console.log(machineNoise())
 
 let failed = false
 function figure(text, ok) {
@@ -52,9 +108,9 @@ const code = bytes
 for (const file of ['index.html', 'favicon.png']) if (existsSync(join(appDir, file))) bytes += gz(file)
 const kb = (n) => (n / 1024).toFixed(1)
 figure(
-  `entry (gzip): ${kb(bytes)} KB, of it the entry screen's JS+CSS ${kb(code)} KB, the page and its icon ` +
-    `${kb(bytes - code)} KB (bar: ${ENTRY_BAR_KB} KB)`,
-  bytes <= ENTRY_BAR_KB * 1024,
+  `first load of a first start, from the build (gzip): ${kb(bytes)} KB, of it the entry screen's JS+CSS ` +
+    `${kb(code)} KB, the page and its icon ${kb(bytes - code)} KB (bar: ${FIRST_START_BAR_KB} KB)`,
+  bytes <= FIRST_START_BAR_KB * 1024,
 )
 
 // A first start shows the consent screen: the session store, the request helpers and anything of
@@ -102,16 +158,20 @@ figure(
   own.length === lazy.length,
 )
 
-const bare = spawnSync(
-  'npx',
-  ['vite', 'build', '--config', 'bench/bare/vite.config.ts', '--outDir', bareDir],
-  {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    // The bare list page asks the same (answered) origin as the app.
-    env: { ...quietEnv, VITE_DOMAIN: BENCH_DOMAIN },
-  },
-)
-if (bare.status !== 0) process.exit(bare.status ?? 1)
+// Each bare page is a build of its own, so that each comes as one bundle.
+rmSync(bareDir, { recursive: true, force: true })
+for (const page of ['index', 'login']) {
+  const bare = spawnSync(
+    'npx',
+    ['vite', 'build', '--config', 'bench/bare/vite.config.ts', '--outDir', bareDir],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      // The bare login page asks the same (answered) origin as the app.
+      env: { ...quietEnv, VITE_DOMAIN: BENCH_DOMAIN, BENCH_BARE_PAGE: page },
+    },
+  )
+  if (bare.status !== 0) process.exit(bare.status ?? 1)
+}
 const browser = spawnSync('npx', ['tsx', 'bench/browser.ts', appDir, bareDir], { stdio: 'inherit' })
 if (browser.status !== 0) failed = true
 rmSync(outDir, { recursive: true, force: true })

@@ -17,7 +17,7 @@ export function whenReachable<T>(load: () => Promise<T>): () => Promise<T> {
 function screen(route: string): PageEntry['component'] {
   // The first screen once consent is given loads without the list of every other screen.
   if (route === 'pages/login/login') return whenReachable(() => import('./pages/login/login.vue'))
-  return whenReachable(() => import('./screens').then(({ loadScreen }) => loadScreen(route)))
+  return whenReachable(() => import('./start/screens').then(({ loadScreen }) => loadScreen(route)))
 }
 
 const homeBar = whenReachable(() => import('./components/layout/HomeBar.vue'))

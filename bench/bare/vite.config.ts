@@ -2,9 +2,10 @@ import { defineConfig } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 
 const here = (file: string): string => fileURLToPath(new URL(file, import.meta.url))
+/** One page a build (BENCH_BARE_PAGE: index or login), so each comes as one bundle. */
+const page = process.env.BENCH_BARE_PAGE ?? 'index'
 
-// Built the way the app is (relative base, same target), from this folder alone: the bare page and
-// the bare list page, each with its own entry.
+// Built the way the app is (relative base, same target), from this folder alone.
 export default defineConfig({
   root: here('.'),
   base: './',
@@ -12,7 +13,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     outDir: here('../../dist-bench-bare'),
-    emptyOutDir: true,
-    rollupOptions: { input: { index: here('index.html'), list: here('list.html') } },
+    emptyOutDir: false,
+    rollupOptions: { input: { [page]: here(`${page}.html`) } },
   },
 })

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { nav, type PageBarProps, type PageEntry } from './navigation'
 import { onHide, onLoad, onNavigationBarButtonTap, onShow, usePage } from './lifecycle'
-import { prefetchScreen } from './PageHost.vue'
+import { prefetchScreen } from './screenCode'
 
 const log: string[] = []
 

@@ -1,9 +1,10 @@
 /**
- * The launch screen the page draws before any script runs (`#launch` in index.html), as a phone
- * app shows one while it starts. It is lifted as soon as the top screen is up, so no blank frame
- * comes between and it never covers a screen; if no screen comes up (its chunk failed to load) it
- * is lifted after `longestMs` all the same. `onLifted` runs once it has gone (in the shells, the
- * native splash is lifted then, so the two covers go as one).
+ * The launch screen the page draws while it starts (`#launch` in index.html, held back for its
+ * first 0.2 s so that a quick start never draws it), as a phone app shows one. It is lifted as
+ * soon as the top screen is up, so no blank frame comes between and it never covers a screen; if
+ * no screen comes up (its chunk failed to load) it is lifted after `longestMs` all the same.
+ * `onLifted` runs once it has gone (in the shells, the native splash is lifted then, so the two
+ * covers go as one).
  */
 export const LAUNCH_SCREEN_ID = 'launch'
 

@@ -1,11 +1,11 @@
 import { createApp, type App as VueApp } from 'vue'
-import App from './App.vue'
-import { nav } from './kit/navigation'
-import { system } from './kit/system'
-import { pages } from './pages'
+import App from '@/App.vue'
+import { nav } from '@/kit/navigation'
+import { system } from '@/kit/system'
+import { pages } from '@/pages'
 import { planLaunch, restoreSession, type LaunchPlan } from './launch'
-import { setPositionLookup } from './kit/positionLookup'
-import { setPlaces } from './kit/places'
+import { setPositionLookup } from '@/kit/positionLookup'
+import { setPlaces } from '@/kit/places'
 
 export interface StartOptions {
   /** Tie the stack to the browser's address and back button (the web build does; tests may not). */
@@ -31,12 +31,12 @@ export function startApp(el: Element | string, options: StartOptions = {}): { ap
   nav.setup(pages, { quit: () => system.quit() })
   // The web location chooser names the current position by the region the platform finds there.
   setPositionLookup((position) =>
-    import('./api/region').then(async ({ lookup }) => {
+    import('@/api/region').then(async ({ lookup }) => {
       const found = await lookup(position)
       return found.ok ? found.reply.showCity : ''
     }),
   )
-  setPlaces(() => import('./data/places').then((m) => m.places))
+  setPlaces(() => import('@/data/places').then((m) => m.places))
   const plan = options.plan ?? planLaunch()
   if (plan.restore) restoreSession(plan.restore)
   nav.relaunch(plan.first)
@@ -47,12 +47,12 @@ export function startApp(el: Element | string, options: StartOptions = {}): { ap
       ? () => {}
       : nav.bindHistory(
           window,
-          (hash) => void import('./deepLink').then(({ openTypedAddress }) => openTypedAddress(hash)),
+          (hash) => void import('@/deepLink').then(({ openTypedAddress }) => openTypedAddress(hash)),
         )
   // A start at an address with a route (a reload, a link) fetches what opens links; a plain start does not.
   const start = nav.startAddress()
   if (start.replace(/^#?\/?/, '') !== '')
-    void import('./deepLink').then(({ openDeepLink }) => openDeepLink(start))
+    void import('@/deepLink').then(({ openDeepLink }) => openDeepLink(start))
   const onVisibility = (): void => nav.setAppVisible(document.visibilityState !== 'hidden')
   document.addEventListener('visibilitychange', onVisibility)
   // A request without a reply has shown "请检查网络" already; no screen handles it further.

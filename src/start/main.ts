@@ -1,13 +1,14 @@
 import 'vant/es/style/base.css'
-import './styles.css'
+import '@/styles.css'
 import { startApp } from './boot'
-import { liftLaunchScreen } from './kit/launchScreen'
-import { nav } from './kit/navigation'
-import { SECURE_NAMES } from './session/keys'
+import { liftLaunchScreen } from '@/kit/launchScreen'
+import { nav } from '@/kit/navigation'
+import { SECURE_NAMES } from '@/session/keys'
 import { watch } from 'vue'
 import { loadStore, planLaunch, type LaunchPlan } from './launch'
-import { pages } from './pages'
-import { prefetchScreen } from './kit/PageHost.vue'
+import { pages } from '@/pages'
+import { prefetchScreen } from '@/kit/screenCode'
+import { CONSENT_SCREEN } from './firstScreens'
 
 // The shell's bridge is on the window before the page runs; the browser build never loads the
 // shell's plugins.
@@ -35,12 +36,12 @@ async function show(onLifted?: () => void): Promise<void> {
   activateByKeysFromTheFirstKey()
   // The alerts follow a session, and a first start has none before the consent screen gives way.
   afterConsent(plan, () => {
-    void import('./alerts/newOrderAlerts').then(({ startNewOrderAlerts }) => startNewOrderAlerts())
+    void import('@/alerts/newOrderAlerts').then(({ startNewOrderAlerts }) => startNewOrderAlerts())
   })
 }
 
 function afterConsent(plan: LaunchPlan, then: () => void): void {
-  if (plan.first !== '/pages/agree') {
+  if (plan.first !== CONSENT_SCREEN.route) {
     then()
     return
   }
@@ -61,7 +62,7 @@ function afterConsent(plan: LaunchPlan, then: () => void): void {
 function activateByKeysFromTheFirstKey(): void {
   const onFirstKey = (e: KeyboardEvent): void => {
     document.removeEventListener('keydown', onFirstKey, true)
-    void import('./kit/keyboardActivation').then(({ installKeyboardActivation, activateByKey }) => {
+    void import('@/kit/keyboardActivation').then(({ installKeyboardActivation, activateByKey }) => {
       installKeyboardActivation()
       activateByKey(e)
     })
@@ -75,13 +76,13 @@ async function start(): Promise<void> {
     return
   }
   const [{ installNative }, { PRIVATE_SCREENS }] = await Promise.all([
-    import('./kit/native/install'),
-    import('./privateScreens'),
+    import('@/kit/native/install'),
+    import('@/privateScreens'),
   ])
   const shell = await installNative({
     secureKeys: SECURE_NAMES,
     coveredRoutes: PRIVATE_SCREENS,
-    openRoute: (route) => void import('./deepLink').then(({ openDeepLink }) => openDeepLink(route)),
+    openRoute: (route) => void import('@/deepLink').then(({ openDeepLink }) => openDeepLink(route)),
   })
   // The native splash stays until the page's launch screen has given way to the first screen.
   await show(() => shell.started())

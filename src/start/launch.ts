@@ -1,20 +1,21 @@
-import { cachedProfile, hasConsent, shopKey } from './session/keys'
+import { cachedProfile, hasConsent, shopKey } from '@/session/keys'
+import { CONSENT_SCREEN, LOGIN_SCREEN } from './firstScreens'
 
 /** What a cold start opens, decided once from storage before anything is mounted. */
 export interface LaunchPlan {
   /** The first screen: the consent screen until consent is given, then the login screen. */
-  first: '/pages/agree' | '/pages/login/login'
+  first: typeof CONSENT_SCREEN.route | typeof LOGIN_SCREEN.route
   /** With consent and a stored shop key: the session to restore, with the cached profile ('' for none). */
   restore?: { profile: unknown }
 }
 
 export function planLaunch(): LaunchPlan {
-  if (!hasConsent()) return { first: '/pages/agree' }
-  if (shopKey() === '') return { first: '/pages/login/login' }
-  return { first: '/pages/login/login', restore: { profile: cachedProfile() } }
+  if (!hasConsent()) return { first: CONSENT_SCREEN.route }
+  if (shopKey() === '') return { first: LOGIN_SCREEN.route }
+  return { first: LOGIN_SCREEN.route, restore: { profile: cachedProfile() } }
 }
 
-type StoreModule = typeof import('./store')
+type StoreModule = typeof import('@/store')
 let storeModule: StoreModule | undefined
 
 /**
@@ -22,7 +23,7 @@ let storeModule: StoreModule | undefined
  * start that restores a session, as a first start shows the consent screen and needs none of it.
  */
 export function loadStore(): Promise<StoreModule> {
-  return import('./store').then((m) => (storeModule = m))
+  return import('@/store').then((m) => (storeModule = m))
 }
 
 /**
