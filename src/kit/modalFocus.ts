@@ -4,6 +4,9 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
   'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
+/** Sent on the document when a released panel could not give the focus back to its opener. */
+export const FOCUS_LOST = 'kit:focus-lost'
+
 interface Hold {
   panel: HTMLElement
   onEscape: () => void
@@ -88,6 +91,9 @@ export function holdFocus(
     }
     if (opener instanceof HTMLElement && opener.isConnected && opener !== document.body)
       opener.focus({ preventScroll: true })
+    // The opener went away while the panel was open: the screen finds the focus a place.
+    if (holds.length === 0 && document.activeElement !== opener)
+      document.dispatchEvent(new CustomEvent(FOCUS_LOST))
   }
 }
 
