@@ -68,6 +68,12 @@ export function holdFocus(
 ): () => void {
   const hold: Hold = { panel, onEscape }
   panel.setAttribute('aria-modal', 'true')
+  // Vant names a dialog by its title text in aria-labelledby, which wants an id: the text becomes its name.
+  const named = panel.getAttribute('aria-labelledby')
+  if (named && !document.getElementById(named)) {
+    panel.removeAttribute('aria-labelledby')
+    panel.setAttribute('aria-label', named)
+  }
   // Vant's tap-outside overlay is a button; it closes the panel.
   const overlay = panel.previousElementSibling
   if (overlay?.matches('.van-overlay[role="button"]') && !overlay.hasAttribute('aria-label'))
@@ -97,22 +103,48 @@ export function holdFocus(
   }
 }
 
-/** What a Vant Popup exposes through a template ref. */
+/**
+ * What a Vant Popup exposes through a template ref; a Dialog or Calendar draws one as its root and
+ * exposes nothing of it, so its panel is found through the component it renders.
+ */
 interface PopupHandle {
   popupRef?: { value?: unknown }
+  $?: { subTree?: { component?: { proxy?: { popupRef?: { value?: unknown } } | null } | null } }
+}
+
+function panelOf(popup: PopupHandle | null): unknown {
+  return popup?.popupRef?.value ?? popup?.$?.subTree?.component?.proxy?.popupRef?.value
+}
+
+export interface ModalFocusOptions {
+  /** What Escape does; by default it hides the popup, as a tap outside would. */
+  cancel?: () => void
+  /** Run on the panel each time it is held (for what the panel's own drawing leaves out); returns its undoing. */
+  prepare?: (panel: HTMLElement) => (() => void) | void
 }
 
 /**
- * `holdFocus` for a Vant Popup shown by `show`: pass the result as the Popup's `ref`. Escape runs
- * `cancel` (by default it hides the popup, as a tap outside would).
+ * `holdFocus` for a Vant Popup, Dialog or Calendar shown by `show`: pass the result as its `ref`.
+ * A function in place of the options is the cancel.
  */
-export function useModalFocus(show: Ref<boolean>, cancel?: () => void): (popup: unknown) => void {
+export function useModalFocus(
+  show: Ref<boolean>,
+  options: ModalFocusOptions | (() => void) = {},
+): (popup: unknown) => void {
+  const { cancel, prepare } =
+    typeof options === 'function' ? { cancel: options, prepare: undefined } : options
   let popup: PopupHandle | null = null
   let release: (() => void) | undefined
   const sync = (): void => {
-    const panel = popup?.popupRef?.value
+    const panel = panelOf(popup)
     if (show.value && panel instanceof HTMLElement) {
-      release ??= holdFocus(panel, cancel ?? (() => (show.value = false)))
+      if (release) return
+      const undo = prepare?.(panel)
+      const letGo = holdFocus(panel, cancel ?? (() => (show.value = false)))
+      release = () => {
+        undo?.()
+        letGo()
+      }
     } else if (release) {
       release()
       release = undefined

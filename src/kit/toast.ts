@@ -120,12 +120,6 @@ async function holdDialogFocus(opener: Element | null): Promise<() => void> {
   )
   const panel = panels[panels.length - 1]
   if (!panel) return () => {}
-  // Vant names the dialog by its text in aria-labelledby, which wants an id: the text becomes its name.
-  const named = panel.getAttribute('aria-labelledby')
-  if (named && !document.getElementById(named)) {
-    panel.removeAttribute('aria-labelledby')
-    panel.setAttribute('aria-label', named)
-  }
   const release = holdFocus(
     panel,
     () => {
