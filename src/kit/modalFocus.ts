@@ -1,4 +1,5 @@
 import { nextTick, onScopeDispose, watch, type Ref } from 'vue'
+import { describePanelParts } from './panelParts'
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
@@ -79,6 +80,7 @@ export function holdFocus(
   if (overlay?.matches('.van-overlay[role="button"]') && !overlay.hasAttribute('aria-label'))
     overlay.setAttribute('aria-label', '关闭')
   if (!panel.hasAttribute('tabindex')) panel.setAttribute('tabindex', '-1')
+  const described = describePanelParts(panel)
   if (holds.length === 0) {
     document.addEventListener('keydown', onKeydown, true)
     document.addEventListener('focusin', onFocusIn)
@@ -89,6 +91,7 @@ export function holdFocus(
   return () => {
     if (released) return
     released = true
+    described()
     const at = holds.indexOf(hold)
     if (at >= 0) holds.splice(at, 1)
     if (holds.length === 0) {
@@ -116,35 +119,17 @@ function panelOf(popup: PopupHandle | null): unknown {
   return popup?.popupRef?.value ?? popup?.$?.subTree?.component?.proxy?.popupRef?.value
 }
 
-export interface ModalFocusOptions {
-  /** What Escape does; by default it hides the popup, as a tap outside would. */
-  cancel?: () => void
-  /** Run on the panel each time it is held (for what the panel's own drawing leaves out); returns its undoing. */
-  prepare?: (panel: HTMLElement) => (() => void) | void
-}
-
 /**
  * `holdFocus` for a Vant Popup, Dialog or Calendar shown by `show`: pass the result as its `ref`.
- * A function in place of the options is the cancel.
+ * Escape runs `cancel` (by default it hides the popup, as a tap outside would).
  */
-export function useModalFocus(
-  show: Ref<boolean>,
-  options: ModalFocusOptions | (() => void) = {},
-): (popup: unknown) => void {
-  const { cancel, prepare } =
-    typeof options === 'function' ? { cancel: options, prepare: undefined } : options
+export function useModalFocus(show: Ref<boolean>, cancel?: () => void): (popup: unknown) => void {
   let popup: PopupHandle | null = null
   let release: (() => void) | undefined
   const sync = (): void => {
     const panel = panelOf(popup)
     if (show.value && panel instanceof HTMLElement) {
-      if (release) return
-      const undo = prepare?.(panel)
-      const letGo = holdFocus(panel, cancel ?? (() => (show.value = false)))
-      release = () => {
-        undo?.()
-        letGo()
-      }
+      release ??= holdFocus(panel, cancel ?? (() => (show.value = false)))
     } else if (release) {
       release()
       release = undefined

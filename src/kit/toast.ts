@@ -84,7 +84,8 @@ export async function modal(options: ModalOptions): Promise<boolean> {
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
     closeOnClickOverlay: options.closeOnOverlay ?? false,
-    overlayProps: { 'aria-label': '关闭' },
+    // Only an overlay a tap closes is a button, and only a button takes a name.
+    overlayProps: options.closeOnOverlay ? { 'aria-label': '关闭' } : {},
   }
   let dialogs: typeof import('./dialogs')
   try {

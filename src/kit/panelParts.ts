@@ -1,4 +1,6 @@
 /**
+ * What Vant's panels draw without names or roles, made up for when a panel is held (modalFocus).
+ *
  * Vant's calendar draws its days as grid cells with no rows, none a Tab stop, the past ones greyed
  * by colour only and the chosen one marked by colour only. Here each month's days become a list
  * box of options a Tab reaches (Enter or Space chooses, see keyboardActivation), each named by its
@@ -8,7 +10,7 @@
 /** Each month's title as first read: the first month has none of its own, only the header's, which follows the scrolling. */
 const titles = new WeakMap<HTMLElement, string>()
 
-function describe(panel: HTMLElement): void {
+function describeCalendar(panel: HTMLElement): void {
   for (const month of panel.querySelectorAll<HTMLElement>('.van-calendar__month')) {
     const days = month.querySelector<HTMLElement>('.van-calendar__days')
     if (!days) continue
@@ -40,8 +42,35 @@ function describe(panel: HTMLElement): void {
   }
 }
 
-/** Describes the days of the calendar in `panel` and keeps them described; returns the stop. */
-export function describeCalendarDays(panel: HTMLElement): () => void {
+/**
+ * A picker's columns are lists of buttons; a list holds list items only, so the column is no list.
+ * The option in the middle, the chosen one, is marked current.
+ */
+function describePicker(panel: HTMLElement): void {
+  for (const column of panel.querySelectorAll<HTMLElement>('.van-picker-column__wrapper')) {
+    column.setAttribute('role', 'none')
+    for (const option of column.querySelectorAll<HTMLElement>('.van-picker-column__item')) {
+      if (option.classList.contains('van-picker-column__item--selected'))
+        option.setAttribute('aria-current', 'true')
+      else option.removeAttribute('aria-current')
+    }
+  }
+}
+
+/** A popup's close cross is a button with no name. */
+function nameCloseIcons(panel: HTMLElement): void {
+  for (const cross of panel.querySelectorAll<HTMLElement>('.van-popup__close-icon[role="button"]'))
+    if (!cross.hasAttribute('aria-label')) cross.setAttribute('aria-label', '关闭')
+}
+
+function describe(panel: HTMLElement): void {
+  describeCalendar(panel)
+  describePicker(panel)
+  nameCloseIcons(panel)
+}
+
+/** Describes the parts of `panel` and keeps them described as it redraws; returns the stop. */
+export function describePanelParts(panel: HTMLElement): () => void {
   describe(panel)
   const redraws = new MutationObserver(() => describe(panel))
   redraws.observe(panel, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Calendar } from 'vant'
-import { describeCalendarDays } from './calendarDays'
+import { describePanelParts } from './panelParts'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -23,7 +23,7 @@ describe("the calendar's days", () => {
       { attachTo: document.body },
     )
     await flushPromises()
-    const stop = describeCalendarDays(wrapper.element.parentElement as HTMLElement)
+    const stop = describePanelParts(wrapper.element.parentElement as HTMLElement)
     const days = [...document.querySelectorAll<HTMLElement>('.van-calendar__day[role]')]
     const day = (n: number) => days.find((d) => d.getAttribute('aria-label')?.endsWith(`月${n}日`))!
     expect(document.querySelector('.van-calendar__days')?.getAttribute('role')).toBe('listbox')
