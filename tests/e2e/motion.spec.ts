@@ -147,6 +147,10 @@ function clipped(page: Page): Promise<string[]> {
       if (!own || el.closest('[aria-hidden="true"], .kit-visually-hidden')) continue
       const s = getComputedStyle(el)
       if (s.display === 'none' || s.visibility === 'hidden') continue
+      // A name kept for screen readers only (a field's label drawn 1 px small).
+      const self = el.getBoundingClientRect()
+      if (self.width <= 1 || self.height <= 1 || el.closest('.app-field-unlabelled .van-field__label'))
+        continue
       const text = (el.textContent ?? '').trim().slice(0, 16)
       if (clips(s, 'x') && el.scrollWidth > el.clientWidth + 1) found.push(`${text} (cut across)`)
       else if (clips(s, 'y') && el.scrollHeight > el.clientHeight + 1) found.push(`${text} (cut below)`)
