@@ -163,7 +163,12 @@ export async function subsetIconCss(
     `src:url(${JSON.stringify(fontUrl(woff2))}) format("woff2")}`
   return {
     css: css
-      .replace(RULE, (rule, name: string) => (wanted.has(name) ? rule : ''))
+      // The glyph is drawn, not read: its alternative text is empty, or a screen reader reads a
+      // private-use character into the name of the button that holds it. Browsers without the
+      // alternative keep the first rule.
+      .replace(RULE, (rule, name: string, code: string) =>
+        wanted.has(name) ? `${rule}.van-icon-${name}:before{content:"\\${code}" / ""}` : '',
+      )
       .replace(FONT_FACE, subsetFace),
     woff2,
   }
