@@ -119,7 +119,7 @@ test('the focus ring stands out at 3:1 on the accent surfaces', async ({ page })
     ['a tab of 账户余额', top(page).getByRole('tab').first()],
   ]
   const weak: string[] = []
-  for (const [name, target] of targets) {
+  const check = async (name: string, target: Locator): Promise<void> => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
     const before = await edgePixels(page, target)
     // A key press first: the ring is drawn for keyboard focus.
@@ -131,6 +131,13 @@ test('the focus ring stands out at 3:1 on the accent surfaces', async ({ page })
     const best = Math.max(...after.map((px, i) => contrast(px, before[i])))
     if (best < 3) weak.push(`${name}: ${best.toFixed(2)}:1`)
   }
+  for (const [name, target] of targets) await check(name, target)
+  // The shop's header of 我的, on its orange band; the back arrow of a car screen on its bar.
+  await page.goBack()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/my/my')
+  await check("我的's shop header", top(page).locator('.mine__header'))
+  await page.goto('/?at=ring#/pages/car/choose_car')
+  await check('the back arrow of 自主选车', top(page).getByRole('button', { name: '返回' }))
   expect(weak).toEqual([])
 })
 
