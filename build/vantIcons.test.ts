@@ -82,6 +82,8 @@ describe("Vant's stylesheet cut down", () => {
     } = await subsetIconCss(stockCss, ['arrow-left', 'success'], () => './icons.woff2')
     expect([...iconTable(css).keys()].sort()).toEqual(['arrow-left', 'success'])
     expect(css).toContain('.van-icon{')
+    // Drawn, not read.
+    expect(css).toMatch(/\.van-icon-arrow-left:before\{content:"\\[0-9a-f]+" \/ ""\}/)
     expect(css).toMatch(/@font-face\{[^}]*src:url\("\.\/icons\.woff2"\) format\("woff2"\)\}/)
     expect(css).not.toMatch(/base64|\/\/[a-z]/)
     expect(woff2.subarray(0, 4).toString('latin1')).toBe('wOF2')

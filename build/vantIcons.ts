@@ -209,7 +209,14 @@ export async function subsetIconCss(
       `src:url(${JSON.stringify(fontUrl(woff2))}) format("woff2")${range}}`
   }
   return {
-    css: css.replace(RULE, (rule, name: string) => (wanted.has(name) ? rule : '')).replace(FONT_FACE, faces),
+    css: css
+      // The glyph is drawn, not read: its alternative text is empty, or a screen reader reads a
+      // private-use character into the name of the button that holds it. Browsers without the
+      // alternative keep the first rule.
+      .replace(RULE, (rule, name: string, code: string) =>
+        wanted.has(name) ? `${rule}.van-icon-${name}:before{content:"\\${code}" / ""}` : '',
+      )
+      .replace(FONT_FACE, faces),
     woff2s,
   }
 }

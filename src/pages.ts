@@ -26,7 +26,7 @@ type Row = Omit<PageEntry, 'component'>
 
 const rows = [
   { route: 'pages/agree', title: '同意', customNav: true, isQuit: true, screen: EntryScreen },
-  { route: 'pages/index/index', title: '', bar: homeBar, isTabBar: true, isQuit: true },
+  { route: 'pages/index/index', title: '首页', bar: homeBar, isTabBar: true, isQuit: true },
   { route: 'pages/login/login', title: '登录' },
   { route: 'pages/notice/notice', title: '消息列表' },
   { route: 'pages/notice/orderMessage', title: '系统消息' },
@@ -37,7 +37,7 @@ const rows = [
   { route: 'pages/mall/mall_oreder_sure', title: '确认订单' },
   { route: 'pages/mall/record_order_submit', title: '提交订单' },
   { route: 'pages/mall/mall_product_reviews', title: '商品详情' },
-  { route: 'pages/my/my', title: '', customNav: true, isTabBar: true, isQuit: true },
+  { route: 'pages/my/my', title: '我的', customNav: true, isTabBar: true, isQuit: true },
   { route: 'pages/my/userSetting', title: '店铺信息' },
   { route: 'pages/my/recharge', title: '公司信息' },
   { route: 'pages/my/spread', title: '个人信息' },
@@ -71,7 +71,7 @@ const rows = [
   { route: 'pages/my/bank_info', title: '账户信息' },
   { route: 'pages/my/certification_type', title: '选择类型', swipeBack: false },
   { route: 'pages/index/shopDetails', title: '商家详情' },
-  { route: 'pages/cart/cart', title: '', customNav: true, isTabBar: true, isQuit: true },
+  { route: 'pages/cart/cart', title: '购物车', customNav: true, isTabBar: true, isQuit: true },
   { route: 'pages/login/register', title: '注册' },
   { route: 'pages/login/other_register', title: '绑定手机号' },
   { route: 'pages/login/change_pwd', title: '忘记密码' },

@@ -2,7 +2,7 @@
  * Signing in, registering and recovering a password, and the merchant's profile. The keys of a
  * sign-in the server accepted are stored here, so no screen ever handles them.
  */
-import { toast } from '@/kit/toast'
+import { refuse } from '@/kit/toast'
 import { ShopStatus } from '@/wire/codes'
 import { saveKeys, setFailMsg } from '@/session/keys'
 import { call, nothing, type Outcome } from './client'
@@ -98,7 +98,7 @@ export async function register(
   const shop = textOf(reply, 'UserKey')
   if (refusedByCode(reply) || !shop) {
     // A reply without a key may still say "注册成功"; it must not be shown as a success.
-    toast((refusedByCode(reply) && reasonOf(reply)) || NOT_REGISTERED)
+    refuse((refusedByCode(reply) && reasonOf(reply)) || NOT_REGISTERED)
     return { ok: false }
   }
   saveKeys({ shop, member: textOf(reply, 'MemberUserKey') })

@@ -6,7 +6,11 @@ import { keyOf, queryClient } from './cache'
 import * as settlement from './settlement'
 import * as orders from './orders'
 
-vi.mock('@/kit/toast', () => ({ toast: vi.fn() }))
+vi.mock('@/kit/toast', () => {
+  // A refusal is a toast too: either is what was shown.
+  const shown = vi.fn()
+  return { toast: shown, refuse: shown }
+})
 
 const ACCOUNT = '/API/ShopSettlement/GetShopAccount'
 const APPLY = '/api/ShopWithDraw/ApplyWithDrawSubmit'

@@ -4,7 +4,11 @@ import { storage } from '@/kit/storage'
 import { call } from './client'
 import { ENDPOINTS, ENDPOINT_KEYS } from '@/wire/endpoints'
 
-vi.mock('@/kit/toast', () => ({ toast: vi.fn() }))
+vi.mock('@/kit/toast', () => {
+  // A refusal is a toast too: either is what was shown.
+  const shown = vi.fn()
+  return { toast: shown, refuse: shown }
+})
 
 let rec: Recorder
 

@@ -2,7 +2,7 @@
  * The onboarding steps (certification type, identity, bank account, shop profile) and the business
  * category tree. Each form is filled in from the profile and sent under the platform's field names.
  */
-import { toast } from '@/kit/toast'
+import { refuse } from '@/kit/toast'
 import { filter } from '@/util/format'
 import type { Shop } from './account'
 import { call, type Outcome } from './client'
@@ -18,7 +18,7 @@ async function step(sent: Promise<Outcome<unknown>>): Promise<Outcome<void>> {
   if (!outcome.ok) return outcome
   if (codeIsZero(outcome.reply)) return { ok: true, reply: undefined }
   const reason = reasonOf(outcome.reply)
-  if (reason) toast(reason)
+  if (reason) refuse(reason)
   return { ok: false }
 }
 

@@ -7,7 +7,11 @@ import type { Place } from '@/kit/places'
 import { toast } from '@/kit/toast'
 import { pickRegion, type Region } from './region'
 
-vi.mock('@/kit/toast', () => ({ toast: vi.fn() }))
+vi.mock('@/kit/toast', () => {
+  // A refusal is a toast too: either is what was shown.
+  const shown = vi.fn()
+  return { toast: shown, refuse: shown }
+})
 
 const PLACE: Place = {
   name: '星光汽修',

@@ -4,10 +4,10 @@ import { server } from '../../tests/msw'
 import { api, DOMAIN } from '@/config'
 import { http, httpSlot, type HttpRequest } from '@/kit/http'
 import { storage } from '@/kit/storage'
-import { toast } from '@/kit/toast'
+import { refuse } from '@/kit/toast'
 import { get, getDirect, getFalse, post, postJson } from './send'
 
-vi.mock('@/kit/toast', () => ({ toast: vi.fn() }))
+vi.mock('@/kit/toast', () => ({ toast: vi.fn(), refuse: vi.fn() }))
 
 const realSetTimeout = globalThis.setTimeout
 const realRequest = http.request
@@ -27,7 +27,7 @@ let inflight: Promise<unknown>[]
 beforeEach(() => {
   sent = []
   inflight = []
-  vi.mocked(toast).mockClear()
+  vi.mocked(refuse).mockClear()
   // Lets a test wait until every reply has been handled before judging whether a result ended.
   httpSlot.use({
     request<T>(req: HttpRequest) {
@@ -97,7 +97,7 @@ describe.each(helpers)('%s judging the envelope', (_name, helper, judged) => {
       const body = value === undefined ? { Data: [1] } : { Success: value, Msg: 'm', Data: [1] }
       answer(() => HttpResponse.json(body))
       expect(await outcome(helper(URL_UNDER_TEST, { a: 1 }))).toEqual(replied(body))
-      expect(toast).not.toHaveBeenCalled()
+      expect(refuse).not.toHaveBeenCalled()
     },
   )
 
@@ -108,10 +108,10 @@ describe.each(helpers)('%s judging the envelope', (_name, helper, judged) => {
     if (judged) {
       // The platform's words come back too, for a screen that points at what they name.
       expect(result).toEqual({ state: 'resolved', value: { ok: false, refusal: '店铺不存在' } })
-      expect(toast).toHaveBeenCalledExactlyOnceWith('店铺不存在', { duration: 2000, position: 'bottom' })
+      expect(refuse).toHaveBeenCalledExactlyOnceWith('店铺不存在', { duration: 2000, position: 'bottom' })
     } else {
       expect(result).toEqual(replied(body))
-      expect(toast).not.toHaveBeenCalled()
+      expect(refuse).not.toHaveBeenCalled()
     }
   })
 
@@ -119,14 +119,14 @@ describe.each(helpers)('%s judging the envelope', (_name, helper, judged) => {
     answer(() => HttpResponse.json({ Success: true, Msg: 'x' }, { status: 500 }))
     expect(await outcome(helper(URL_UNDER_TEST))).toEqual(NOT_OK)
     expect(sent).toHaveLength(1)
-    expect(toast).toHaveBeenCalledExactlyOnceWith('服务器繁忙，请稍后再试')
+    expect(refuse).toHaveBeenCalledExactlyOnceWith('服务器繁忙，请稍后再试')
   })
 
   it('no reply: the network toast, and not done', async () => {
     answer(() => HttpResponse.error())
     const result = await outcome(helper(URL_UNDER_TEST))
     expect(result).toEqual(NOT_OK)
-    expect(toast).toHaveBeenCalledExactlyOnceWith('请检查网络')
+    expect(refuse).toHaveBeenCalledExactlyOnceWith('请检查网络')
   })
 
   it.each([
@@ -136,7 +136,7 @@ describe.each(helpers)('%s judging the envelope', (_name, helper, judged) => {
   ])('a body that is %s is handed on unchanged', async (_kind, respond, expected) => {
     answer(respond)
     expect(await outcome(helper(URL_UNDER_TEST))).toEqual(replied(expected))
-    expect(toast).not.toHaveBeenCalled()
+    expect(refuse).not.toHaveBeenCalled()
   })
 })
 
@@ -151,7 +151,7 @@ describe('the server message toast', () => {
       state: 'resolved',
       value: { ok: false, refusal: text },
     })
-    expect(toast).toHaveBeenCalledExactlyOnceWith(text, { duration: 2000, position: 'bottom' })
+    expect(refuse).toHaveBeenCalledExactlyOnceWith(text, { duration: 2000, position: 'bottom' })
   })
 })
 
@@ -224,7 +224,7 @@ describe('what the helpers send', () => {
     await vi.advanceTimersByTimeAsync(1)
     await vi.waitFor(() => expect(result.state).toBe('resolved'))
     expect(result).toEqual(NOT_OK)
-    expect(toast).toHaveBeenCalledExactlyOnceWith('请检查网络')
+    expect(refuse).toHaveBeenCalledExactlyOnceWith('请检查网络')
   })
 })
 
@@ -240,7 +240,7 @@ describe('getDirect: the body whatever the status, without a word', () => {
   ])('%s', async (_kind, respond, expected) => {
     answer(respond)
     expect(await outcome(getDirect(URL_UNDER_TEST, { Userkey: 'k' }))).toEqual(expected)
-    expect(toast).not.toHaveBeenCalled()
+    expect(refuse).not.toHaveBeenCalled()
     expect(sent[0].query).toEqual({ Userkey: 'k' })
     expect(sent[0].headers['x-requested-with']).toBeUndefined()
   })

@@ -1,5 +1,5 @@
 import { http, type HttpFailure, type Params } from '@/kit/http'
-import { toast } from '@/kit/toast'
+import { refuse } from '@/kit/toast'
 import { isRecord, isSuccessValue, type Verdict } from './reply'
 
 /**
@@ -52,7 +52,7 @@ interface Sending {
 /** The one way every request helper sends. */
 async function send<T>({ url, method, data, json, judging, quiet }: Sending): Promise<Outcome<T>> {
   const direct = judging === 'direct'
-  const tell = quiet ? () => undefined : toast
+  const tell = quiet ? () => undefined : refuse
   let status: number
   let body: unknown
   try {

@@ -4,10 +4,10 @@ import { recorder, type Recorder } from '../../tests/recorder'
 import { DOMAIN } from '@/config'
 import { imagePickerSlot, type ImagePicker, type PickedImage } from '@/kit/imagePicker'
 import { storage } from '@/kit/storage'
-import { toast } from '@/kit/toast'
+import { refuse } from '@/kit/toast'
 import { upload } from './uploads'
 
-vi.mock('@/kit/toast', () => ({ toast: vi.fn() }))
+vi.mock('@/kit/toast', () => ({ toast: vi.fn(), refuse: vi.fn() }))
 
 const UPLOAD = '/api/PublicOperation/UploadPic'
 const picture: PickedImage = { path: 'blob:1', name: 'a.jpg', size: 10, type: 'image/jpeg' }
@@ -16,7 +16,7 @@ let rec: Recorder
 
 beforeEach(() => {
   rec = recorder()
-  vi.mocked(toast).mockClear()
+  vi.mocked(refuse).mockClear()
 })
 
 afterEach(() => imagePickerSlot.reset())
@@ -75,7 +75,7 @@ describe('upload', () => {
   it('without a stored key: "您还没有登录", no picker, nothing uploaded', async () => {
     const picker = fakePicker('data:image/jpeg;base64,QUJD')
     expect(await upload()).toEqual({ ok: false })
-    expect(toast).toHaveBeenCalledExactlyOnceWith('您还没有登录', { duration: 3000, position: 'bottom' })
+    expect(refuse).toHaveBeenCalledExactlyOnceWith('您还没有登录', { duration: 3000, position: 'bottom' })
     expect(picker.choose).not.toHaveBeenCalled()
   })
 
@@ -102,6 +102,6 @@ describe('upload', () => {
     rec.answer(UPLOAD, respond ?? (() => ({ Success: true })))
     expect(await upload()).toMatchObject({ ok: false })
     expect(rec.sent).toHaveLength(requests)
-    expect(vi.mocked(toast).mock.calls.map((call) => call[0])).toEqual(shown ? [shown] : [])
+    expect(vi.mocked(refuse).mock.calls.map((call) => call[0])).toEqual(shown ? [shown] : [])
   })
 })

@@ -1,6 +1,6 @@
 /** Pictures for the forms: the merchant picks one, it is read and uploaded. */
 import { imagePicker } from '@/kit/imagePicker'
-import { toast } from '@/kit/toast'
+import { refuse } from '@/kit/toast'
 import { shopKey } from '@/session/keys'
 import { call, type Outcome } from './client'
 import { textOf } from './reply'
@@ -28,7 +28,7 @@ const NOTHING: { ok: false } = { ok: false }
  */
 export async function pickPicture(count = 1): Promise<Outcome<string>> {
   if (!shopKey()) {
-    toast('您还没有登录', { duration: 3000, position: 'bottom' })
+    refuse('您还没有登录', { duration: 3000, position: 'bottom' })
     return NOTHING
   }
   let picked: Awaited<ReturnType<typeof imagePicker.choose>>

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { toast } from '@/kit/toast'
+import { refuse } from '@/kit/toast'
 import type { Outcome } from '@/api/orders'
 import { useStageSteps } from './useStageSteps'
 
-vi.mock('@/kit/toast', () => ({ toast: vi.fn() }))
+vi.mock('@/kit/toast', () => ({ toast: vi.fn(), refuse: vi.fn() }))
 
 type Step = (...args: unknown[]) => Promise<Outcome<void>>
 
@@ -37,7 +37,7 @@ function setUp(stage: string, at = new Date(2021, 4, 8, 9, 0)) {
   }
 }
 
-beforeEach(() => vi.mocked(toast).mockClear())
+beforeEach(() => vi.mocked(refuse).mockClear())
 
 describe('useStageSteps', () => {
   it.each([
@@ -86,7 +86,7 @@ describe('useStageSteps', () => {
     await steps.startService()
     expect(sent).toEqual([])
     expect(current.value).toBe('3')
-    expect(toast).toHaveBeenCalledWith('行驶里程不能为空！')
+    expect(refuse).toHaveBeenCalledWith('行驶里程不能为空！')
   })
 
   it('keeps the day picked without leading zeros, and moves a day kept from before midnight to today', () => {

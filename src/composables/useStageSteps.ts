@@ -5,7 +5,7 @@
  * again as it was.
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { toast } from '@/kit/toast'
+import { refuse } from '@/kit/toast'
 import { useAction } from '@/composables/useAction'
 import * as orders from '@/api/orders'
 import type { Outcome } from '@/api/orders'
@@ -112,7 +112,7 @@ export function useStageSteps(options: StageStepsOptions): StageSteps {
 
   async function startService(): Promise<void> {
     if (serviceKm.value === '') {
-      toast('行驶里程不能为空！')
+      refuse('行驶里程不能为空！')
       return
     }
     await run(() => api.startService(orderId.value, serviceKm.value), stageCode(ServiceOrderStage.AwaitOwner))

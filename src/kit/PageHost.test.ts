@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, type Component, type FunctionalComponent } from 'vue'
+import { defineComponent, h, ref, type Component, type FunctionalComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { nav, type PageBarProps, type PageEntry } from './navigation'
@@ -191,5 +191,84 @@ describe('a screen whose code ships with the first load', () => {
     await flushPromises()
     expect(loads).toBe(1)
     expect(log).toEqual(['login:load', 'login:show'])
+  })
+})
+
+describe('the focus as screens change', () => {
+  // happy-dom lays nothing out: every element counts as shown.
+  const rects = HTMLElement.prototype.getClientRects
+  beforeEach(() => {
+    HTMLElement.prototype.getClientRects = () => [{}] as unknown as DOMRectList
+  })
+  afterEach(() => {
+    HTMLElement.prototype.getClientRects = rects
+  })
+
+  const items = ref(['一', '二', '三'])
+  const List: FunctionalComponent = () =>
+    h(
+      'ul',
+      items.value.map((name) => h('li', { key: name }, [h('button', { class: 'item' }, name)])),
+    )
+  const Opener: FunctionalComponent = () => [
+    h('button', { class: 'other' }, '别的'),
+    h('button', { class: 'open', onClick: () => nav.push('/pages/shop/list' as never) }, '打开'),
+  ]
+  const focusedText = () => (document.activeElement as HTMLElement | null)?.textContent
+
+  it('a push gives it to the new heading, a back to the control that opened the screen', async () => {
+    await start(
+      [
+        {
+          route: 'pages/index/index',
+          title: '首页',
+          isTabBar: true,
+          customNav: true,
+          component: async () => ({ default: Opener }),
+        },
+        { route: 'pages/shop/list', title: '列表', component: async () => ({ default: List }) },
+      ],
+      'pages/index/index',
+    )
+    // A tab draws no title bar: its heading is there for screen readers.
+    expect(wrapper.findAll('.kit-page--top h1').map((el) => el.text())).toEqual(['首页'])
+    const open = wrapper.find<HTMLButtonElement>('.kit-page--top .open')
+    open.element.focus()
+    await open.trigger('click')
+    await flushPromises()
+    expect(document.activeElement?.tagName).toBe('H1')
+    expect(focusedText()).toBe('列表')
+    nav.back()
+    await flushPromises()
+    expect(document.activeElement).toBe(open.element)
+  })
+
+  it.each([
+    ['the middle one', '二', ['一', '三'], '三'],
+    ['the last one', '三', ['一', '二'], '二'],
+    ['the only one', '一', [], '列表'],
+  ])('a control that goes away (%s) hands it to its neighbour', async (_case, gone, left, then) => {
+    items.value = left.length === 0 ? ['一'] : ['一', '二', '三']
+    await start(
+      [
+        {
+          route: 'pages/index/index',
+          title: '首页',
+          isTabBar: true,
+          component: async () => ({ default: Opener }),
+        },
+        { route: 'pages/shop/list', title: '列表', component: async () => ({ default: List }) },
+      ],
+      'pages/index/index',
+    )
+    nav.push('/pages/shop/list' as never)
+    await flushPromises()
+    wrapper
+      .findAll<HTMLButtonElement>('.kit-page--top .item')
+      .find((b) => b.text() === gone)!
+      .element.focus()
+    items.value = items.value.filter((name) => name !== gone)
+    await flushPromises()
+    expect(focusedText()).toBe(then)
   })
 })

@@ -10,16 +10,18 @@ const flush = async () => {
   }
 }
 
+/** A row is named by what it shows, its place first: the place is what a test looks for. */
+const placeOf = (b: Element): string | undefined =>
+  b.querySelector('.van-cell__title > span')?.textContent?.trim()
+
 function buttonNamed(name: string): HTMLButtonElement | undefined {
   return [...document.querySelectorAll('button')].find(
-    (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
+    (b) => (b.getAttribute('aria-label') ?? placeOf(b) ?? b.textContent?.trim()) === name,
   )
 }
 
 function rowNames(): string[] {
-  return [...document.querySelectorAll<HTMLButtonElement>('button.van-cell')].map(
-    (b) => b.getAttribute('aria-label') ?? '',
-  )
+  return [...document.querySelectorAll<HTMLButtonElement>('button.van-cell')].map((b) => placeOf(b) ?? '')
 }
 
 async function search(text: string) {

@@ -125,8 +125,8 @@ const ChooserSheet = defineComponent({
         clickable: true,
         disabled,
         title,
+        // Named by what it shows: the place and its address line.
         label: label || undefined,
-        'aria-label': title,
         style: rowStyle,
         onClick,
       })

@@ -67,3 +67,47 @@ describe('a held panel', () => {
     expect([inner.mock.calls.length, outer.mock.calls.length]).toEqual([1, 1])
   })
 })
+
+describe('useModalFocus on a Vant Dialog, which exposes no popup of its own', () => {
+  it('holds its panel, names it by its title, cancels on Escape and gives the focus back', async () => {
+    const { defineComponent, h, ref, nextTick } = await import('vue')
+    const { mount, flushPromises } = await import('@vue/test-utils')
+    const { Dialog } = await import('vant')
+    const { useModalFocus } = await import('./modalFocus')
+    const show = ref(false)
+    const Screen = defineComponent({
+      setup() {
+        const focus = useModalFocus(show)
+        return () => [
+          h('button', { id: 'opener', onClick: () => (show.value = true) }, '确认时间'),
+          h(Dialog, {
+            ref: focus,
+            show: show.value,
+            'onUpdate:show': (v: boolean) => (show.value = v),
+            title: '确认时间',
+            showCancelButton: true,
+          }),
+        ]
+      },
+    })
+    const wrapper = mount(Screen, { attachTo: document.body })
+    const opener = document.getElementById('opener')!
+    opener.focus()
+    opener.click()
+    await nextTick()
+    await flushPromises()
+    const panel = document.querySelector<HTMLElement>('.van-dialog')!
+    expect([
+      panel.getAttribute('aria-modal'),
+      panel.getAttribute('aria-label'),
+      panel.hasAttribute('aria-labelledby'),
+    ]).toEqual(['true', '确认时间', false])
+    expect(panel.contains(document.activeElement)).toBe(true)
+    press('Escape')
+    await nextTick()
+    await flushPromises()
+    expect(show.value).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    wrapper.unmount()
+  })
+})

@@ -1,8 +1,12 @@
 import { nextTick, onScopeDispose, watch, type Ref } from 'vue'
+import { describePanelParts } from './panelParts'
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
   'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+
+/** Sent on the document when a released panel could not give the focus back to its opener. */
+export const FOCUS_LOST = 'kit:focus-lost'
 
 interface Hold {
   panel: HTMLElement
@@ -65,11 +69,18 @@ export function holdFocus(
 ): () => void {
   const hold: Hold = { panel, onEscape }
   panel.setAttribute('aria-modal', 'true')
+  // Vant names a dialog by its title text in aria-labelledby, which wants an id: the text becomes its name.
+  const named = panel.getAttribute('aria-labelledby')
+  if (named && !document.getElementById(named)) {
+    panel.removeAttribute('aria-labelledby')
+    panel.setAttribute('aria-label', named)
+  }
   // Vant's tap-outside overlay is a button; it closes the panel.
   const overlay = panel.previousElementSibling
   if (overlay?.matches('.van-overlay[role="button"]') && !overlay.hasAttribute('aria-label'))
     overlay.setAttribute('aria-label', '关闭')
   if (!panel.hasAttribute('tabindex')) panel.setAttribute('tabindex', '-1')
+  const described = describePanelParts(panel)
   if (holds.length === 0) {
     document.addEventListener('keydown', onKeydown, true)
     document.addEventListener('focusin', onFocusIn)
@@ -80,6 +91,7 @@ export function holdFocus(
   return () => {
     if (released) return
     released = true
+    described()
     const at = holds.indexOf(hold)
     if (at >= 0) holds.splice(at, 1)
     if (holds.length === 0) {
@@ -88,23 +100,34 @@ export function holdFocus(
     }
     if (opener instanceof HTMLElement && opener.isConnected && opener !== document.body)
       opener.focus({ preventScroll: true })
+    // The opener went away while the panel was open: the screen finds the focus a place.
+    if (holds.length === 0 && document.activeElement !== opener)
+      document.dispatchEvent(new CustomEvent(FOCUS_LOST))
   }
 }
 
-/** What a Vant Popup exposes through a template ref. */
+/**
+ * What a Vant Popup exposes through a template ref; a Dialog or Calendar draws one as its root and
+ * exposes nothing of it, so its panel is found through the component it renders.
+ */
 interface PopupHandle {
   popupRef?: { value?: unknown }
+  $?: { subTree?: { component?: { proxy?: { popupRef?: { value?: unknown } } | null } | null } }
+}
+
+function panelOf(popup: PopupHandle | null): unknown {
+  return popup?.popupRef?.value ?? popup?.$?.subTree?.component?.proxy?.popupRef?.value
 }
 
 /**
- * `holdFocus` for a Vant Popup shown by `show`: pass the result as the Popup's `ref`. Escape runs
- * `cancel` (by default it hides the popup, as a tap outside would).
+ * `holdFocus` for a Vant Popup, Dialog or Calendar shown by `show`: pass the result as its `ref`.
+ * Escape runs `cancel` (by default it hides the popup, as a tap outside would).
  */
 export function useModalFocus(show: Ref<boolean>, cancel?: () => void): (popup: unknown) => void {
   let popup: PopupHandle | null = null
   let release: (() => void) | undefined
   const sync = (): void => {
-    const panel = popup?.popupRef?.value
+    const panel = panelOf(popup)
     if (show.value && panel instanceof HTMLElement) {
       release ??= holdFocus(panel, cancel ?? (() => (show.value = false)))
     } else if (release) {

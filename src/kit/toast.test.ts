@@ -17,3 +17,37 @@ describe('a modal whose dialog cannot be loaded', () => {
     expect(errors).toHaveBeenCalledWith('[toast] the dialog could not be loaded', expect.anything())
   })
 })
+
+describe('a toast', () => {
+  it('is heard through the polite region, a refusal through the assertive one, and is no dialog', async () => {
+    vi.useFakeTimers()
+    try {
+      const { toast, refuse } = await import('./toast')
+      toast('添加成功')
+      refuse('请勾选同意用户注册协议和隐私协议!')
+      await vi.advanceTimersByTimeAsync(100)
+      const polite = document.querySelector('[aria-live="polite"]')
+      const assertive = document.querySelector('[aria-live="assertive"]')
+      expect([polite?.getAttribute('role'), polite?.textContent]).toEqual(['status', '添加成功'])
+      expect([assertive?.getAttribute('role'), assertive?.textContent]).toEqual([
+        'alert',
+        '请勾选同意用户注册协议和隐私协议!',
+      ])
+      const drawn = document.querySelector('.van-toast')!
+      expect(drawn.textContent).toBe('请勾选同意用户注册协议和隐私协议!')
+      expect([
+        drawn.getAttribute('role'),
+        drawn.getAttribute('tabindex'),
+        drawn.getAttribute('aria-hidden'),
+      ]).toEqual([null, null, 'true'])
+      // The same refusal again is said again: the region is emptied first.
+      refuse('请勾选同意用户注册协议和隐私协议!')
+      expect(assertive?.textContent).toBe('')
+      await vi.advanceTimersByTimeAsync(100)
+      expect(assertive?.textContent).toBe('请勾选同意用户注册协议和隐私协议!')
+      expect(document.querySelectorAll('[aria-live]')).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -10,14 +10,60 @@ export interface ToastOptions {
 
 export const DEFAULT_TOAST_DURATION = 1500
 
-/** One short text; no icon. */
-export function toast(text: string, options: ToastOptions = {}): void {
+/**
+ * What a toast says is heard through one of two live regions that stay on the page: the polite one
+ * for news, the assertive one for a refusal. The drawn toast is hidden from screen readers (it is
+ * gone before most would reach it) and is no dialog.
+ */
+const regions: Partial<Record<'polite' | 'assertive', HTMLElement>> = {}
+const pending: Partial<Record<'polite' | 'assertive', ReturnType<typeof setTimeout>>> = {}
+
+function region(tone: 'polite' | 'assertive'): HTMLElement {
+  const known = regions[tone]
+  if (known?.isConnected) return known
+  const el = document.createElement('div')
+  el.className = 'kit-live kit-visually-hidden'
+  el.setAttribute('role', tone === 'polite' ? 'status' : 'alert')
+  el.setAttribute('aria-live', tone)
+  el.setAttribute('aria-atomic', 'true')
+  document.body.appendChild(el)
+  regions[tone] = el
+  return el
+}
+
+/** Says `text` through the live region of `tone`; the same text twice is said twice. */
+export function announce(text: string, tone: 'polite' | 'assertive' = 'polite'): void {
+  if (typeof document === 'undefined') return
+  const el = region(tone)
+  el.textContent = ''
+  clearTimeout(pending[tone])
+  // A region's text changed in the same task as its creation or its emptying is not always read.
+  pending[tone] = setTimeout(() => {
+    el.textContent = text
+  }, 60)
+}
+
+function show(text: string, options: ToastOptions, tone: 'polite' | 'assertive'): void {
+  const message = String(text ?? '')
   showToast({
-    message: String(text ?? ''),
+    message,
     duration: options.duration ?? DEFAULT_TOAST_DURATION,
     position: options.position ?? 'middle',
     forbidClick: false,
+    // Handed down to the popup's element: not a dialog, not a Tab stop, not read twice.
+    ...({ role: null, tabindex: null, 'aria-hidden': 'true' } as object),
   })
+  announce(message, tone)
+}
+
+/** One short text; no icon. */
+export function toast(text: string, options: ToastOptions = {}): void {
+  show(text, options, 'polite')
+}
+
+/** A toast that turns an action down (a field left empty, an unticked agreement, the platform's no): said at once. */
+export function refuse(text: string, options: ToastOptions = {}): void {
+  show(text, options, 'assertive')
 }
 
 export interface ModalOptions {
@@ -38,7 +84,8 @@ export async function modal(options: ModalOptions): Promise<boolean> {
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
     closeOnClickOverlay: options.closeOnOverlay ?? false,
-    overlayProps: { 'aria-label': '关闭' },
+    // Only an overlay a tap closes is a button, and only a button takes a name.
+    overlayProps: options.closeOnOverlay ? { 'aria-label': '关闭' } : {},
   }
   let dialogs: typeof import('./dialogs')
   try {
@@ -74,12 +121,6 @@ async function holdDialogFocus(opener: Element | null): Promise<() => void> {
   )
   const panel = panels[panels.length - 1]
   if (!panel) return () => {}
-  // Vant names the dialog by its text in aria-labelledby, which wants an id: the text becomes its name.
-  const named = panel.getAttribute('aria-labelledby')
-  if (named && !document.getElementById(named)) {
-    panel.removeAttribute('aria-labelledby')
-    panel.setAttribute('aria-label', named)
-  }
   const release = holdFocus(
     panel,
     () => {

@@ -4,7 +4,11 @@ import { nav, type PageEntry, type RouteUrl } from '@/kit/navigation'
 import { toast } from '@/kit/toast'
 import { followShopStatus, type ShopStatusCaller } from './shopStatus'
 
-vi.mock('@/kit/toast', () => ({ toast: vi.fn() }))
+vi.mock('@/kit/toast', () => {
+  // A refusal is a toast too: either is what was shown.
+  const shown = vi.fn()
+  return { toast: shown, refuse: shown }
+})
 
 const LOGIN = 'pages/login/login'
 const FAILURE = 'pages/my/failure_review'

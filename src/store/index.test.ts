@@ -8,7 +8,11 @@ import { toast } from '@/kit/toast'
 import { fetchShopInfo } from '@/api/account'
 import { changeVal, login, logout, recordApproval, resetStore, store, type Shop } from './index'
 
-vi.mock('@/kit/toast', () => ({ toast: vi.fn() }))
+vi.mock('@/kit/toast', () => {
+  // A refusal is a toast too: either is what was shown.
+  const shown = vi.fn()
+  return { toast: shown, refuse: shown }
+})
 
 const screen = (route: string, isTabBar = false): PageEntry => ({
   route,

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { toast } from '@/kit/toast'
+import { refuse } from '@/kit/toast'
 import { checkPhone } from './phone'
 
-vi.mock('@/kit/toast', () => ({ toast: vi.fn() }))
+vi.mock('@/kit/toast', () => ({ toast: vi.fn(), refuse: vi.fn() }))
 
-beforeEach(() => vi.mocked(toast).mockClear())
+beforeEach(() => vi.mocked(refuse).mockClear())
 
 describe('checkPhone', () => {
   it.each([
@@ -19,12 +19,12 @@ describe('checkPhone', () => {
     [13812345678, undefined, true],
   ])('%j: %s', (phone, shown, passes) => {
     expect(checkPhone(phone)).toBe(passes)
-    if (shown) expect(toast).toHaveBeenCalledExactlyOnceWith(shown)
-    else expect(toast).not.toHaveBeenCalled()
+    if (shown) expect(refuse).toHaveBeenCalledExactlyOnceWith(shown)
+    else expect(refuse).not.toHaveBeenCalled()
   })
 
   it('uses the screen’s own text for an empty number', () => {
     expect(checkPhone('', '请输入新的手机号')).toBe(false)
-    expect(toast).toHaveBeenCalledExactlyOnceWith('请输入新的手机号')
+    expect(refuse).toHaveBeenCalledExactlyOnceWith('请输入新的手机号')
   })
 })

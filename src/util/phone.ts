@@ -1,4 +1,4 @@
-import { toast } from '@/kit/toast'
+import { refuse } from '@/kit/toast'
 
 const PHONE = /^1[3-9]\d{9}$/
 
@@ -6,11 +6,11 @@ const PHONE = /^1[3-9]\d{9}$/
 export function checkPhone(phone: string | number | null | undefined, emptyText = '请输入手机号'): boolean {
   const text = phone === undefined || phone === null ? '' : String(phone)
   if (text === '') {
-    toast(emptyText)
+    refuse(emptyText)
     return false
   }
   if (!PHONE.test(text)) {
-    toast('请输入正确手机号')
+    refuse('请输入正确手机号')
     return false
   }
   return true

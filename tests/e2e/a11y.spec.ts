@@ -230,7 +230,12 @@ test('the screens reached by taps have no critical or serious axe findings', asy
 })
 
 /** A screen (by link, or by taps from 我的), and how to open the dialog or sheet on it. */
-const DIALOGS: { name: string; route: string; taps?: string[]; open: (page: Page) => Promise<void> }[] = [
+const DIALOGS: {
+  name: string
+  route: string
+  taps?: (string | RegExp)[]
+  open: (page: Page) => Promise<void>
+}[] = [
   {
     name: 'the SKU sheet',
     route: 'pages/index/shopDetails?id=1',
@@ -249,9 +254,37 @@ const DIALOGS: { name: string; route: string; taps?: string[]; open: (page: Page
     open: (page) => top(page).getByText('请选择所在地区 >').click(),
   },
   {
-    name: 'the service time sheet',
+    name: 'the service time dialog',
     route: 'pages/my/draw?orderStatus=8&id=13',
     open: (page) => top(page).getByRole('button', { name: '确认时间' }).click(),
+  },
+  {
+    name: 'the service date picker over the service time dialog',
+    route: 'pages/my/draw?orderStatus=8&id=13',
+    open: async (page) => {
+      await top(page).getByRole('button', { name: '确认时间' }).click()
+      await page.locator('.van-dialog').locator('button.detail__day').click()
+    },
+  },
+  {
+    name: "the confirmation's calendar",
+    route: 'pages/mall/mall_oreder_sure?skuId=1&count=1&type=1',
+    open: (page) =>
+      top(page)
+        .getByRole('button', { name: /^服务时间/ })
+        .click(),
+  },
+  {
+    name: 'the statement month picker',
+    route: 'pages/my/drawRecord',
+    taps: [/我的钱包/],
+    open: (page) => top(page).getByRole('button', { name: '导出账单' }).click(),
+  },
+  {
+    name: 'the sign-out confirmation',
+    route: 'pages/my/systemSetting',
+    taps: ['设置'],
+    open: (page) => top(page).getByText('退出登录', { exact: true }).click(),
   },
 ]
 

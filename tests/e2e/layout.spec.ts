@@ -38,6 +38,8 @@ function cutTexts(page: Page): Promise<string[]> {
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const el = n.parentElement
       if (!el || n.textContent!.trim() === '' || el.offsetParent === null) continue
+      // Text for screen readers only is drawn 1 px small on purpose.
+      if (el.closest('.kit-visually-hidden')) continue
       if (getComputedStyle(el).textOverflow === 'ellipsis') continue
       range.selectNodeContents(n)
       const r = range.getBoundingClientRect()

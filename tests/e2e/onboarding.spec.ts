@@ -50,7 +50,8 @@ test('a new merchant registers, applies and is approved', async ({ page, request
   await top(page).getByRole('button', { name: /^地址/ }).click()
   await page
     .getByRole('dialog', { name: '选择位置' })
-    .getByRole('button', { name: '外滩', exact: true })
+    // A row is named by its place and its address line.
+    .getByRole('button', { name: /^外滩(\s|$)/ })
     .click()
   const detail = top(page).getByPlaceholder('详细地址：如道路、门牌号、小区、楼栋号、单元室等')
   await expect(detail).toHaveValue('外滩')

@@ -67,7 +67,8 @@ test('a purchase from the catalogue through the cart to a WeChat payment', async
   await expect(top(page).locator('.details__bar .van-badge')).toHaveText('1')
 
   // Buy it from the cart.
-  await top(page).getByRole('button', { name: '购物车', exact: true }).click()
+  // Named with its badge's count.
+  await top(page).getByRole('button', { name: '购物车 1', exact: true }).click()
   await expect(lines).toHaveCount(1)
   await expect(lines.first()).toContainText('X2')
   await top(page).getByRole('checkbox', { name: '全选' }).click()
@@ -86,7 +87,7 @@ test('a purchase from the catalogue through the cart to a WeChat payment', async
   await top(page).getByText('请选择所在地区 >').click()
   await page
     .getByRole('dialog', { name: '选择位置' })
-    .getByRole('button', { name: '外滩', exact: true })
+    .getByRole('button', { name: /^外滩(\s|$)/ })
     .click()
   await expect(top(page).getByPlaceholder('请填写详细地址 >')).toHaveValue('上海市黄浦区中山东一路外滩')
   await expect(top(page).getByText('请选择所在地区 >')).toHaveCount(0)

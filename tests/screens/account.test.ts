@@ -7,6 +7,10 @@ import { systemSlot } from '@/kit/system'
 let app: AppHandle | undefined
 let rec: Recorder
 
+/** What the live region of `tone` says now. */
+const said = (tone: 'polite' | 'assertive'): string | null | undefined =>
+  document.querySelector(`[aria-live="${tone}"]`)?.textContent
+
 beforeEach(() => {
   rec = recorder()
 })
@@ -214,6 +218,8 @@ describe('login screen', () => {
     await app.type('请输入手机号码', phone)
     await app.tap('登录')
     expect(app.toasts()).toEqual([toast])
+    // Heard at once, not only drawn for 1.5 s.
+    await app.until(() => expect(said('assertive')).toBe(toast))
     expect(rec.sent).toEqual([])
   })
 
@@ -518,6 +524,7 @@ describe('registration', () => {
     await fill(app, form, tick)
     await app.tap('提交')
     expect(app.toasts()).toEqual([toast])
+    await app.until(() => expect(said('assertive')).toBe(toast))
     expect(rec.sent).toEqual([])
   })
 

@@ -133,7 +133,8 @@ describe('order confirmation', () => {
   it('sends the confirmed day, the remark and the kind of payment; the delivery method sends nothing', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2021, 4, 25, 9, 30) })
     await confirmBySku()
-    await app.tap('选择服务时间')
+    // The date button shows today's date, named by its label 服务时间 too.
+    await app.tap('2021-05-25')
     const june1 = [...document.querySelectorAll<HTMLElement>('.van-calendar__day')].find(
       (day) => day.textContent?.trim() === '1' && !day.classList.contains('van-calendar__day--disabled'),
     )!

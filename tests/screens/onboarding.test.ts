@@ -123,14 +123,14 @@ function field(placeholder: string): HTMLInputElement | HTMLTextAreaElement {
 }
 
 function tileImage(label: string): HTMLImageElement {
-  const tile = app!.top().querySelector<HTMLElement>(`button[aria-label="${label}"]`)
+  const tile = app!.top().querySelector<HTMLElement>(`button[aria-label^="${label}"]`)
   const img = tile?.querySelector('img')
   if (!tile || !img) throw new Error(`no tile ${label}`)
   return img
 }
 
 function hasCloseMark(label: string): boolean {
-  return !!app!.top().querySelector(`button[aria-label="${label}"] .van-icon-clear`)
+  return !!app!.top().querySelector(`button[aria-label^="${label}"] .van-icon-clear`)
 }
 
 /** A refused step: `Code` other than 0 on a reply the helpers pass on, or a failure envelope. */

@@ -175,7 +175,8 @@ describe('product details', () => {
       expect(app.routes().at(-1)).toBe(route)
       await app.open('/pages/index/shopDetails?id=7')
     }
-    await app.tap('购物车')
+    // Named with the count its badge shows.
+    await app.tap(/^购物车/)
     expect(app.route()).toBe('pages/cart/cart')
   })
 

@@ -46,7 +46,11 @@ function rowValue(label: string): string {
     (el) => el.querySelector('.van-field__label')?.textContent?.trim() === label,
   )
   if (!row) throw new Error(`no row "${label}"`)
-  return row.querySelector('input')?.value ?? ''
+  const input = row.querySelector('input')
+  if (input) return input.value
+  // A picker's row shows its choice on a button, "请选择" while there is none.
+  const choice = row.querySelector('button:not(.white-cert__choose--empty)')
+  return choice?.textContent?.trim() ?? ''
 }
 
 async function tapRow(label: string): Promise<void> {

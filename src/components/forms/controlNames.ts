@@ -15,9 +15,17 @@ export const vStepperNames = naming((el) => {
   el.querySelector('.van-stepper__input')?.setAttribute('aria-label', '数量')
 })
 
-/** Each star of a Rate, named by the mark it gives ("1星" … "5星"). */
+/**
+ * Each star of a Rate, named by the mark it gives ("1星" … "5星"). Vant checks every star up to the
+ * mark, so five checked radios say nothing of it: only the star of the mark is checked.
+ */
 export const vStarNames = naming((el) => {
-  el.querySelectorAll('[role="radio"]').forEach((star, at) => star.setAttribute('aria-label', `${at + 1}星`))
+  const stars = [...el.querySelectorAll('[role="radio"]')]
+  const mark = stars.filter((star) => star.querySelector('.van-rate__icon--full')).length
+  stars.forEach((star, at) => {
+    star.setAttribute('aria-label', `${at + 1}星`)
+    star.setAttribute('aria-checked', String(at + 1 === mark))
+  })
 })
 
 /** An IndexBar's letters: each a button that scrolls its list to that letter. */
