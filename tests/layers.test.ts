@@ -102,6 +102,7 @@ function upward(edges: Map<string, string[]>, floors: readonly (readonly [string
 }
 
 const APP_FLOORS = [
+  ['src/start/', 7],
   ['src/pages/', 6],
   ['src/components/', 5],
   ['src/composables/', 5],
