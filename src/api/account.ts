@@ -9,6 +9,8 @@ import { call, nothing, type Outcome } from './client'
 import { codeIsZero, isFalse, isRecord, numberOf, reasonOf, textOf } from './reply'
 import type { ShopBranchRecord, ShopRecord } from '@/wire/account'
 
+export { onSessionEnded } from './send'
+
 /** The merchant profile as the app holds it: any field may be missing from a cached or odd reply. */
 export type Shop = Partial<Omit<ShopRecord, 'ShopBranch'>> & { ShopBranch?: Partial<ShopBranchRecord> }
 

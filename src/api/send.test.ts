@@ -245,3 +245,30 @@ describe('getDirect: the body whatever the status, without a word', () => {
     expect(sent[0].headers['x-requested-with']).toBeUndefined()
   })
 })
+
+describe('a refused key', () => {
+  it('is said once and told once until the keys of a new sign-in are stored', async () => {
+    const { onSessionEnded } = await import('./send')
+    const { saveKeys } = await import('@/session/keys')
+    const ended = vi.fn()
+    onSessionEnded(ended)
+    saveKeys({ shop: 'shop-1' })
+    answer(() => HttpResponse.json({ Success: false, Msg: '请先登录' }))
+    const outcomes = await Promise.all([get(URL_UNDER_TEST), post(URL_UNDER_TEST), get(URL_UNDER_TEST)])
+    expect(outcomes).toEqual(Array(3).fill({ ok: false, refusal: '请先登录' }))
+    expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(['请先登录'])
+    expect(ended).toHaveBeenCalledTimes(1)
+
+    saveKeys({ shop: 'shop-2' })
+    await get(URL_UNDER_TEST)
+    expect(ended).toHaveBeenCalledTimes(2)
+    expect(vi.mocked(toast)).toHaveBeenCalledTimes(2)
+  })
+
+  it('leaves every other refusal to be said each time', async () => {
+    answer(() => HttpResponse.json({ Success: false, Msg: '订单不存在' }))
+    await get(URL_UNDER_TEST)
+    await get(URL_UNDER_TEST)
+    expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(['订单不存在', '订单不存在'])
+  })
+})
