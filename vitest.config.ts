@@ -53,6 +53,7 @@ export default mergeConfig(
             name: 'server',
             environment: 'node',
             include: ['server/**/*.test.ts', 'tests/server/**/*.test.ts', 'build/**/*.test.ts'],
+            setupFiles: ['tests/server/setup.ts'],
           },
         },
       ],

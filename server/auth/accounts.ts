@@ -34,31 +34,67 @@ export function accountById(db: Db, id: number): Account | undefined {
   return prepared(db, 'SELECT * FROM accounts WHERE id = ?').get(id) as Account | undefined
 }
 
-export function accountByKey(db: Db, key: string, kind: KeyKind | readonly KeyKind[]): Account | undefined {
+/** What a key lookup needs: the database, the clock and the session ages. */
+export type SessionDeps = Pick<Deps, 'db' | 'now' | 'auth'>
+
+/** A used key's time of use is written at most this often, not at every request. */
+const TOUCH_MS = 60_000
+
+interface SessionRow {
+  account_id: number
+  created_at: number
+  last_used_at: number
+}
+
+/**
+ * The account of a live key of `kind`. A key unused for the idle age, or older than the absolute
+ * age, has ended: it is removed and signs nobody in.
+ */
+export function accountByKey(
+  deps: SessionDeps,
+  key: string,
+  kind: KeyKind | readonly KeyKind[],
+): Account | undefined {
   if (!key) return undefined
   const kinds: readonly KeyKind[] = typeof kind === 'string' ? [kind] : kind
-  return prepared(
-    db,
-    `SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id
-       WHERE s.key_hash = ? AND s.kind IN (${kinds.map(() => '?').join(', ')})`,
-  ).get(sha256(key), ...kinds) as Account | undefined
+  const hash = sha256(key)
+  const session = prepared(
+    deps.db,
+    `SELECT account_id, created_at, last_used_at FROM sessions
+       WHERE key_hash = ? AND kind IN (${kinds.map(() => '?').join(', ')})`,
+  ).get(hash, ...kinds) as SessionRow | undefined
+  if (!session) return undefined
+  const now = deps.now()
+  if (
+    now - session.last_used_at >= deps.auth.sessionIdleMs ||
+    now - session.created_at >= deps.auth.sessionMaxAgeMs
+  ) {
+    prepared(deps.db, 'DELETE FROM sessions WHERE key_hash = ?').run(hash)
+    return undefined
+  }
+  if (now - session.last_used_at >= TOUCH_MS)
+    prepared(deps.db, 'UPDATE sessions SET last_used_at = ? WHERE key_hash = ?').run(now, hash)
+  return accountById(deps.db, session.account_id)
 }
 
 /** A fresh pair of keys for a sign-in; the keys themselves are never stored. */
 export function issueKeys(deps: Deps, accountId: number): { UserKey: string; MemberUserKey: string } {
   const keys = { UserKey: randomKey(), MemberUserKey: randomKey() }
+  const signIn = sha256(keys.UserKey)
   const insert = prepared(
     deps.db,
-    'INSERT INTO sessions (key_hash, kind, account_id, created_at) VALUES (?, ?, ?, ?)',
+    `INSERT INTO sessions (key_hash, kind, account_id, created_at, last_used_at, sign_in)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   )
   const prune = prepared(
     deps.db,
     `DELETE FROM sessions WHERE account_id = ? AND kind = ? AND key_hash NOT IN (
        SELECT key_hash FROM sessions WHERE account_id = ? AND kind = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
   )
+  const now = deps.now()
   deps.db.transaction(() => {
-    insert.run(sha256(keys.UserKey), 'shop', accountId, deps.now())
-    insert.run(sha256(keys.MemberUserKey), 'member', accountId, deps.now())
+    insert.run(signIn, 'shop', accountId, now, now, signIn)
+    insert.run(sha256(keys.MemberUserKey), 'member', accountId, now, now, signIn)
     for (const kind of ['shop', 'member']) prune.run(accountId, kind, accountId, kind, SESSIONS_KEPT)
   })()
   return keys
@@ -68,13 +104,22 @@ export function revokeKeys(db: Db, accountId: number): void {
   prepared(db, 'DELETE FROM sessions WHERE account_id = ?').run(accountId)
 }
 
+/** Ends every sign-in of the account but the one whose key `key` is (either of its two keys). */
+export function revokeOtherKeys(db: Db, accountId: number, key: string): void {
+  prepared(
+    db,
+    `DELETE FROM sessions WHERE account_id = ?
+       AND sign_in IS NOT (SELECT sign_in FROM sessions WHERE key_hash = ? AND account_id = ?)`,
+  ).run(accountId, sha256(key), accountId)
+}
+
 /** The account behind the request's user key; anything else is refused before a route reads data. */
 export async function requireAccount(
   c: Context,
   deps: Deps,
   kind: KeyKind | readonly KeyKind[] = 'shop',
 ): Promise<Account> {
-  const account = accountByKey(deps.db, (await params(c)).userKey(), kind)
+  const account = accountByKey(deps, (await params(c)).userKey(), kind)
   if (!account) throw new Refusal(PLEASE_LOGIN)
   return account
 }

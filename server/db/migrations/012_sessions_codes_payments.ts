@@ -2,7 +2,9 @@
 // to what they were issued for, payment orders replaced by a newer one for the same orders.
 export default /* sql */ `
 ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
-UPDATE sessions SET last_used_at = created_at;
+-- The two keys of one sign-in share it: "the other sessions" are the other sign-ins.
+ALTER TABLE sessions ADD COLUMN sign_in TEXT NOT NULL DEFAULT '';
+UPDATE sessions SET last_used_at = created_at, sign_in = key_hash;
 
 ALTER TABLE check_codes ADD COLUMN address TEXT NOT NULL DEFAULT '';
 CREATE INDEX check_codes_address ON check_codes(address, sent_at);
