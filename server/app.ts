@@ -112,6 +112,13 @@ export function createApp(db: Db, options: AppOptions) {
     log(`${c.req.method} ${loggedPath(c)} ${outcome} ${Math.round(performance.now() - started)}ms`)
   })
 
+  // No reply of the API is for a cache to keep (keys, profiles, amounts); a route that serves
+  // something public says so itself.
+  app.use('*', async (c, next) => {
+    await next()
+    if (!c.res.headers.has('Cache-Control')) c.res.headers.set('Cache-Control', 'no-store')
+  })
+
   const corsHandler = cors({
     origin: (origin) => (LOCAL_ORIGIN.test(origin) || extraOrigins.has(origin) ? origin : null),
     allowMethods: ['GET', 'POST', 'OPTIONS'],

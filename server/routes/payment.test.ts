@@ -100,7 +100,9 @@ describe('payment', () => {
     }
     const open = () =>
       s.db
-        .prepare('SELECT out_trade_no AS no FROM payments WHERE closed_at IS NULL AND paid_at IS NULL ORDER BY id')
+        .prepare(
+          'SELECT out_trade_no AS no FROM payments WHERE closed_at IS NULL AND paid_at IS NULL ORDER BY id',
+        )
         .all()
         .map((r) => (r as { no: string }).no)
 

@@ -5,7 +5,7 @@ import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok } from '../envelope'
 import { params } from '../params'
-import { acceptUpload, mimeOf, NAME } from '../pictures'
+import { acceptUpload, mimeOf, NAME, pictureAccess } from '../pictures'
 
 export const UPLOAD_PATH = '/api/PublicOperation/UploadPic'
 
@@ -25,6 +25,9 @@ export const uploads: Area = (app, deps) => {
     const name = c.req.param('name')
     if (!NAME.test(name) || !deps.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name))
       return c.notFound()
+    // Another's identity picture is as unknown as a missing one.
+    const access = pictureAccess(deps, name, (await params(c)).userKey())
+    if (!access.allowed) return c.notFound()
     let bytes: Buffer
     try {
       bytes = await readFile(join(deps.uploadDir, name))
@@ -34,7 +37,7 @@ export const uploads: Area = (app, deps) => {
     return c.body(new Uint8Array(bytes), 200, {
       'Content-Type': mimeOf(name) ?? 'application/octet-stream',
       'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'public, max-age=31536000, immutable',
+      'Cache-Control': access.cacheControl,
     })
   })
 

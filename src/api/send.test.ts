@@ -272,3 +272,17 @@ describe('a refused key', () => {
     expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(['订单不存在', '订单不存在'])
   })
 })
+
+describe('the browser cache', () => {
+  it('is asked to keep no reply', async () => {
+    answer(() => HttpResponse.json({ Success: true }))
+    const spy = vi.spyOn(globalThis, 'fetch')
+    try {
+      await get(URL_UNDER_TEST)
+      await post(URL_UNDER_TEST)
+      expect(spy.mock.calls.map(([, init]) => init?.cache)).toEqual(['no-store', 'no-store'])
+    } finally {
+      spy.mockRestore()
+    }
+  })
+})

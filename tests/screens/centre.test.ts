@@ -397,7 +397,7 @@ describe('profile screens', () => {
     expect(body()).toContain(
       '真实姓名王建国身份证号**************1234身份证到期时间常用地址身份证类型二代身份证',
     )
-    expect(logoSrc('img[alt="拍摄身份证人像面"]')).toBe(`${DOMAIN}/uploads/front.png`)
+    expect(logoSrc('img[alt="拍摄身份证人像面"]')).toBe(`${DOMAIN}/uploads/front.png?userkey=${SHOP}`)
     expect(logoSrc('img[alt="拍摄身份证国徽面"]')).toMatch(/shengf_05\.png$/)
   })
 
