@@ -557,7 +557,10 @@ export const ENDPOINTS: Partial<Record<EndpointKey, Entry>> = {
  * checked apart.
  */
 export const STAND_IN_ONLY: Record<string, { public: string }> = {
-  'GET /uploads/:name': { public: 'pictures are shown by address in image tags, which carry no key' },
+  'GET /uploads/:name': {
+    public:
+      'catalogue pictures, logos and review photos are shown by address to anybody; identity and licence pictures take their owner’s key (a case below)',
+  },
   'GET /invite/:code': { public: 'the invitation page a QR code opens, in any browser' },
 }
 
