@@ -254,15 +254,31 @@ describe('a refused key', () => {
     onSessionEnded(ended)
     saveKeys({ shop: 'shop-1' })
     answer(() => HttpResponse.json({ Success: false, Msg: '请先登录' }))
-    const outcomes = await Promise.all([get(URL_UNDER_TEST), post(URL_UNDER_TEST), get(URL_UNDER_TEST)])
+    const keyed = { userkey: 'shop-1' }
+    const outcomes = await Promise.all([
+      get(URL_UNDER_TEST, keyed),
+      post(URL_UNDER_TEST, { Userkey: 'shop-1' }),
+      postJson(URL_UNDER_TEST, {}, 'shop-1'),
+    ])
     expect(outcomes).toEqual(Array(3).fill({ ok: false, refusal: '请先登录' }))
     expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(['请先登录'])
     expect(ended).toHaveBeenCalledTimes(1)
 
     saveKeys({ shop: 'shop-2' })
-    await get(URL_UNDER_TEST)
+    await get(URL_UNDER_TEST, { UserKey: 'shop-2' })
     expect(ended).toHaveBeenCalledTimes(2)
     expect(vi.mocked(toast)).toHaveBeenCalledTimes(2)
+  })
+
+  it('ends nothing when no key went with the request: it is said as any refusal', async () => {
+    const { onSessionEnded } = await import('./send')
+    const ended = vi.fn()
+    onSessionEnded(ended)
+    answer(() => HttpResponse.json({ Success: false, Msg: '请先登录' }))
+    await get(URL_UNDER_TEST, { userkey: '' })
+    await get(URL_UNDER_TEST)
+    expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(['请先登录', '请先登录'])
+    expect(ended).not.toHaveBeenCalled()
   })
 
   it('leaves every other refusal to be said each time', async () => {

@@ -78,6 +78,13 @@ function keyRefused(tell: typeof toast, refusal: string): void {
   for (const listener of sessionEnded) listener()
 }
 
+/** Whether a user key went with the request: without one there is no session to end. */
+function carriesKey(url: string, data: Params): boolean {
+  if (Object.entries(data).some(([name, value]) => /^userkey$/i.test(name) && value !== '' && value != null))
+    return true
+  return /[?&]userkey=[^&]/i.test(url)
+}
+
 /** The one way every request helper sends. */
 async function send<T>({ url, method, data, json, judging, quiet }: Sending): Promise<Outcome<T>> {
   const direct = judging === 'direct'
@@ -109,7 +116,7 @@ async function send<T>({ url, method, data, json, judging, quiet }: Sending): Pr
   if (judging === 'envelope' && judge(body) === 'failure') {
     const reply = body as Record<string, unknown>
     const refusal = asText(reply.Msg) || asText(reply.ErrorMsg)
-    if (refusal === PLEASE_LOGIN) keyRefused(toast, refusal)
+    if (refusal === PLEASE_LOGIN && carriesKey(url, data)) keyRefused(toast, refusal)
     else tell(refusal, { duration: 2000, position: 'bottom' })
     return { ok: false, refusal }
   }
