@@ -50,6 +50,9 @@ export default defineConfig({
         HOST: '127.0.0.1',
         STANDIN_MEMORY: '1',
         STANDIN_LOG_FILE: STANDIN_LOG,
+        // One run signs the demo merchants in by code more often than a merchant would in a day.
+        STANDIN_CODES_PER_NUMBER_DAY: '1000',
+        STANDIN_CODES_PER_ADDRESS_HOUR: '1000',
       },
       reuseExistingServer: false,
       timeout: 60_000,

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { csp } from './build/csp.ts'
+import { HOST_HEADERS } from './src/csp.ts'
 import { rpx } from './build/rpx.ts'
 import { vantIconSubset } from './build/vantIcons.ts'
 import { vantDirOf, vantStyles } from './build/vantStyles.ts'
@@ -38,8 +39,8 @@ export default defineConfig({
   ],
   css: { postcss: { plugins: [rpx()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { host: '127.0.0.1', port: ports.appPort, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  server: { host: '127.0.0.1', port: ports.appPort, strictPort: true, headers: HOST_HEADERS },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: HOST_HEADERS },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,

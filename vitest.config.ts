@@ -52,7 +52,13 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
-            include: ['server/**/*.test.ts', 'tests/server/**/*.test.ts', 'tests/*.test.ts', 'build/**/*.test.ts'],
+            include: [
+              'server/**/*.test.ts',
+              'tests/server/**/*.test.ts',
+              'tests/*.test.ts',
+              'build/**/*.test.ts',
+            ],
+            setupFiles: ['tests/server/setup.ts'],
           },
         },
       ],

@@ -204,3 +204,37 @@ describe('the request log', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('Cache-Control', () => {
+  it('says no-store on every reply of the API over a real connection, refusals and errors too', async () => {
+    const s = standIn()
+    const key = (await s.loginWithPassword('13800000001')).UserKey as string
+    const catalogue = s.db
+      .prepare("SELECT substr(image, 10) AS name FROM products WHERE image LIKE '/uploads/%' LIMIT 1")
+      .get() as { name: string }
+    const server = serve({ fetch: s.app.fetch, hostname: '127.0.0.1', port: 0 })
+    await new Promise<void>((resolve) => server.once('listening', resolve))
+    const { port } = server.address() as AddressInfo
+    const base = `http://127.0.0.1:${port}`
+    try {
+      for (const [path, init] of [
+        [`/api/ShopHome/GetShopInfo?Userkey=${key}`, {}],
+        ['/api/ShopHome/GetShopInfo?Userkey=wrong', {}],
+        ['/api/nothing/here', {}],
+        ['/api/Shoporder/PostSearchShopOrder', { method: 'POST', body: 'x'.repeat(2 * 1024 * 1024) }],
+        ['/api/home/GetSellerAgreement', {}],
+      ] as const) {
+        const res = await fetch(base + path, init)
+        await res.arrayBuffer()
+        expect(res.headers.get('cache-control'), path).toBe('no-store')
+      }
+      // The catalogue's pictures stay cacheable.
+      const picture = await fetch(`${base}/uploads/${catalogue.name}`)
+      await picture.arrayBuffer()
+      expect(picture.status).toBe(200)
+      expect(picture.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    } finally {
+      server.close()
+    }
+  })
+})

@@ -4,7 +4,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
 import type { Db } from './db'
-import type { AppEnv, Deps, MemoryReading } from './deps'
+import type { AppEnv, AuthLimits, Deps, MemoryReading } from './deps'
 import { registerDev } from './dev'
 import { fail, Refusal } from './envelope'
 import { readBodyDirectly } from './params'
@@ -26,6 +26,15 @@ export interface AppOptions {
   memory?: (gc: boolean) => Promise<MemoryReading>
   /** Origins allowed besides any http://localhost:* and http://127.0.0.1:* */
   corsOrigins?: string[]
+  /** Session ages and check-code caps; the defaults of the settings when left out. */
+  auth?: Partial<AuthLimits>
+}
+
+export const AUTH_DEFAULTS: AuthLimits = {
+  sessionIdleMs: 7 * 24 * 3_600_000,
+  sessionMaxAgeMs: 30 * 24 * 3_600_000,
+  codesPerAddressHour: 20,
+  codesPerNumberDay: 10,
 }
 
 const MAX_LOGGED_PATH = 200
@@ -89,6 +98,7 @@ export function createApp(db: Db, options: AppOptions) {
     log,
     secret: options.secret || randomBytes(32).toString('hex'),
     memory: options.memory,
+    auth: { ...AUTH_DEFAULTS, ...options.auth },
   }
   const extraOrigins = new Set([...APP_ORIGINS, ...(options.corsOrigins ?? [])])
 
@@ -100,6 +110,13 @@ export function createApp(db: Db, options: AppOptions) {
     await next()
     const outcome = clientGone(c) ? 'aborted by the client' : String(c.res.status)
     log(`${c.req.method} ${loggedPath(c)} ${outcome} ${Math.round(performance.now() - started)}ms`)
+  })
+
+  // No reply of the API is for a cache to keep (keys, profiles, amounts); a route that serves
+  // something public says so itself.
+  app.use('*', async (c, next) => {
+    await next()
+    if (!c.res.headers.has('Cache-Control')) c.res.headers.set('Cache-Control', 'no-store')
   })
 
   const corsHandler = cors({

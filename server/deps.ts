@@ -30,6 +30,15 @@ export interface Deps {
   secret: string
   /** The server's memory when it is more than this process. */
   memory?: (gc: boolean) => Promise<MemoryReading>
+  auth: AuthLimits
+}
+
+/** When keys end and how many check codes go out. */
+export interface AuthLimits {
+  sessionIdleMs: number
+  sessionMaxAgeMs: number
+  codesPerAddressHour: number
+  codesPerNumberDay: number
 }
 
 export type AppEnv = { Bindings: { incoming?: IncomingMessage } }

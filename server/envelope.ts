@@ -24,7 +24,7 @@ export function fail(c: Context, msg: string, extra: { code?: number; status?: 2
   return c.json({ Success: false, Code: extra.code ?? 1, Msg: msg, ErrorMsg: msg }, extra.status ?? 200)
 }
 
-export const PLEASE_LOGIN = '请先登录'
+export { PLEASE_LOGIN } from '../src/wire/codes'
 
 /** The refusal of an order not settled yet: the platform writes `Success` as the text "False" there. */
 export function failAsText(c: Context, msg: string) {

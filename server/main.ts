@@ -5,6 +5,7 @@ import { appendFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createApp, type AppOptions } from './app'
+import { setPasswordCost } from './auth/passwords'
 import { type Db, migrate, openDatabase } from './db'
 import { seed } from './demo/seed'
 import { seedLoadOrders } from './demo/loadOrders'
@@ -12,6 +13,7 @@ import { isLoopbackHost, readSettings } from './settings'
 import { startPrimary, workerPeer } from './workers'
 
 const settings = readSettings()
+setPasswordCost(settings.passwordCost)
 
 // A copy of the log for the end-to-end run to scan for secrets; started afresh with each server.
 const logFile = process.env.STANDIN_LOG_FILE
@@ -61,6 +63,12 @@ function appOptions(uploadDir: string): AppOptions {
     corsOrigins: settings.corsOrigins,
     secret: settings.secret,
     log,
+    auth: {
+      sessionIdleMs: settings.sessionIdleMs,
+      sessionMaxAgeMs: settings.sessionMaxAgeMs,
+      codesPerAddressHour: settings.codesPerAddressHour,
+      codesPerNumberDay: settings.codesPerNumberDay,
+    },
   }
 }
 

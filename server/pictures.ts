@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import sharp, { type Metadata } from 'sharp'
 import { type Db, prepared } from './db'
+import { accountByKey, type SessionDeps } from './auth/accounts'
 import { Refusal } from './envelope'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
@@ -172,4 +173,30 @@ export function checkPicture(db: Db, accountId: number, path: string, missing: s
 /** Whether `name` is a picture stored here; a file in the folder that no upload names is not served. */
 export function isStoredPicture(db: Db, name: string): boolean {
   return NAME.test(name) && prepared(db, 'SELECT 1 FROM uploads WHERE name = ?').get(name) !== undefined
+}
+
+/** What a picture's reply says to caches: a private one is kept by nobody on the way. */
+export const PRIVATE_PICTURE_CACHE = 'private, no-store'
+export const PUBLIC_PICTURE_CACHE = 'public, max-age=31536000, immutable'
+
+/**
+ * Whether the picture `name` may be served to the caller of `key`, and how caches may keep it. An
+ * identity card or licence picture named by a shop goes to a key of that shop's account only (the
+ * platform's review reads the files where they lie); every other picture is public: the
+ * catalogue's, logos, reviews.
+ */
+export function pictureAccess(
+  deps: SessionDeps,
+  name: string,
+  key: string,
+): { allowed: boolean; cacheControl: string } {
+  const path = `/uploads/${name}`
+  const owners = (
+    deps.db
+      .prepare('SELECT account_id FROM shops WHERE id_card_url = ? OR id_card_url2 = ? OR licence_photo = ?')
+      .all(path, path, path) as { account_id: number }[]
+  ).map((r) => r.account_id)
+  if (!owners.length) return { allowed: true, cacheControl: PUBLIC_PICTURE_CACHE }
+  const caller = accountByKey(deps, key, ['shop', 'member'])
+  return { allowed: caller !== undefined && owners.includes(caller.id), cacheControl: PRIVATE_PICTURE_CACHE }
 }

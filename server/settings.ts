@@ -17,7 +17,25 @@ export interface Settings {
   loadOrders: number
   /** Processes serving the port together; 1 serves from this process alone. */
   workers: number
+  /** How long a user key lives unused, and how long at most from its sign-in. */
+  sessionIdleMs: number
+  sessionMaxAgeMs: number
+  /** Check codes one asking address may have sent per hour, and one number per day. */
+  codesPerAddressHour: number
+  codesPerNumberDay: number
+  /** log2 of scrypt's N for new password hashes. */
+  passwordCost: number
 }
+
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]
+  const value = raw === undefined || raw === '' ? fallback : Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`)
+  return value
+}
+
+const HOUR = 3_600_000
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -80,5 +98,10 @@ export function readSettings(
     secret: env.STANDIN_SECRET ?? '',
     loadOrders,
     workers,
+    sessionIdleMs: count(env, 'STANDIN_SESSION_IDLE_HOURS', 7 * 24, 1, 365 * 24) * HOUR,
+    sessionMaxAgeMs: count(env, 'STANDIN_SESSION_MAX_DAYS', 30, 1, 365) * 24 * HOUR,
+    codesPerAddressHour: count(env, 'STANDIN_CODES_PER_ADDRESS_HOUR', 20, 1, 100_000),
+    codesPerNumberDay: count(env, 'STANDIN_CODES_PER_NUMBER_DAY', 10, 1, 100_000),
+    passwordCost: count(env, 'STANDIN_PASSWORD_COST', 17, 10, 20),
   }
 }

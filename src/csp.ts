@@ -18,3 +18,11 @@ export function contentSecurityPolicy(origin: string): string {
     "frame-src 'none'",
   ].join('; ')
 }
+
+/**
+ * What the web build's host sends with every page: no other site may frame the app (a framing
+ * page could lay its own controls over ours). A meta policy cannot say this; a header can.
+ */
+export const HOST_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+}

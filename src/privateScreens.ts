@@ -1,8 +1,10 @@
 import type { Route } from './pages'
 
 /**
- * Screens with the merchant's identity, bank account, withdrawal or account information: on a phone
- * the app switcher shows a cover instead of them, and they cannot be captured, while they are on top.
+ * Screens with the merchant's identity, bank account, withdrawal or account information, and those
+ * where a number, a password or a check code is typed: on a phone the app switcher shows a cover
+ * instead of them while they are on top, and on Android they cannot be captured either (iOS offers
+ * no such switch).
  */
 export const PRIVATE_SCREENS: readonly Route[] = [
   'pages/my/person_info',
@@ -14,4 +16,7 @@ export const PRIVATE_SCREENS: readonly Route[] = [
   'pages/my/collect',
   'pages/my/drawRecord',
   'pages/my/income_withdraw',
+  'pages/my/modifyPhone',
+  'pages/my/modifyPassword',
+  'pages/login/change_pwd',
 ]

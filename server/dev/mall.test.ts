@@ -8,7 +8,7 @@ describe('mall dev endpoints', () => {
     const s = mallStandIn()
     const { key, phone } = await s.member()
     const id = await s.order(key, s.product({ prices: [20000] }).skuId)
-    await s.app.request(`/api/Payment/GetPaymentList?orderIds=${id}&typeid=Alipay_App`)
+    await s.app.request(`/api/Payment/GetPaymentList?orderIds=${id}&typeid=Alipay_App&userkey=${key}`)
     expect(await s.dev('pay', { orderId: String(id) })).toMatchObject({
       Success: true,
       orderStatus: 2,

@@ -22,6 +22,7 @@ export interface PaymentRow {
   amount_cents: number
   created_at: number
   paid_at: number | null
+  closed_at: number | null
 }
 
 const hmac = (secret: string, text: string) => createHmac('sha256', secret).update(text).digest('hex')
@@ -31,38 +32,63 @@ export function signNotice(secret: string, outTradeNo: string, amountCents: numb
   return hmac(secret, `notice&${outTradeNo}&${amountCents}`)
 }
 
-/** A payment order for orders awaiting payment of one member, all in one amount. */
+/**
+ * The payment order for orders awaiting payment of the member `accountId`, all in one amount.
+ * Orders of another member are as unknown as orders that do not exist. Asking again for the same
+ * orders and channel gives the same payment order (a new signature over the same trade number), so
+ * each order has one open payment order per channel; a payment order for another set of those
+ * orders is closed by the new one.
+ */
 export function createPayment(
   db: Db,
   secret: string,
+  accountId: number,
   orderIds: number[],
   channel: PaymentChannel,
   now: number,
 ): { payment: PaymentRow; record: PaymentRecord } {
-  const ids = [...new Set(orderIds)]
+  const ids = [...new Set(orderIds)].sort((a, b) => a - b)
   if (!ids.length) throw new Refusal('缺少订单编号')
+  const marks = ids.map(() => '?').join(', ')
   const orders = db
-    .prepare(
-      `SELECT id, account_id, status, total_cents FROM purchase_orders WHERE id IN (${ids.map(() => '?').join(', ')})`,
-    )
-    .all(...ids) as { id: number; account_id: number; status: number; total_cents: number }[]
+    .prepare(`SELECT id, status, total_cents FROM purchase_orders WHERE account_id = ? AND id IN (${marks})`)
+    .all(accountId, ...ids) as { id: number; status: number; total_cents: number }[]
   if (orders.length !== ids.length) throw new Refusal('订单不存在')
-  if (new Set(orders.map((o) => o.account_id)).size !== 1) throw new Refusal('订单不属于同一买家，请分开支付')
   if (orders.some((o) => o.status !== PurchaseStatus.AwaitPayment)) throw new Refusal('订单不是待付款状态')
   const amount = orders.reduce((sum, o) => sum + o.total_cents, 0)
-  const outTradeNo = `VP${now}${randomBytes(6).toString('hex')}`
   const payment = db.transaction(() => {
+    const open = db
+      .prepare(
+        `SELECT p.*, group_concat(o.order_id) AS ids FROM payments p
+           JOIN payment_orders o ON o.payment_id = p.id
+         WHERE p.account_id = ? AND p.channel = ? AND p.paid_at IS NULL AND p.closed_at IS NULL
+           AND p.id IN (SELECT payment_id FROM payment_orders WHERE order_id IN (${marks}))
+         GROUP BY p.id`,
+      )
+      .all(accountId, channel, ...ids) as (PaymentRow & { ids: string })[]
+    const sameSet = (row: { ids: string }) =>
+      row.ids
+        .split(',')
+        .map(Number)
+        .sort((a, b) => a - b)
+        .join(',') === ids.join(',')
+    const same = open.find((row) => sameSet(row) && row.amount_cents === amount)
+    const close = db.prepare('UPDATE payments SET closed_at = ? WHERE id = ?')
+    for (const row of open) if (row !== same) close.run(now, row.id)
+    if (same) return db.prepare('SELECT * FROM payments WHERE id = ?').get(same.id) as PaymentRow
+    const outTradeNo = `VP${now}${randomBytes(6).toString('hex')}`
     const id = Number(
       db
         .prepare(
           'INSERT INTO payments (out_trade_no, account_id, channel, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(outTradeNo, orders[0].account_id, channel, amount, now).lastInsertRowid,
+        .run(outTradeNo, accountId, channel, amount, now).lastInsertRowid,
     )
     const link = db.prepare('INSERT INTO payment_orders (payment_id, order_id) VALUES (?, ?)')
     for (const o of ids) link.run(id, o)
     return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow
   })()
+  const outTradeNo = payment.out_trade_no
   const nonce = randomBytes(8).toString('hex')
   // The payment order's own signature: another text than a notice's, so it cannot pass for one.
   const sign = hmac(secret, `order&${outTradeNo}&${amount}&${nonce}`)
@@ -114,6 +140,7 @@ export function applyNotice(db: Db, secret: string, notice: PaymentNotice, now: 
     PaymentRow | undefined
   if (!payment) throw new Refusal('支付单不存在')
   if (payment.amount_cents !== notice.amountCents) throw new Refusal('支付金额与订单不符')
+  if (payment.closed_at !== null && payment.paid_at === null) throw new Refusal('支付单已关闭')
   return settlePayment(db, payment, now)
 }
 
@@ -155,7 +182,7 @@ export function latestPaymentOf(db: Db, orderId: number): PaymentRow | undefined
   return db
     .prepare(
       `SELECT p.* FROM payments p JOIN payment_orders o ON o.payment_id = p.id
-       WHERE o.order_id = ? ORDER BY p.id DESC LIMIT 1`,
+       WHERE o.order_id = ? AND p.closed_at IS NULL ORDER BY p.id DESC LIMIT 1`,
     )
     .get(orderId) as PaymentRow | undefined
 }

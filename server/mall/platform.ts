@@ -63,7 +63,7 @@ export function payPurchaseOrder(db: Db, id: number, now: number) {
   if (order.status !== PurchaseStatus.AwaitPayment)
     throw new Refusal(`订单 ${id} 当前为「${purchaseStatusText(order.status)}」，不能支付`)
   // The platform's own record of a payment: no channel signature is involved.
-  const { payment } = createPayment(db, 'platform', [id], 'WeiXinPay_App', now)
+  const { payment } = createPayment(db, 'platform', order.account_id, [id], 'WeiXinPay_App', now)
   settlePayment(db, payment, now)
   return purchaseOrderById(db, id)
 }

@@ -61,6 +61,8 @@ export function applyForRefund(db: Db, accountId: number, a: RefundApplication, 
     const latest = latestRefundStates(db, [order.id]).get(order.id) ?? 0
     if (latest === RefundStatus.Pending) throw new Refusal('该订单已有售后申请在处理中')
     if (!canApplyForRefund(order, latest)) throw new Refusal('订单当前不能申请售后')
+    // An application for nothing would hold the order's one open application for no refund.
+    if (a.amountCents <= 0) throw new Refusal('退款金额须大于0')
     if (a.amountCents > refundableCents(order)) throw new Refusal('退款金额不能超过实付金额')
     return Number(
       prepared(

@@ -25,7 +25,7 @@ export function idList(p: Params, name: string, what: string): number[] {
 
 /** The member behind the key on a public endpoint, where a key only adds the member's own figures. */
 export async function optionalMember(c: Context, deps: Deps): Promise<Account | undefined> {
-  return accountByKey(deps.db, (await params(c)).userKey(), 'member')
+  return accountByKey(deps, (await params(c)).userKey(), 'member')
 }
 
 /** Pieces of one line: a whole number from 1 to 999. */

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createApp } from '../app'
-import { accountByKey } from '../auth/accounts'
+import { AUTH_DEFAULTS, createApp } from '../app'
+import { accountByKey, type KeyKind } from '../auth/accounts'
 import { sha256 } from '../auth/tokens'
 import { DEMO_REJECT_REASON, demoPhones } from '../demo/seed'
 import { standIn } from '../../tests/server/testkit'
 
 const NEW = '13912345678'
+
+const accountOf = (s: ReturnType<typeof standIn>, key: string, kind: KeyKind) =>
+  accountByKey({ db: s.db, now: () => s.clock.t, auth: AUTH_DEFAULTS }, key, kind)
 
 describe('password login', () => {
   it.each([
@@ -21,8 +24,8 @@ describe('password login', () => {
     expect(r.MemberUserKey).toMatch(/^[0-9a-f]{32}$/)
     expect(r.MemberUserKey).not.toBe(r.UserKey)
     // both keys name the same merchant
-    expect(accountByKey(s.db, r.UserKey, 'shop')?.phone).toBe(phone)
-    expect(accountByKey(s.db, r.MemberUserKey, 'member')?.phone).toBe(phone)
+    expect(accountOf(s, r.UserKey, 'shop')?.phone).toBe(phone)
+    expect(accountOf(s, r.MemberUserKey, 'member')?.phone).toBe(phone)
   })
 
   it.each([
@@ -166,7 +169,7 @@ describe('registration', () => {
     const info = await s.shopInfo(r.UserKey)
     expect(info.Shop).toMatchObject({ ShopStatus: 5, Stage: 0, ShopAccount: NEW, CompanyName: '' })
     expect(info.Shop.ShopBranch).toMatchObject({ ShopBranchName: '', AddressId: '' })
-    expect(accountByKey(s.db, r.MemberUserKey, 'member')?.phone).toBe(NEW)
+    expect(accountOf(s, r.MemberUserKey, 'member')?.phone).toBe(NEW)
     expect((await s.loginWithPassword(NEW, 'secret66')).ShopStatus).toBe(5)
   })
 
@@ -206,6 +209,7 @@ describe('password recovery', () => {
     const { certificate } = await s.get('/api/ShopAccount/GetCheckPhoneCheckCode', {
       contact: demoPhones.approved,
       checkCode: s.codeFor(demoPhones.approved),
+      purpose: 'recovery',
     })
     const r = await s.post('/api/ShopAccount/PostChangePassword', { certificate, password: 'NewPass99' })
     expect(r).toMatchObject({ Success: true, Msg: '密码修改成功，请重新登录' })
@@ -228,6 +232,7 @@ describe('password recovery', () => {
     const { certificate } = await s.get('/api/ShopAccount/GetCheckPhoneCheckCode', {
       contact: demoPhones.approved,
       checkCode: s.codeFor(demoPhones.approved),
+      purpose: 'recovery',
     })
     expect((await s.post('/api/ShopAccount/PostChangePassword', { certificate, password: '' })).Msg).toBe(
       '请设置密码',

@@ -1,5 +1,11 @@
 import type { Context } from 'hono'
-import type { CertificateReply, RegisterReply, ShopInfoReply, SignInReply } from '../../src/wire/account'
+import {
+  RECOVERY,
+  type CertificateReply,
+  type RegisterReply,
+  type ShopInfoReply,
+  type SignInReply,
+} from '../../src/wire/account'
 import {
   type Account,
   accountByPhone,
@@ -10,9 +16,16 @@ import {
   resetPassword,
   revokeKeys,
 } from '../auth/accounts'
-import { issueCertificate, sendCheckCode, spendCertificate, spendCheckCode } from '../auth/checkCodes'
+import {
+  askingAddress,
+  issueCertificate,
+  sendCheckCode,
+  spendCertificate,
+  spendCheckCode,
+} from '../auth/checkCodes'
 import { areaApp } from '../auth/middleware'
 import { hashPassword, passwordProblem } from '../auth/passwords'
+import { rehashIfDue } from '../auth/signIn'
 import type { Area, Deps } from '../deps'
 import { ok, Refusal } from '../envelope'
 import { inviterOf, recordInvitee } from '../invitations/codes'
@@ -45,14 +58,14 @@ export const accounts: Area = (app, deps) => {
   on('getPhoneCheckCode', async (c) => {
     const phone = checkPhone((await params(c)).text('contact'))
     registeredAccount(deps, phone)
-    sendCheckCode(deps, phone, 'account')
+    sendCheckCode(deps, phone, 'account', askingAddress(c))
     return ok(c, {}, '验证码已发送')
   })
 
   on('sendCode', async (c) => {
     const phone = checkPhone((await params(c)).text('contact'))
     if (accountByPhone(deps.db, phone)) throw new Refusal('该手机号已注册，请直接登录')
-    sendCheckCode(deps, phone, 'register')
+    sendCheckCode(deps, phone, 'register', askingAddress(c))
     return ok(c, {}, '验证码已发送')
   })
 
@@ -61,12 +74,13 @@ export const accounts: Area = (app, deps) => {
     const phone = checkPhone(p.text('contact'))
     registeredAccount(deps, phone)
     spendCheckCode(deps, phone, 'account', p.text('checkCode'))
-    const reply: CertificateReply = { certificate: issueCertificate(deps, phone) }
+    const purpose = p.text('purpose') === RECOVERY ? 'recovery' : 'signIn'
+    const reply: CertificateReply = { certificate: issueCertificate(deps, phone, purpose) }
     return ok(c, { ...reply })
   })
 
   on('postShopLogin', async (c) => {
-    const phone = spendCertificate(deps, (await params(c)).text('certificate'))
+    const phone = spendCertificate(deps, (await params(c)).text('certificate'), 'signIn')
     return signedIn(c, deps, registeredAccount(deps, phone))
   })
 
@@ -77,6 +91,7 @@ export const accounts: Area = (app, deps) => {
     if (!password) throw new Refusal('请输入密码')
     const account = registeredAccount(deps, phone)
     checkPassword(deps.db, account, password, deps.now())
+    rehashIfDue(deps.db, account, password)
     return signedIn(c, deps, account)
   })
 
@@ -107,7 +122,7 @@ export const accounts: Area = (app, deps) => {
     const password = p.text('password')
     const problem = passwordProblem(password)
     if (problem) throw new Refusal(problem === '请输入密码' ? '请设置密码' : problem)
-    const account = registeredAccount(deps, spendCertificate(deps, p.text('certificate')))
+    const account = registeredAccount(deps, spendCertificate(deps, p.text('certificate'), 'recovery'))
     const hash = hashPassword(password)
     deps.db.transaction(() => {
       resetPassword(deps.db, account.id, hash)

@@ -40,6 +40,8 @@ describe('after-sale', () => {
       Msg: '退款金额不能超过实付金额',
     })
     expect(await apply({ Amount: '-1' })).toMatchObject({ Success: false, Msg: '退款金额有误' })
+    for (const Amount of ['0', '0.00', '0.0'])
+      expect(await apply({ Amount })).toMatchObject({ Success: false, Msg: '退款金额须大于0' })
     expect(await apply({ Reason: '' })).toMatchObject({ Success: false, Msg: '请选择退款理由' })
     expect(await apply({ RefundPayType: '3' })).toMatchObject({ Success: false, Msg: '售后类型有误' })
     expect(await apply({ Amount: '20' })).toMatchObject({ Success: true, Msg: '申请成功，等待平台审核' })

@@ -1,6 +1,19 @@
 import type { ContactCertificateReply, UpdateReply } from '../../src/wire/centre'
-import { accountByPhone, type Account, changePassword, changePhone, checkPhone } from '../auth/accounts'
-import { issueCertificate, sendCheckCode, spendCertificate, spendCheckCode } from '../auth/checkCodes'
+import {
+  accountByPhone,
+  type Account,
+  changePassword,
+  changePhone,
+  checkPhone,
+  revokeOtherKeys as endOtherSessions,
+} from '../auth/accounts'
+import {
+  askingAddress,
+  issueCertificate,
+  sendCheckCode,
+  spendCertificate,
+  spendCheckCode,
+} from '../auth/checkCodes'
 import { areaApp } from '../auth/middleware'
 import { hashPassword, passwordProblem, verifyPassword } from '../auth/passwords'
 import type { Db } from '../db'
@@ -68,7 +81,7 @@ export const centre: Area = (app, deps) => {
   on('getPhoneOrEmailCheckCode', async (c) => {
     const phone = checkPhone((await params(c)).text('contact'))
     freeFor(db, c.get('account'), phone)
-    sendCheckCode(deps, phone, 'contact')
+    sendCheckCode(deps, phone, 'contact', askingAddress(c))
     return ok(c, {}, '验证码已发送')
   })
 
@@ -76,7 +89,7 @@ export const centre: Area = (app, deps) => {
     const p = await params(c)
     const phone = newNumber(db, c.get('account'), p.text('contact'))
     spendCheckCode(deps, phone, 'contact', p.text('checkCode'))
-    const reply: ContactCertificateReply = { certificate: issueCertificate(deps, phone) }
+    const reply: ContactCertificateReply = { certificate: issueCertificate(deps, phone, 'numberChange') }
     return ok(c, { ...reply })
   })
 
@@ -86,9 +99,10 @@ export const centre: Area = (app, deps) => {
     const phone = newNumber(db, account, p.text('contact'))
     const certificate = p.text('certificate')
     db.transaction(() => {
-      if (spendCertificate(deps, certificate) !== phone)
+      if (spendCertificate(deps, certificate, 'numberChange') !== phone)
         throw new Refusal('验证信息与手机号不符，请重新获取验证码')
       changePhone(db, account.id, phone)
+      endOtherSessions(db, account.id, p.userKey())
     })()
     return ok(c, {}, '手机号修改成功')
   })
@@ -102,8 +116,11 @@ export const centre: Area = (app, deps) => {
     const password = p.text('password')
     const problem = passwordProblem(password)
     if (problem) throw new Refusal(problem === '请输入密码' ? '新密码不能为空！' : problem)
-    // The keys stay: the merchant goes on working on this phone and the others.
-    changePassword(db, account.id, hashPassword(password))
+    // This phone's sign-in goes on; every other one ends with the old password.
+    db.transaction(() => {
+      changePassword(db, account.id, hashPassword(password))
+      endOtherSessions(db, account.id, p.userKey())
+    })()
     return ok(c, {}, '修改成功')
   })
 

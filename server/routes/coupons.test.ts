@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mallStandIn } from '../../tests/server/mall/fixture'
-import type { Reply } from '../../tests/server/testkit'
+import { LASTING_KEYS, type Reply } from '../../tests/server/testkit'
 
 const OFFER = '/api/coupon/GetShopCouponList'
 const ACCEPT = '/api/coupon/PostAcceptCoupon'
@@ -9,7 +9,8 @@ const DAY = 86_400_000
 
 describe('coupons', () => {
   it('offers what has not ended, receives each once per member, and lists a member’s by state', async () => {
-    const s = mallStandIn()
+    // The clock moves on by a year; the members' keys must last.
+    const s = mallStandIn(LASTING_KEYS)
     const a = await s.member()
     const b = await s.member()
     const offered = (await s.get(OFFER)).Coupon as Reply[]

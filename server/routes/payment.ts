@@ -7,8 +7,8 @@ import { params } from '../params'
 import { endpointsOn } from '../auth/middleware'
 
 /**
- * Payment orders. The app asks for one without a user key, so this names only the orders' amount
- * and a payment order; nothing changes for an order until the channel's signed notice arrives.
+ * Payment orders, for the member key's own orders only; nothing changes for an order until the
+ * channel's signed notice arrives.
  */
 export const payment: Area = (app, deps) => {
   const on = endpointsOn(app, deps)
@@ -18,7 +18,7 @@ export const payment: Area = (app, deps) => {
     const orderIds = idList(p, 'orderIds', '订单编号')
     const typeid = p.text('typeid')
     if (!isChannel(typeid)) throw new Refusal('请选择支付方式')
-    const { record } = createPayment(deps.db, deps.secret, orderIds, typeid, deps.now())
+    const { record } = createPayment(deps.db, deps.secret, c.get('account').id, orderIds, typeid, deps.now())
     // The one reply without the envelope: the app reads a bare list of payment records.
     const reply: PaymentReply = [record]
     return c.json(reply)

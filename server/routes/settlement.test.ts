@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { issueCertificate } from '../auth/checkCodes'
 import { demoPhones } from '../demo/seed'
-import { type Reply, standIn } from '../../tests/server/testkit'
+import { LASTING_KEYS, type Reply, standIn } from '../../tests/server/testkit'
 
 const ACCOUNT = '/API/ShopSettlement/GetShopAccount'
 const ITEMS = '/API/ShopSettlement/GetShopAccountItem'
@@ -13,7 +13,8 @@ const APPLY = '/api/ShopWithDraw/ApplyWithDrawSubmit'
 const DAY = 86_400_000
 
 async function demo() {
-  const s = standIn()
+  // Periods of days pass; the key must last through them.
+  const s = standIn(LASTING_KEYS)
   const key = (await s.loginWithPassword(demoPhones.approved)).UserKey as string
   const account = () => s.get(ACCOUNT, { UserKey: key })
   const items = async (isIncome: boolean, pageNo = 1) =>
@@ -182,7 +183,7 @@ describe('withdrawal', () => {
     const { Balance } = await account()
     const share = (Math.floor(Balance * 40) / 100).toFixed(2)
     const certs = Array.from({ length: 6 }, () =>
-      issueCertificate({ db: s.db, now: () => s.clock.t } as never, demoPhones.approved),
+      issueCertificate({ db: s.db, now: () => s.clock.t } as never, demoPhones.approved, 'withdrawal'),
     )
     const replies = await Promise.all(certs.map((cert) => apply(cert, share)))
     const paid = replies.filter((r) => r.success).length

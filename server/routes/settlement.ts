@@ -104,7 +104,7 @@ export const settlement: Area = (app, deps) => {
     const p = await params(c)
     const phone = ownPhone(c.get('account'), p.text('contact'))
     spendCheckCode(deps, phone, 'contact', p.text('checkCode'))
-    const reply: WithdrawCertificateReply = { certificate: issueCertificate(deps, phone) }
+    const reply: WithdrawCertificateReply = { certificate: issueCertificate(deps, phone, 'withdrawal') }
     return ok(c, { ...reply })
   })
 
@@ -119,7 +119,7 @@ export const settlement: Area = (app, deps) => {
         const certificate = p.text('certificate')
         // The proof is spent with the debit or not at all: a refused amount leaves it for a retry.
         db.transaction(() => {
-          const phone = spendCertificate(deps, certificate)
+          const phone = spendCertificate(deps, certificate, 'withdrawal')
           if (phone !== account.phone) throw new Refusal('验证已失效，请重新获取验证码')
           withdraw(db, account.id, cents, phone, deps.now())
         })()

@@ -5,7 +5,7 @@ import { areaApp } from '../auth/middleware'
 import type { Area } from '../deps'
 import { ok } from '../envelope'
 import { params } from '../params'
-import { acceptUpload, isStoredPicture, mimeOf } from '../pictures'
+import { acceptUpload, isStoredPicture, mimeOf, pictureAccess } from '../pictures'
 
 export const UPLOAD_PATH = '/api/PublicOperation/UploadPic'
 
@@ -24,6 +24,9 @@ export const uploads: Area = (app, deps) => {
   area.get('/uploads/:name', async (c) => {
     const name = c.req.param('name')
     if (!isStoredPicture(deps.db, name)) return c.notFound()
+    // Another's identity picture is as unknown as a missing one.
+    const access = pictureAccess(deps, name, (await params(c)).userKey())
+    if (!access.allowed) return c.notFound()
     let bytes: Buffer
     try {
       bytes = await readFile(join(deps.uploadDir, name))
@@ -33,7 +36,7 @@ export const uploads: Area = (app, deps) => {
     return c.body(new Uint8Array(bytes), 200, {
       'Content-Type': mimeOf(name) ?? 'application/octet-stream',
       'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'public, max-age=31536000, immutable',
+      'Cache-Control': access.cacheControl,
     })
   })
 

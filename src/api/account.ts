@@ -7,7 +7,9 @@ import { ShopStatus } from '@/wire/codes'
 import { saveKeys, setFailMsg } from '@/session/keys'
 import { call, nothing, type Outcome } from './client'
 import { codeIsZero, isFalse, isRecord, numberOf, reasonOf, textOf } from './reply'
-import type { ShopBranchRecord, ShopRecord } from '@/wire/account'
+import { RECOVERY, type ShopBranchRecord, type ShopRecord } from '@/wire/account'
+
+export { onSessionEnded } from './send'
 
 /** The merchant profile as the app holds it: any field may be missing from a cached or odd reply. */
 export type Shop = Partial<Omit<ShopRecord, 'ShopBranch'>> & { ShopBranch?: Partial<ShopBranchRecord> }
@@ -58,6 +60,13 @@ export function sendRegisterCode(contact: string) {
 /** Checks number and code; yields the certificate the next request spends. */
 export function verifyCode(contact: string, checkCode: string) {
   return call('getCheckPhoneCheckCode', { contact, checkCode }, (reply) => textOf(reply, 'certificate'))
+}
+
+/** Checks number and code for a new password; the certificate sets a password and signs nobody in. */
+export function verifyRecoveryCode(contact: string, checkCode: string) {
+  return call('getCheckPhoneCheckCode', { contact, checkCode, purpose: RECOVERY }, (reply) =>
+    textOf(reply, 'certificate'),
+  )
 }
 
 export function loginByCode(certificate: string) {

@@ -37,7 +37,7 @@ export function paymentOrderOf(reply: unknown, iswx: boolean): PaymentOrder | nu
   return isRecord(parsed) ? { provider: CHANNELS.wx.provider, orderInfo: parsed } : null
 }
 
-/** Asks the server for the payment order of `orderIds` (ids joined by ","); no user key goes with it. */
+/** Asks the server for the payment order of `orderIds` (ids joined by ","), with the member key. */
 export function paymentOrder(orderIds: string, iswx: boolean) {
   const typeid = iswx ? CHANNELS.wx.typeid : CHANNELS.ali.typeid
   return call('payment', { orderIds, typeid }, (reply) => paymentOrderOf(reply, iswx))

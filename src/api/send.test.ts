@@ -245,3 +245,60 @@ describe('getDirect: the body whatever the status, without a word', () => {
     expect(sent[0].headers['x-requested-with']).toBeUndefined()
   })
 })
+
+describe('a refused key', () => {
+  it('is said once and told once until the keys of a new sign-in are stored', async () => {
+    const { onSessionEnded } = await import('./send')
+    const { saveKeys } = await import('@/session/keys')
+    const ended = vi.fn()
+    onSessionEnded(ended)
+    saveKeys({ shop: 'shop-1' })
+    answer(() => HttpResponse.json({ Success: false, Msg: '请先登录' }))
+    const keyed = { userkey: 'shop-1' }
+    const outcomes = await Promise.all([
+      get(URL_UNDER_TEST, keyed),
+      post(URL_UNDER_TEST, { Userkey: 'shop-1' }),
+      postJson(URL_UNDER_TEST, {}, 'shop-1'),
+    ])
+    expect(outcomes).toEqual(Array(3).fill({ ok: false, refusal: '请先登录' }))
+    expect(vi.mocked(refuse).mock.calls.map((c) => c[0])).toEqual(['请先登录'])
+    expect(ended).toHaveBeenCalledTimes(1)
+
+    saveKeys({ shop: 'shop-2' })
+    await get(URL_UNDER_TEST, { UserKey: 'shop-2' })
+    expect(ended).toHaveBeenCalledTimes(2)
+    expect(vi.mocked(refuse)).toHaveBeenCalledTimes(2)
+  })
+
+  it('ends nothing when no key went with the request: it is said as any refusal', async () => {
+    const { onSessionEnded } = await import('./send')
+    const ended = vi.fn()
+    onSessionEnded(ended)
+    answer(() => HttpResponse.json({ Success: false, Msg: '请先登录' }))
+    await get(URL_UNDER_TEST, { userkey: '' })
+    await get(URL_UNDER_TEST)
+    expect(vi.mocked(refuse).mock.calls.map((c) => c[0])).toEqual(['请先登录', '请先登录'])
+    expect(ended).not.toHaveBeenCalled()
+  })
+
+  it('leaves every other refusal to be said each time', async () => {
+    answer(() => HttpResponse.json({ Success: false, Msg: '订单不存在' }))
+    await get(URL_UNDER_TEST)
+    await get(URL_UNDER_TEST)
+    expect(vi.mocked(refuse).mock.calls.map((c) => c[0])).toEqual(['订单不存在', '订单不存在'])
+  })
+})
+
+describe('the browser cache', () => {
+  it('is asked to keep no reply', async () => {
+    answer(() => HttpResponse.json({ Success: true }))
+    const spy = vi.spyOn(globalThis, 'fetch')
+    try {
+      await get(URL_UNDER_TEST)
+      await post(URL_UNDER_TEST)
+      expect(spy.mock.calls.map(([, init]) => init?.cache)).toEqual(['no-store', 'no-store'])
+    } finally {
+      spy.mockRestore()
+    }
+  })
+})

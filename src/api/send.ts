@@ -1,5 +1,7 @@
 import { http, type HttpFailure, type Params } from '@/kit/http'
 import { refuse } from '@/kit/toast'
+import { PLEASE_LOGIN } from '@/wire/codes'
+import { onKeysSaved } from '@/session/keys'
 import { isRecord, isSuccessValue, type Verdict } from './reply'
 
 /**
@@ -49,6 +51,40 @@ interface Sending {
   quiet?: boolean
 }
 
+const sessionEnded: (() => void)[] = []
+/** Set from the first refusal of the key until the keys of a new sign-in are stored. */
+let ended = false
+
+/**
+ * Told once when the platform refuses the key (it expired or was ended elsewhere): the session
+ * store signs out, as the merchant's own sign-out does.
+ */
+export function onSessionEnded(listener: () => void): void {
+  sessionEnded.push(listener)
+}
+
+onKeysSaved(() => {
+  ended = false
+})
+
+/**
+ * A refusal of the key is said once and ends the session; the refusals of the other requests
+ * under way, which the screen can do nothing about, are not said again.
+ */
+function keyRefused(tell: typeof refuse, refusal: string): void {
+  if (ended) return
+  ended = true
+  tell(refusal, { duration: 2000, position: 'bottom' })
+  for (const listener of sessionEnded) listener()
+}
+
+/** Whether a user key went with the request: without one there is no session to end. */
+function carriesKey(url: string, data: Params): boolean {
+  if (Object.entries(data).some(([name, value]) => /^userkey$/i.test(name) && value !== '' && value != null))
+    return true
+  return /[?&]userkey=[^&]/i.test(url)
+}
+
 /** The one way every request helper sends. */
 async function send<T>({ url, method, data, json, judging, quiet }: Sending): Promise<Outcome<T>> {
   const direct = judging === 'direct'
@@ -80,7 +116,8 @@ async function send<T>({ url, method, data, json, judging, quiet }: Sending): Pr
   if (judging === 'envelope' && judge(body) === 'failure') {
     const reply = body as Record<string, unknown>
     const refusal = asText(reply.Msg) || asText(reply.ErrorMsg)
-    tell(refusal, { duration: 2000, position: 'bottom' })
+    if (refusal === PLEASE_LOGIN && carriesKey(url, data)) keyRefused(refuse, refusal)
+    else tell(refusal, { duration: 2000, position: 'bottom' })
     return { ok: false, refusal }
   }
   return { ok: true, reply: body as T }

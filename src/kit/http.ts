@@ -70,7 +70,14 @@ const fetchClient: HttpClient = {
     const timer = setTimeout(() => controller.abort(), req.timeout ?? DEFAULT_TIMEOUT)
     const path = pathOf(req.url)
     try {
-      const res = await fetch(url, { method: req.method, headers, body, signal: controller.signal })
+      // Replies carry keys, profiles and amounts: none of them goes into the browser's HTTP cache.
+      const res = await fetch(url, {
+        method: req.method,
+        headers,
+        body,
+        signal: controller.signal,
+        cache: 'no-store',
+      })
       const text = await res.text()
       let data: unknown = text
       try {

@@ -36,6 +36,26 @@ describe('pictures lose their metadata before they leave the phone', () => {
     expect(await pixels(clean)).toBe(await pixels(shot))
   })
 
+  it('a multi-picture JPEG loses the second image after the first one’s end, with that image’s Exif', async () => {
+    // As a multi-picture or motion photo is laid out: the main image, then a second whole JPEG.
+    const main = await bytesOf(canvas().jpeg({ progressive: true }).withExif(EXIF))
+    const second = await bytesOf(
+      sharp({ create: { width: 8, height: 8, channels: 3, background: '#3c3' } })
+        .jpeg()
+        .withExif({ IFD0: { Make: 'SecondMaker', Copyright: 'Second Owner' }, IFD3: GPS }),
+    )
+    const shot = new Uint8Array([...main, ...second])
+    expect(has(shot, 'SecondMaker')).toBe(true)
+
+    const clean = stripJpeg(shot)!
+    expect(has(clean, 'SecondMaker') || has(clean, 'Second Owner') || has(clean, 'PhoneMaker')).toBe(false)
+    expect(hasGpsTag(Buffer.from(clean))).toBe(false)
+    // It ends with the first image's end marker, and is that image.
+    expect([...clean.subarray(-2)]).toEqual([0xff, 0xd9])
+    const pixels = async (b: Uint8Array) => (await sharp(b).raw().toBuffer()).toString('hex')
+    expect(await pixels(clean)).toBe(await pixels(main))
+  })
+
   it('an upright JPEG keeps no Exif at all, and a colour profile stays', async () => {
     const shot = await bytesOf(canvas().jpeg().withIccProfile('p3').withExif(EXIF))
     const after = await sharp(stripJpeg(shot)!).metadata()
@@ -61,6 +81,8 @@ describe('pictures lose their metadata before they leave the phone', () => {
   it('cuts nothing it cannot walk: a truncated or foreign file is no JPEG to it', async () => {
     const shot = await bytesOf(canvas().jpeg().withExif(EXIF))
     expect(stripJpeg(shot.subarray(0, 30))).toBeNull()
+    // Scans without their end marker
+    expect(stripJpeg(shot.subarray(0, shot.length - 2))).toBeNull()
     expect(stripJpeg(new TextEncoder().encode('GIF89a...'))).toBeNull()
     expect(pictureType(new TextEncoder().encode('GIF89a...'))).toBeNull()
   })

@@ -64,16 +64,65 @@ function orientationSegment(orientation: number): Bytes {
   return Uint8Array.from([0xff, 0xe1, length >> 8, length & 0xff, ...body])
 }
 
+/** Which segments before or between the scans stay: all but the application segments and comments, and of those JFIF, the colour profile and Adobe's colour transform. */
+function keepsSegment(marker: number, body: Uint8Array): boolean {
+  if (!(marker >= 0xe0 && marker <= 0xef) && marker !== 0xfe) return true
+  return (
+    (marker === 0xe0 && ascii(body, 0, 'JFIF\0')) ||
+    (marker === 0xe2 && ascii(body, 0, 'ICC_PROFILE\0')) ||
+    (marker === 0xee && ascii(body, 0, 'Adobe'))
+  )
+}
+
+/**
+ * The scans from the first SOS at `start` up to and with the end marker (EOI), with the tables and
+ * further scans of a progressive JPEG between them; metadata segments among them are dropped. In
+ * the coded data a 0xFF is followed by 0x00 (a stuffed byte), a restart marker or a fill byte, so
+ * the first other marker is a segment or the end. Null when no end marker comes.
+ */
+function scansToEnd(bytes: Uint8Array, start: number): Uint8Array[] | null {
+  const parts: Uint8Array[] = []
+  let from = start
+  // Skip the SOS header, then walk the coded data.
+  let at = start + 2 + ((bytes[start + 2] << 8) | bytes[start + 3])
+  while (at + 1 < bytes.length) {
+    if (bytes[at] !== 0xff) {
+      at += 1
+      continue
+    }
+    const next = bytes[at + 1]
+    if (next === 0x00 || next === 0xff || (next >= 0xd0 && next <= 0xd7)) {
+      at += next === 0xff ? 1 : 2
+      continue
+    }
+    if (next === 0xd9) {
+      parts.push(bytes.subarray(from, at + 2))
+      return parts
+    }
+    if (at + 4 > bytes.length) return null
+    const length = (bytes[at + 2] << 8) | bytes[at + 3]
+    if (length < 2 || at + 2 + length > bytes.length) return null
+    const end = at + 2 + length
+    if (!keepsSegment(next, bytes.subarray(at + 4, end))) {
+      parts.push(bytes.subarray(from, at))
+      from = end
+    }
+    at = end
+  }
+  return null
+}
+
 /**
  * A JPEG without its metadata segments: Exif (with GPS), XMP, IPTC, comments and the other
  * application segments are dropped; JFIF, the colour profile and Adobe's colour transform stay.
- * Null when the bytes are not a JPEG this can walk.
+ * The file ends with the first image's end marker. Null when the bytes are not a JPEG this can walk.
  */
 export function stripJpeg(bytes: Uint8Array): Bytes | null {
   if (pictureType(bytes) !== 'image/jpeg') return null
   const kept: Uint8Array[] = [bytes.subarray(0, 2)]
   let orientation = 1
   let orientationAt = 1
+  let sawScans = false
   let at = 2
   while (at < bytes.length) {
     if (bytes[at] !== 0xff) return null
@@ -82,24 +131,23 @@ export function stripJpeg(bytes: Uint8Array): Bytes | null {
       at += 1 // fill byte
       continue
     }
-    if (marker === 0xd9) break
+    if (marker === 0xd9) return null
     if (at + 4 > bytes.length) return null
     const length = (bytes[at + 2] << 8) | bytes[at + 3]
     if (length < 2 || at + 2 + length > bytes.length) return null
     const segment = bytes.subarray(at, at + 2 + length)
     const body = segment.subarray(4)
     if (marker === 0xda) {
-      // The scans run to the end; nothing after them is metadata a reader looks at.
-      kept.push(bytes.subarray(at))
+      // The scans run to the image's end marker. What follows it (the second image of a
+      // multi-picture or motion photo, with its own Exif, GPS and owner) is cut off.
+      const scans = scansToEnd(bytes, at)
+      if (!scans) return null
+      kept.push(...scans)
+      sawScans = true
       at = bytes.length
       break
     }
-    const keep =
-      !(marker >= 0xe0 && marker <= 0xef) && marker !== 0xfe
-        ? true
-        : (marker === 0xe0 && ascii(body, 0, 'JFIF\0')) ||
-          (marker === 0xe2 && ascii(body, 0, 'ICC_PROFILE\0')) ||
-          (marker === 0xee && ascii(body, 0, 'Adobe'))
+    const keep = keepsSegment(marker, body)
     if (marker === 0xe1 && orientation === 1) orientation = exifOrientation(body)
     if (keep) {
       kept.push(segment)
@@ -107,8 +155,9 @@ export function stripJpeg(bytes: Uint8Array): Bytes | null {
     }
     at += 2 + length
   }
-  if (at < bytes.length) kept.push(bytes.subarray(at))
   if (orientation !== 1) kept.splice(orientationAt, 0, orientationSegment(orientation))
+  // A file that ends before its scans keeps no end marker of its own.
+  if (!sawScans) return null
   return concat(kept)
 }
 

@@ -5,6 +5,11 @@ export interface Storage {
   get<T = unknown>(key: string): T | ''
   set(key: string, value: unknown): void
   remove(key: string): void
+  /**
+   * Whether `key` is kept where only this app on this device can read it (a phone's Keychain or
+   * Keystore); the browser's localStorage is not.
+   */
+  isSecure?(key: string): boolean
 }
 
 // Each key is kept under its own name with its value as JSON text, so the web build's

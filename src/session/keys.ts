@@ -77,8 +77,21 @@ export function cachedProfile(): unknown {
   return storage.get(STORED.profile)
 }
 
+/**
+ * What a copy kept in plain storage (the browser's localStorage) leaves out: the ID card number and
+ * the bank account. The screens read them from the profile in memory, fetched at every start.
+ */
+export const NOT_ON_DISK = ['IDCard', 'BankAccountNumber', 'BankAccountName'] as const
+
+/** Keeps the profile for the next start: whole in a phone's secure store, without the numbers elsewhere. */
 export function cacheProfile(profile: object): void {
-  storage.set(STORED.profile, profile)
+  if (storage.isSecure?.(STORED.profile)) {
+    storage.set(STORED.profile, profile)
+    return
+  }
+  const kept: Record<string, unknown> = { ...profile }
+  for (const name of NOT_ON_DISK) delete kept[name]
+  storage.set(STORED.profile, kept)
 }
 
 export function failMsg(): string {

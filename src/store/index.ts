@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { fetchShopInfo, type Shop } from '@/api/account'
+import { fetchShopInfo, onSessionEnded, type Shop } from '@/api/account'
 import { isRecord } from '@/api/reply'
 import { nav } from '@/kit/navigation'
 import { cacheProfile, forgetAccount } from '@/session/keys'
@@ -116,5 +116,8 @@ export function resetStore(): void {
   store.isInreview = false
   store.settling = false
 }
+
+// A key the platform no longer takes ends the session as a sign-out does.
+onSessionEnded(() => logout())
 
 export default store

@@ -13,6 +13,12 @@ export interface RegisterReply {
   MemberUserKey: string
 }
 
+/**
+ * The `purpose` the recovery screen adds to its code check (a parameter of our own): its
+ * certificate sets a new password and signs nobody in; without it the certificate signs in only.
+ */
+export const RECOVERY = 'recovery'
+
 /** A check code that matched its number, spent by the next request. */
 export interface CertificateReply {
   certificate: string

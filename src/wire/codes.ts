@@ -94,3 +94,6 @@ export const UpdatePlatform = {
 
 /** The update check's `code` when a newer version exists. */
 export const NEWER_VERSION_CODE = 10000
+
+/** The refusal of a request whose user key is missing, wrong or no longer valid. */
+export const PLEASE_LOGIN = '请先登录'

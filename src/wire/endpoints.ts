@@ -224,7 +224,15 @@ const table = {
     key: 'member',
     as: 'Userkey',
   },
-  payment: { method: 'GET', path: '/api/Payment/GetPaymentList', helper: 'get', key: 'none' },
+  // Sent with the member's key (added to what the app used to send), so only the buyer learns an
+  // order's amount and payment order.
+  payment: {
+    method: 'GET',
+    path: '/api/Payment/GetPaymentList',
+    helper: 'get',
+    key: 'member',
+    as: 'userkey',
+  },
   getShopCoupon: { method: 'GET', path: '/api/coupon/GetShopCouponList', helper: 'get', key: 'none' },
   postAcceptCoupon: {
     method: 'POST',

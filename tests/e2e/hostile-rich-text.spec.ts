@@ -230,3 +230,26 @@ for (const place of places) {
     }
   })
 }
+
+test('another site cannot frame the app', async ({ page, baseURL }) => {
+  const res = await page.request.get(`${baseURL}/`)
+  expect(res.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
+  // A page of another origin frames the app; the browser shows nothing of it there.
+  await page.route('http://framer.invalid/', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<iframe src="${baseURL}/" width="390" height="600"></iframe>`,
+    }),
+  )
+  await page.goto('http://framer.invalid/')
+  const appShown = () =>
+    Promise.all(
+      page
+        .frames()
+        .filter((f) => f !== page.mainFrame())
+        .map((f) => f.evaluate(() => document.querySelector('#app')?.childElementCount ?? 0).catch(() => 0)),
+    )
+  // The app shows its consent screen within a second wherever it is allowed to load.
+  await page.waitForTimeout(1500)
+  expect(await appShown()).toEqual([0])
+})

@@ -1,9 +1,11 @@
 /**
  * Every end-to-end test runs watched: the browser's console, its page errors and the addresses it
  * shows are kept, and so are the secrets the test's pages handled (the passwords and ID numbers they
- * sent, the user keys and certificates they were given, the check codes the stand-in sent). A test
- * fails when one of those secrets shows up on the console or in the stand-in's log; the log is
- * scanned once more when the run is over (watch.teardown.ts).
+ * sent, the user keys and certificates they were given, the ID and bank numbers of the profile, the
+ * check codes the stand-in sent). A test fails when one of those secrets shows up on the console, in
+ * the stand-in's log or (but for the user keys) in the browser's localStorage, or when a reply of
+ * the stand-in other than a public picture may be kept by a cache; the log is scanned once more
+ * when the run is over (watch.teardown.ts).
  */
 import { appendFileSync, existsSync, readFileSync } from 'node:fs'
 import { test as base, expect, type BrowserContext, type Request, type Response } from '@playwright/test'
@@ -18,7 +20,7 @@ export const DEMO_PASSWORD = 'Velvane123'
 /** Where every test leaves the secrets it saw, for the scan after the run. */
 export const SECRETS_FILE = `${STANDIN_LOG}.secrets`
 
-export type SecretKind = 'password' | 'check code' | 'user key' | 'certificate' | 'ID number'
+export type SecretKind = 'password' | 'check code' | 'user key' | 'certificate' | 'ID number' | 'bank account'
 export interface Secret {
   kind: SecretKind
   value: string
@@ -39,7 +41,12 @@ const SENT: [RegExp, SecretKind][] = [
 const GIVEN: [RegExp, SecretKind][] = [
   [/^(userkey|memberuserkey)$/i, 'user key'],
   [/^certificate$/i, 'certificate'],
+  [/^idcard$/i, 'ID number'],
+  [/^bankaccount(number|name)$/i, 'bank account'],
 ]
+
+/** What may stay in the browser's localStorage: the user keys (the web build has nowhere safer). */
+const STORABLE: readonly SecretKind[] = ['user key']
 
 // Shorter values (a "1" sent as a code field, say) would match everywhere and mean nothing.
 const worthWatching = (value: string): boolean => value.trim().length >= 4
@@ -72,6 +79,8 @@ export function leaksIn(lines: readonly string[], secrets: readonly Secret[]): s
 
 class Watch {
   readonly lines: string[] = []
+  /** Replies of the stand-in that a cache may keep, though they are no public picture. */
+  readonly cacheable: string[] = []
   private readonly found = new Map<string, Secret>([
     [DEMO_PASSWORD, { kind: 'password', value: DEMO_PASSWORD }],
   ])
@@ -106,6 +115,13 @@ class Watch {
 
   async given(response: Response): Promise<void> {
     if (!response.url().startsWith(STANDIN)) return
+    // A reply a test made up itself (page.route) came from no server.
+    const fromServer = (await response.serverAddr().catch(() => null)) !== null
+    const path = new URL(response.url()).pathname
+    const cache = response.headers()['cache-control'] ?? ''
+    const publicPicture = path.startsWith('/uploads/') && cache.startsWith('public')
+    if (fromServer && !publicPicture && !/\bno-store\b/.test(cache))
+      this.cacheable.push(`${path}: ${cache || 'no Cache-Control'}`)
     if (!(response.headers()['content-type'] ?? '').includes('json')) return
     let body: unknown
     try {
@@ -151,8 +167,20 @@ export const test = base.extend<{ secretWatch: void }>({
       appendFileSync(SECRETS_FILE, secrets.map((s) => JSON.stringify(s)).join('\n') + '\n')
       if (watch.lines.length)
         await testInfo.attach('browser console', { body: watch.lines.join('\n'), contentType: 'text/plain' })
-      const leaks = [...leaksIn(watch.lines, secrets), ...leaksIn(log.slice(logStart), secrets)]
-      expect(leaks, 'secrets shown on the console, in the address or in the stand-in log').toEqual([])
+      const stored = await Promise.all(
+        context
+          .pages()
+          .map((page) => page.evaluate(() => JSON.stringify({ ...window.localStorage })).catch(() => '')),
+      )
+      const onDisk = leaksIn(
+        stored.filter(Boolean).map((text) => `[localStorage] ${text}`),
+        secrets.filter((s) => !STORABLE.includes(s.kind)),
+      )
+      const leaks = [...leaksIn(watch.lines, secrets), ...leaksIn(log.slice(logStart), secrets), ...onDisk]
+      expect(leaks, 'secrets shown on the console, in the address, in the stand-in log or on disk').toEqual(
+        [],
+      )
+      expect(watch.cacheable, 'stand-in replies a cache may keep').toEqual([])
     },
     { auto: true },
   ],

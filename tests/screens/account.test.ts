@@ -634,7 +634,9 @@ describe('password recovery', () => {
     await fakeTimers()
     for (const [placeholder, value] of Object.entries(valid)) await app.type(placeholder, value)
     await app.tap('确定')
-    expect(rec.sentTo(VERIFY).map((s) => s.params)).toEqual([{ contact: '13800000001', checkCode: '111222' }])
+    expect(rec.sentTo(VERIFY).map((s) => s.params)).toEqual([
+      { contact: '13800000001', checkCode: '111222', purpose: 'recovery' },
+    ])
     expect(rec.sentTo(NEW_PASSWORD).map((s) => [s.method, s.params])).toEqual([
       ['POST', { certificate: 'cert-7', password: 'new12345' }],
     ])

@@ -173,13 +173,13 @@ describe('Mine tab', () => {
   it('keeps what an earlier show filled when a reply is refused', async () => {
     rec.answer(PURCHASES, () => ({ Success: true, ...noPurchases, WaitingForDelivery: 2 }))
     await openMine()
-    rec.answer(PURCHASES, () => ({ Success: false, Msg: '请先登录' }))
+    rec.answer(PURCHASES, () => ({ Success: false, Msg: '服务繁忙' }))
     await app.open('/pages/my/systemSetting')
     nav.back()
     await app.settle()
     expect(app.route()).toBe('pages/my/my')
     expect(rec.sentTo(PURCHASES)).toHaveLength(2)
-    expect(app.toasts()).toContain('请先登录')
+    expect(app.toasts()).toContain('服务繁忙')
     expect(badges()['待发货']).toBe('2')
   })
 
@@ -251,6 +251,25 @@ describe('Mine tab', () => {
     ;(title?.closest<HTMLElement>('.van-grid-item, button') ?? app.find(tap)!).click()
     await app.until(() => expect(app.routes().at(-1)).toBe(route))
     expect(app.routes()[0]).toBe('pages/my/my')
+  })
+})
+
+describe('a key the platform no longer takes', () => {
+  beforeEach(() => start())
+
+  it('is said once and ends the session as a sign-out does, whatever else was under way', async () => {
+    // Every keyed request of the Mine tab is refused; the login screen's own request is not.
+    for (const path of [STAGES, PURCHASES, HOME, ACCOUNT])
+      rec.answer(path, () => ({ Success: false, Code: 1, Msg: '请先登录' }))
+    await app.open('/pages/my/systemSetting')
+    nav.switchTab('/pages/my/my')
+    await app.until(() => expect(app.route()).toBe('pages/login/login'))
+    await app.settle()
+    expect(rec.sentTo(STAGES).length + rec.sentTo(HOME).length).toBeGreaterThan(1)
+    expect(app.toasts().filter((t) => t === '请先登录')).toHaveLength(1)
+    expect(app.routes()).toEqual(['pages/login/login'])
+    expect(store.hasLogin).toBe(false)
+    expect(window.localStorage.getItem('token')).toBeNull()
   })
 })
 
@@ -380,7 +399,7 @@ describe('profile screens', () => {
     expect(body()).toContain(
       '真实姓名王建国身份证号**************1234身份证到期时间常用地址身份证类型二代身份证',
     )
-    expect(logoSrc('img[alt="拍摄身份证人像面"]')).toBe(`${DOMAIN}/uploads/front.png`)
+    expect(logoSrc('img[alt="拍摄身份证人像面"]')).toBe(`${DOMAIN}/uploads/front.png?userkey=${SHOP}`)
     expect(logoSrc('img[alt="拍摄身份证国徽面"]')).toMatch(/shengf_05\.png$/)
   })
 

@@ -455,7 +455,7 @@ describe('payment', () => {
     )
     await app.tap('立即付款')
     expect(rec.sentTo(PAYMENT).map((s) => s.query)).toEqual([
-      { orderIds: '9001,9002', typeid: 'WeiXinPay_App' },
+      { orderIds: '9001,9002', typeid: 'WeiXinPay_App', userkey: MEMBER },
     ])
     expect(paid).toEqual([
       { provider: 'wxpay', orderInfo: WX, amount: '88', onSimulatedConfirm: expect.any(Function) },

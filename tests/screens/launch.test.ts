@@ -4,6 +4,7 @@ import { openApp, type AppHandle } from '../app'
 import { recorder, type Recorder } from '../recorder'
 import { store } from '@/store'
 import { nav } from '@/kit/navigation'
+import { storageSlot } from '@/kit/storage'
 
 const PROFILE = '/api/ShopHome/GetShopInfo'
 
@@ -15,6 +16,53 @@ beforeEach(() => {
 afterEach(() => {
   app?.stop()
   app = undefined
+})
+
+describe('the cached profile', () => {
+  const NUMBERS = {
+    ShopStatus: 7,
+    Stage: 5,
+    CompanyName: '示范汽修',
+    IDCard: '440305199001011234',
+    BankAccountName: '6222020200112233445',
+    BankAccountNumber: '中国工商银行',
+  }
+
+  afterEach(() => storageSlot.reset())
+
+  it('keeps the ID card and bank numbers in memory only in the browser build', async () => {
+    rec.answer('/*', { Success: true }, { record: false })
+    rec.answer(PROFILE, { Success: true, Shop: NUMBERS }, 'get')
+    app = await openApp({ is_agree_use: true, token: 'shop-key-1' })
+    await app.until(() => expect(store.userInfo).toMatchObject(NUMBERS))
+    expect(JSON.parse(localStorage.getItem('userInfoLocal') ?? '{}')).toEqual({
+      ShopStatus: 7,
+      Stage: 5,
+      CompanyName: '示范汽修',
+    })
+    for (const value of [NUMBERS.IDCard, NUMBERS.BankAccountName])
+      expect(Object.values({ ...localStorage }).join()).not.toContain(value)
+  })
+
+  it('keeps the whole profile where the storage is a phone’s secure store', async () => {
+    const kept = new Map<string, unknown>()
+    const plain = window.localStorage
+    storageSlot.use({
+      get: (key) => {
+        if (kept.has(key)) return kept.get(key) as never
+        const raw = plain.getItem(key)
+        return raw === null ? '' : JSON.parse(raw)
+      },
+      set: (key, value) =>
+        void (key === 'userInfoLocal' ? kept.set(key, value) : plain.setItem(key, JSON.stringify(value))),
+      remove: (key) => void (kept.delete(key), plain.removeItem(key)),
+      isSecure: (key) => key === 'userInfoLocal',
+    })
+    rec.answer('/*', { Success: true }, { record: false })
+    rec.answer(PROFILE, { Success: true, Shop: NUMBERS }, 'get')
+    app = await openApp({ is_agree_use: true, token: 'shop-key-1' })
+    await app.until(() => expect(kept.get('userInfoLocal')).toEqual(NUMBERS))
+  })
 })
 
 describe('launch routing', () => {

@@ -255,7 +255,10 @@ describe('person identity form', () => {
     app = await openOn('pages/my/person_info', PROFILE)
     expect(field('请输入姓名').value).toBe('张三')
     expect(field('请输入身份证号码').value).toBe('110101199001011234')
-    expect(tileImage('拍摄身份证人像面').getAttribute('src')).toBe(`${DOMAIN}/uploads/front.jpg`)
+    // The platform gives an identity picture to its owner's key only.
+    expect(tileImage('拍摄身份证人像面').getAttribute('src')).toBe(
+      `${DOMAIN}/uploads/front.jpg?userkey=${KEY}`,
+    )
     expect(hasCloseMark('拍摄身份证人像面')).toBe(true)
     expect(tileImage('拍摄身份证国徽面').getAttribute('src')).toMatch(/sfz_2\.jpg$/)
     expect(hasCloseMark('拍摄身份证国徽面')).toBe(false)

@@ -149,7 +149,7 @@ describe('product details', () => {
     {
       what: 'two or more characters before src keep the tag as it is, marked decorative',
       html: '<img id="a" src="https://img.example/x.png">',
-      shown: '<img alt="" id="a" src="https://img.example/x.png">',
+      shown: '<img id="a" src="https://img.example/x.png" alt="">',
     },
     {
       what: 'scripts and handlers never reach the screen',

@@ -321,6 +321,7 @@ describe('the second payment screen', () => {
         },
       })
       rec.answer(PAYMENT, () => [{ url }, { url: 'second record, never used' }])
+      window.localStorage.setItem('mtoken', JSON.stringify('member-key-2'))
       await app.open('/pages/my/record_order_submit?type=goods&orderIds=3,4&orderAmount=120')
       // Switching away and back leaves the choice where the merchant put it.
       await app.tap(channel === '微信支付' ? '支付宝支付' : '微信支付')
@@ -328,7 +329,9 @@ describe('the second payment screen', () => {
       await app.tap('立即付款')
 
       await app.until(() => expect(calls).toHaveLength(1))
-      expect(rec.sentTo(PAYMENT).map((s) => s.query)).toEqual([{ orderIds: '3,4', typeid }])
+      expect(rec.sentTo(PAYMENT).map((s) => s.query)).toEqual([
+        { orderIds: '3,4', typeid, userkey: 'member-key-2' },
+      ])
       expect(calls[0]).toMatchObject(handed)
       await app.settle()
       expect(stackAbove()).toHaveLength(1)

@@ -16,10 +16,14 @@ afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
 })
 
+/** Keys that outlive any move of the clock, for tests about periods of days and years. */
+export const LASTING_KEYS = { auth: { sessionIdleMs: 1e13, sessionMaxAgeMs: 1e13 } }
+
 /** The app on a fresh in-memory database with a clock the test moves by hand. */
 export function standIn(opts: { seed?: boolean } & Partial<AppOptions> = {}) {
-  const uploadDir = mkdtempSync(join(tmpdir(), 'standin-test-'))
-  dirs.push(uploadDir)
+  // The demo pictures go where the app serves them from.
+  const uploadDir = opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'standin-test-'))
+  if (!opts.uploadDir) dirs.push(uploadDir)
   const db = openDatabase(':memory:')
   migrate(db)
   const clock = { t: Date.UTC(2025, 4, 8, 1, 0, 0) }

@@ -9,6 +9,7 @@ import purchaseOrders from './008_purchase_orders'
 import afterSaleReviews from './009_after_sale_reviews'
 import uploadersAndListIndexes from './010_uploaders_and_list_indexes'
 import cartCheckouts from './011_cart_checkouts'
+import sessionsCodesPayments from './012_sessions_codes_payments'
 
 /**
  * Applied in order; the database's `user_version` is the number of migrations applied.
@@ -26,4 +27,5 @@ export const migrations: readonly string[] = [
   afterSaleReviews,
   uploadersAndListIndexes,
   cartCheckouts,
+  sessionsCodesPayments,
 ]

@@ -13,6 +13,7 @@ let result: PaymentResult
 
 beforeEach(() => {
   rec = recorder()
+  window.localStorage.setItem('mtoken', JSON.stringify('member-key-1'))
   rec.answer(PAYMENT, ({ query }) => [
     { url: query.typeid === 'WeiXinPay_App' ? JSON.stringify(WX) : 'app_id=1&sign=abc' },
   ])
@@ -34,7 +35,9 @@ describe('the payment hand-over', () => {
     const panel = mount(PaymentPanel, { props: { orderIds: '1,2', amount: '88', iswx: false } })
     await panel.find('.payment-panel__pay').trigger('click')
     await settle()
-    expect(rec.sentTo(PAYMENT).map((s) => s.query)).toEqual([{ orderIds: '1,2', typeid: 'Alipay_App' }])
+    expect(rec.sentTo(PAYMENT).map((s) => s.query)).toEqual([
+      { orderIds: '1,2', typeid: 'Alipay_App', userkey: 'member-key-1' },
+    ])
     expect(paid).toEqual([
       {
         provider: 'alipay',

@@ -23,14 +23,19 @@ function base64Of(text: string): string {
   return btoa(binary)
 }
 
-/** The file goes to the app's cache (nothing is left where other apps read) and out through the share sheet. */
+/**
+ * The file goes to the app's cache (nothing is left where other apps read) and out through the
+ * share sheet; once the sheet is done with it (shared, saved, cancelled or failed) it is deleted
+ * from the cache, so a statement does not stay on the phone beside the copy the merchant chose.
+ */
 export function nativeFileExport(files: FilesystemPlugin, share: SharePlugin): FileExport {
   return {
     async save({ name, text }) {
+      const path = `exports/${name}`
       let uri: string
       try {
         ;({ uri } = await files.writeFile({
-          path: `exports/${name}`,
+          path,
           data: base64Of(text),
           directory: 'CACHE',
           recursive: true,
@@ -44,6 +49,10 @@ export function nativeFileExport(files: FilesystemPlugin, share: SharePlugin): F
         return 'saved'
       } catch (err) {
         return /cancel/i.test(err instanceof Error ? err.message : '') ? 'cancel' : 'fail'
+      } finally {
+        await files.deleteFile({ path, directory: 'CACHE' }).catch((err: unknown) => {
+          console.warn('[export] the file could not be deleted', err instanceof Error ? err.name : '')
+        })
       }
     },
   }

@@ -17,6 +17,7 @@ import { INSTALL_MARKER, loadNativeStorage } from './storage'
 import { nextTick } from 'vue'
 import { nav, type RouteUrl } from '../navigation'
 import { coverScreens } from './privacyCover'
+import { nativeFileExport } from './exports'
 
 vi.mock('../toast', () => ({ toast: vi.fn() }))
 
@@ -469,5 +470,28 @@ describe('the app-switcher cover', () => {
     nav.push('/pages/private' as RouteUrl)
     await nextTick()
     expect(calls).toHaveLength(4)
+  })
+})
+
+describe('an exported file', () => {
+  it.each([
+    ['shared', async () => {}, 'saved'],
+    ['cancelled', async () => Promise.reject(new Error('Share canceled')), 'cancel'],
+    ['failed', async () => Promise.reject(new Error('boom')), 'fail'],
+  ] as const)('leaves the cache folder once the share sheet %s it', async (_case, share, result) => {
+    const disk = {
+      writeFile: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` })),
+      deleteFile: vi.fn(async () => {}),
+    }
+    const sheet = { share: vi.fn(share), canShare: vi.fn(async () => ({ value: true })) }
+    const exported = nativeFileExport(disk, sheet as never)
+    expect(await exported.save({ name: '账单-2026-12.csv', text: 'a,b', mime: 'text/csv' })).toBe(result)
+    expect(disk.deleteFile).toHaveBeenCalledExactlyOnceWith({
+      path: 'exports/账单-2026-12.csv',
+      directory: 'CACHE',
+    })
+    expect(disk.deleteFile.mock.invocationCallOrder[0]).toBeGreaterThan(
+      sheet.share.mock.invocationCallOrder[0],
+    )
   })
 })

@@ -87,7 +87,7 @@ export interface FilesystemPlugin {
     directory: 'DOCUMENTS' | 'CACHE' | 'EXTERNAL_STORAGE'
     recursive?: boolean
   }): Promise<{ uri: string }>
-  deleteFile(options: { path: string }): Promise<void>
+  deleteFile(options: { path: string; directory?: 'DOCUMENTS' | 'CACHE' | 'EXTERNAL_STORAGE' }): Promise<void>
 }
 
 export interface BrowserPlugin {

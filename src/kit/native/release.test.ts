@@ -169,6 +169,26 @@ describe('the release configuration of the shells', () => {
         ),
       )
     expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/)
+    // Every kind of data the app sends the platform: the name, numbers and address of the forms,
+    // the bank account, pictures, the ID card number, the account's keys, its purchases, what it
+    // searched the mall for, and its reviews and feedback.
+    const declared = [
+      ...manifest.matchAll(/<string>NSPrivacyCollectedDataType(?!Purpose)(\w+)<\/string>/g),
+    ].map((m) => m[1])
+    expect(declared.sort()).toEqual(
+      [
+        'Name',
+        'PhoneNumber',
+        'PhysicalAddress',
+        'OtherFinancialInfo',
+        'PhotosorVideos',
+        'SensitiveInfo',
+        'UserID',
+        'PurchaseHistory',
+        'SearchHistory',
+        'OtherUserContent',
+      ].sort(),
+    )
     expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain('PrivacyInfo.xcprivacy in Resources */,')
     // Saving the invitation QR code writes into Photos (the media plugin), so the app says why.
     expect(read('ios/App/App/Info.plist')).toContain('<key>NSPhotoLibraryAddUsageDescription</key>')

@@ -109,5 +109,6 @@ export async function loadNativeStorage({
       const gone = isSecure(key) ? secure.removeItem(key) : preferences.remove({ key })
       gone.catch((err) => warn('remove', key, err))
     },
+    isSecure,
   }
 }

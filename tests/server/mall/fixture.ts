@@ -10,8 +10,8 @@ let phoneSeq = 0
  * The stand-in for mall tests: members registered afresh (empty cart, no addresses, no coupons),
  * SKUs made with a known price and stock, and the buyer's steps as the app sends them.
  */
-export function mallStandIn() {
-  const s = standIn({ secret: TEST_SECRET })
+export function mallStandIn(opts: Parameters<typeof standIn>[0] = {}) {
+  const s = standIn({ secret: TEST_SECRET, ...opts })
 
   /** A new member; returns its member key and its shop key. */
   const member = async () => {

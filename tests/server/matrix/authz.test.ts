@@ -110,6 +110,30 @@ describe('no merchant reaches another merchant’s account', () => {
   )
 })
 
+describe('no merchant sees another merchant’s identity pictures', () => {
+  let w: World
+  beforeAll(async () => {
+    w = await matrixWorld()
+  }, 60_000)
+  afterAll(() => rmSync(w.uploadDir, { recursive: true, force: true }))
+
+  it('serves the victim’s ID card and licence pictures to the victim’s keys only', async () => {
+    const row = w.s.db
+      .prepare(
+        'SELECT id_card_url AS a, id_card_url2 AS b, licence_photo AS c FROM shops WHERE account_id = ?',
+      )
+      .get(w.victim.id) as Record<string, string>
+    const pictures = Object.values(row).filter((p) => p.startsWith('/uploads/'))
+    expect(pictures.length).toBeGreaterThan(0)
+    for (const path of pictures) {
+      const status = async (key: string) => (await w.s.app.request(`${path}?userkey=${key}`)).status
+      expect([await status(w.victim.shop), await status(w.victim.member)], path).toEqual([200, 200])
+      for (const key of ['', GARBAGE, w.caller.shop, w.caller.member])
+        expect(await status(key), path).toBe(404)
+    }
+  })
+})
+
 /**
  * One case: no key, a garbage key and the wrong kind of key are refused; the caller's own key
  * neither reads nor changes the victim's data; the same request on the caller's own data works,

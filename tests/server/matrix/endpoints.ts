@@ -104,10 +104,16 @@ export const ENDPOINTS: Partial<Record<EndpointKey, Entry>> = {
   getProductReviewTopOne: { public: 'catalogue browsing: reviews show masked names' },
   getProductComment: { public: 'catalogue browsing: reviews show masked names' },
   getShopCoupon: { public: 'coupons on offer' },
-  payment: {
-    public:
-      'the app asks without a key; it answers a payment order and changes nothing until the channel’s signed notice',
-  },
+  // The buyer's own orders only; the reply is a bare list of payment records, not the envelope.
+  payment: keyed({
+    judge: { refused: true },
+    objects: (w, m) => w.purchaseOrder(m, 'unpaid'),
+    send: async (w, key, id: number) => {
+      const r = await get('payment', () => ({ orderIds: text(id), typeid: 'WeiXinPay_App' }))(w, key, id)
+      const first = (r as Record<string, unknown>)[0] as Reply | undefined
+      return typeof first?.url === 'string' ? { Success: true, url: first.url } : r
+    },
+  }),
   getAllShopProducts: keyed({
     judge: { follows: (w, m) => w.searchedCartLine(m) },
     send: get('getAllShopProducts', (_o, w) => w.searchQuery),
@@ -551,7 +557,10 @@ export const ENDPOINTS: Partial<Record<EndpointKey, Entry>> = {
  * checked apart.
  */
 export const STAND_IN_ONLY: Record<string, { public: string }> = {
-  'GET /uploads/:name': { public: 'pictures are shown by address in image tags, which carry no key' },
+  'GET /uploads/:name': {
+    public:
+      'catalogue pictures, logos and review photos are shown by address to anybody; identity and licence pictures take their owner’s key (a case below)',
+  },
   'GET /invite/:code': { public: 'the invitation page a QR code opens, in any browser' },
 }
 
