@@ -55,8 +55,8 @@ describe('mall dev endpoints', () => {
       const { key } = await s.member()
       const id = await s.order(key, s.product({ prices: [20000] }).skuId)
       const other = await s.order(key, s.product({ prices: [500] }).skuId)
-      await s.app.request(`/api/Payment/GetPaymentList?orderIds=${id}&typeid=Alipay_App`)
-      await s.app.request(`/api/Payment/GetPaymentList?orderIds=${other}&typeid=Alipay_App`)
+      await s.app.request(`/api/Payment/GetPaymentList?orderIds=${id}&typeid=Alipay_App&userkey=${key}`)
+      await s.app.request(`/api/Payment/GetPaymentList?orderIds=${other}&typeid=Alipay_App&userkey=${key}`)
 
       expect(await s.dev('cashier', { orderIds: String(id) })).toMatchObject({ Success: true })
       vi.advanceTimersByTime(CASHIER_NOTICE_MS - 1)
