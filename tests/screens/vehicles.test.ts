@@ -49,7 +49,7 @@ function rowValue(label: string): string {
   const input = row.querySelector('input')
   if (input) return input.value
   // A picker's row shows its choice on a button, "请选择" while there is none.
-  const choice = row.querySelector('button:not(.white-cert__choose--empty)')
+  const choice = row.querySelector('button:not(.choose-field--empty)')
   return choice?.textContent?.trim() ?? ''
 }
 
