@@ -1,5 +1,5 @@
 import { expect, test } from './watch'
-import { coldStart, hashOf, top } from './support'
+import { APPROVED, PASSWORD, STANDIN, coldStart, hashOf, top } from './support'
 
 test('a cold start at #/pages/car/choose_car opens the make screen on top of the login screen and walks to the model', async ({
   page,
@@ -24,14 +24,17 @@ test('a cold start at #/pages/car/choose_car opens the make screen on top of the
   await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
 })
 
-test('with a stored key the link waits for the login screen, then opens on top of it', async ({ page }) => {
-  await page.route('**/api/ShopHome/GetShopInfo**', (route) =>
-    route.fulfill({
-      json: { Success: true, Shop: { ShopStatus: 7, Stage: 5, ShopAccount: '13800000009' } },
-      headers: { 'access-control-allow-origin': '*' },
-    }),
-  )
-  await coldStart(page, { is_agree_use: true, token: 'deep-link-key' }, '#/pages/my/person_page')
+test('with a stored key the link waits for the login screen, then opens on top of it', async ({
+  page,
+  request,
+}) => {
+  // A key the platform takes: a made-up one is refused by the first keyed request, which ends the session.
+  const { UserKey } = await (
+    await request.get(`${STANDIN}/api/ShopAccount/GetShopLogin`, {
+      params: { userName: APPROVED, Password: PASSWORD },
+    })
+  ).json()
+  await coldStart(page, { is_agree_use: true, token: UserKey }, '#/pages/my/person_page')
   await expect.poll(() => hashOf(page)).toBe('#/pages/my/person_page')
   await expect(top(page).getByText('威猛小老虎')).toBeVisible()
   await page.goBack()
