@@ -277,7 +277,9 @@ describe('Cart tab in edit mode', () => {
 
   it('each stepper names its line, so that one product in two sizes has distinct buttons', async () => {
     await manage([[line(1, { Name: '机油', Size: '1L' }), line(2, { Name: '机油', Size: '4L' })]])
-    const labels = [...app.top().querySelectorAll('.van-stepper > *')].map((el) => el.getAttribute('aria-label'))
+    const labels = [...app.top().querySelectorAll('.van-stepper > *')].map((el) =>
+      el.getAttribute('aria-label'),
+    )
     expect(labels).toEqual([
       '减少数量 机油 1L',
       '数量 机油 1L',
