@@ -5,6 +5,7 @@ import { LINKABLE } from '../../src/linkable'
 import {
   APPROVED,
   PASSWORD,
+  REGISTERED,
   SHOP_HEADER,
   STANDIN,
   coldStart,
@@ -177,6 +178,18 @@ test('the tab screens have no critical or serious axe findings', async ({ page }
     await page.locator('.kit-tabbar').getByText(tab, { exact: true }).click()
     await audit(page, `tab ${tab}`)
   }
+  expect(blocking.slice(before)).toEqual([])
+})
+
+test('选择类型, where a merchant not yet certified signs in, has no critical or serious axe findings', async ({
+  page,
+}) => {
+  // No link opens it: a sign-in of a merchant who has not chosen a type does.
+  await openLogin(page)
+  await signInWithPassword(page, REGISTERED)
+  await expect.poll(() => hashOf(page)).toBe('#/pages/my/certification_type')
+  const before = blocking.length
+  await audit(page, 'pages/my/certification_type')
   expect(blocking.slice(before)).toEqual([])
 })
 

@@ -2,6 +2,7 @@ import sharp from 'sharp'
 import { expect, test, type Locator, type Page } from './watch'
 import {
   APPROVED,
+  REGISTERED,
   SHOP_HEADER,
   STANDIN,
   hashOf,
@@ -253,4 +254,23 @@ test('the main screens at twice the root font size: the title grows and no text 
     .locator('.kit-titlebar__title')
     .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
   expect(size).toBeGreaterThanOrEqual(32)
+})
+
+test('the 选择类型 cards at twice the root font size: their wording is text, and none is cut', async ({
+  page,
+}) => {
+  await openLogin(page)
+  await signInWithPassword(page, REGISTERED)
+  await expect.poll(() => hashOf(page)).toBe('#/pages/my/certification_type')
+  const person = top(page).getByRole('button', { name: /^个人认证/ })
+  await expect(person).toHaveAccessibleName('个人认证 适用于个体经营的维保商户 立即认证')
+  await expect(top(page).getByRole('button', { name: /^企业认证/ })).toHaveAccessibleName(
+    '企业认证 适用于持有营业执照的公司或门店 立即认证',
+  )
+  const titleSize = () =>
+    person.getByText('个人认证').evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+  const before = await titleSize()
+  await page.evaluate(() => (document.documentElement.style.fontSize = '32px'))
+  await expect.poll(titleSize).toBeGreaterThanOrEqual(before * 1.9)
+  expect(await clipped(page)).toEqual([])
 })
