@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { csp } from './build/csp.ts'
 import { HOST_HEADERS } from './src/csp.ts'
 import { rpx } from './build/rpx.ts'
-import { vantIconSubset } from './build/vantIcons.ts'
+import { vantIconSubset, vantIconsUnread } from './build/vantIcons.ts'
 import { vantDirOf, vantStyles } from './build/vantStyles.ts'
 import { vueBuildFlags } from './build/vueBuildFlags.ts'
 import { devPorts } from './build/devPorts.ts'
@@ -33,6 +33,7 @@ export default defineConfig({
       cacheDir: fileURLToPath(new URL('./node_modules/.cache/velvane-icons/', import.meta.url)),
       firstScreens: FIRST_SCREENS,
     }),
+    vantIconsUnread(),
     vueBuildFlags(),
     csp(),
     ...first.plugins,

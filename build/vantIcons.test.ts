@@ -8,6 +8,7 @@ import {
   iconUse,
   staticImportsOf,
   subsetIconCss,
+  vantIconsUnread,
 } from './vantIcons'
 
 const vantDir = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url))
@@ -71,6 +72,19 @@ describe("the app's icons", () => {
     // The checkbox's tick, the field's clear button, the popup's close cross.
     for (const name of ['success', 'clear', 'cross']) expect(use.keep).toContain(name)
   })
+})
+
+test("the dev server's icon stylesheet: every glyph drawn, not read, and the rest as Vant ships it", () => {
+  const plugin = vantIconsUnread()
+  const transform = plugin.transform as (code: string, id: string) => { code: string } | null
+  expect(plugin.apply).toBe('serve')
+  expect(transform('a{}', '/x/node_modules/vant/es/button/index.css')).toBeNull()
+  const { code } = transform(stockCss, '/x/node_modules/vant/es/icon/index.css?direct')!
+  const unread = [...code.matchAll(/\.van-icon-([a-z0-9-]+):before\{content:"\\[0-9a-f]+" \/ ""\}/g)].map(
+    (m) => m[1],
+  )
+  expect(unread.sort()).toEqual([...table.keys()].sort())
+  expect(code.replace(/\.van-icon-[a-z0-9-]+:before\{content:"\\[0-9a-f]+" \/ ""\}/g, '')).toBe(stockCss)
 })
 
 describe("Vant's stylesheet cut down", () => {

@@ -163,6 +163,35 @@ export function iconUse(options: {
 }
 
 /**
+ * The icon rules with each glyph drawn, not read: its alternative text is empty, or a screen reader
+ * reads a private-use character into the name of the button that holds it. Browsers without the
+ * alternative keep the first rule. Rules of icons `keep` refuses are dropped.
+ */
+export function unreadGlyphs(css: string, keep: (name: string) => boolean = () => true): string {
+  return css.replace(RULE, (rule, name: string, code: string) =>
+    keep(name) ? `${rule}.van-icon-${name}:before{content:"\\${code}" / ""}` : '',
+  )
+}
+
+const ICON_CSS = (id: string): boolean =>
+  id.split('?')[0].replace(/\\/g, '/').endsWith('/vant/es/icon/index.css')
+
+/**
+ * The dev server's icons read as the build's do (no glyph in a name), with Vant's whole font: the
+ * cut font is the build's business alone.
+ */
+export function vantIconsUnread(): Plugin {
+  return {
+    name: 'velvane-vant-icons-unread',
+    apply: 'serve',
+    enforce: 'pre',
+    transform(code, id) {
+      return ICON_CSS(id) ? { code: unreadGlyphs(code), map: null } : null
+    },
+  }
+}
+
+/**
  * Vant's icon stylesheet with the rules of `keep` only, and its font cut down to their glyphs. The
  * fonts are left for the caller to place: `fontUrl` is where the stylesheet will find each. With
  * `first` (the icons a start's first screens show), those glyphs get a font of their own and the
@@ -209,14 +238,7 @@ export async function subsetIconCss(
       `src:url(${JSON.stringify(fontUrl(woff2))}) format("woff2")${range}}`
   }
   return {
-    css: css
-      // The glyph is drawn, not read: its alternative text is empty, or a screen reader reads a
-      // private-use character into the name of the button that holds it. Browsers without the
-      // alternative keep the first rule.
-      .replace(RULE, (rule, name: string, code: string) =>
-        wanted.has(name) ? `${rule}.van-icon-${name}:before{content:"\\${code}" / ""}` : '',
-      )
-      .replace(FONT_FACE, faces),
+    css: unreadGlyphs(css, (name) => wanted.has(name)).replace(FONT_FACE, faces),
     woff2s,
   }
 }
@@ -254,8 +276,8 @@ export function vantIconSubset(
         : []
     },
     async transform(code, id) {
+      if (!ICON_CSS(id)) return null
       const file = id.split('?')[0]
-      if (!file.replace(/\\/g, '/').endsWith('/vant/es/icon/index.css')) return null
       const subset = await subsetIconCss(
         code,
         keep,

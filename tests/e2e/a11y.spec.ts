@@ -1,10 +1,13 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Page } from './watch'
+import { expect, test, type APIRequestContext, type APIResponse, type Page } from './watch'
 import { LINKABLE } from '../../src/linkable'
 import {
   APPROVED,
+  PASSWORD,
+  REGISTERED,
   SHOP_HEADER,
+  STANDIN,
   coldStart,
   hashOf,
   openLogin,
@@ -178,6 +181,18 @@ test('the tab screens have no critical or serious axe findings', async ({ page }
   expect(blocking.slice(before)).toEqual([])
 })
 
+test('选择类型, where a merchant not yet certified signs in, has no critical or serious axe findings', async ({
+  page,
+}) => {
+  // No link opens it: a sign-in of a merchant who has not chosen a type does.
+  await openLogin(page)
+  await signInWithPassword(page, REGISTERED)
+  await expect.poll(() => hashOf(page)).toBe('#/pages/my/certification_type')
+  const before = blocking.length
+  await audit(page, 'pages/my/certification_type')
+  expect(blocking.slice(before)).toEqual([])
+})
+
 /** Whether a link may open the route: only those are opened by address; the others by taps. */
 const linkable = (route: string): boolean => Object.hasOwn(LINKABLE, route.split('?')[0])
 
@@ -307,6 +322,115 @@ test('the dialogs and sheets have no critical or serious axe findings', async ({
     await page.waitForLoadState('networkidle')
     await d.open(page).catch((e: unknown) => expect.soft(String(e)).toBe(''))
     await expect.soft(page.locator('.van-popup:visible, .van-dialog:visible').first()).toBeVisible()
+    await audit(page, d.name)
+  }
+  expect(blocking.slice(before)).toEqual([])
+})
+
+/** A reply of the stand-in that must have been taken. */
+async function taken(reply: Promise<APIResponse>): Promise<Record<string, unknown>> {
+  const body = (await (await reply).json()) as Record<string, unknown>
+  expect(body.Success, String(body.Msg)).toBe(true)
+  return body
+}
+
+/**
+ * Orders of this test's own, so that no other test's finds its orders moved: a service order from
+ * the pool moved on to 待服务, and two purchases, one awaiting payment and one shipped.
+ */
+async function ordersOfOurOwn(request: APIRequestContext): Promise<{
+  awaitService: string
+  awaitPayment: string
+  shipped: string
+}> {
+  const login = await taken(
+    request.get(`${STANDIN}/api/ShopAccount/GetShopLogin`, {
+      params: { userName: APPROVED, Password: PASSWORD },
+    }),
+  )
+  const shop = { userkey: String(login.UserKey) }
+  const member = { userkey: String(login.MemberUserKey) }
+
+  const added = await taken(request.post(`${STANDIN}/__dev/orders/pool`, { data: { count: '1' } }))
+  const orderId = String((added.orderIds as number[])[0])
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+  for (const [path, extra] of [
+    ['Shoporder/GetSetOrderShopBranch', {}],
+    ['ShopOrder/GetShopBranchConfirmTime', { serviceDate: today }],
+    ['ShopOrder/GetShopBranchConfirmProduct', { hasProduct: '1' }],
+  ] as const)
+    await taken(request.get(`${STANDIN}/api/${path}`, { params: { ...shop, orderId, ...extra } }))
+
+  const skus = (await taken(request.get(`${STANDIN}/api/product/GetSKUInfo`, { params: { productId: '1' } })))
+    .SkuArray as { SkuId: number; Stock: number }[]
+  const sku = skus.reduce((a, b) => (b.Stock > a.Stock ? b : a))
+  const addresses = (
+    await taken(request.get(`${STANDIN}/api/ShippingAddress/GetShippingAddressList`, { params: member }))
+  ).ShippingAddress as { Id: number }[]
+  const purchase = async () =>
+    String(
+      (
+        (
+          await taken(
+            request.post(`${STANDIN}/api/Order/PostSubmitOrder`, {
+              form: {
+                ...member,
+                skuIds: String(sku.SkuId),
+                counts: '1',
+                recieveAddressId: String(addresses[0].Id),
+                couponIds: '',
+                integral: '',
+                isCashOnDelivery: 'false',
+                invoiceType: '0',
+                ServiceDate: '',
+                orderRemarks: '',
+              },
+            }),
+          )
+        ).OrderIds as number[]
+      )[0],
+    )
+  const awaitPayment = await purchase()
+  const shipped = await purchase()
+  for (const step of ['pay', 'ship'])
+    await taken(request.post(`${STANDIN}/__dev/mall/${step}`, { data: { orderId: shipped } }))
+  return { awaitService: orderId, awaitPayment, shipped }
+}
+
+test('the dialogs of orders further on have no critical or serious axe findings', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  const own = await ordersOfOurOwn(request)
+  const purchaseButton = (orderId: string, name: string) =>
+    top(page).locator(`.purchase-card[data-order-id="${orderId}"]`).getByRole('button', { name })
+  const OWN_DIALOGS: { name: string; route: string; open: () => Promise<void> }[] = [
+    {
+      name: 'the 开始服务 dialog',
+      route: `pages/my/draw?orderStatus=3&id=${own.awaitService}`,
+      open: () => top(page).getByRole('button', { name: '开始服务' }).click(),
+    },
+    {
+      name: 'the 取消订单 confirmation',
+      route: 'pages/my/merchantEnter?id=0',
+      open: () => purchaseButton(own.awaitPayment, '取消订单').click(),
+    },
+    {
+      name: 'the 确认收货 confirmation',
+      route: 'pages/my/merchantEnter?id=0',
+      open: () => purchaseButton(own.shipped, '确认收货').click(),
+    },
+  ]
+  await coldStart(page, stored)
+  await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
+  const before = blocking.length
+  for (const d of OWN_DIALOGS) {
+    await page.goto(`/?own=${OWN_DIALOGS.indexOf(d)}#/${d.route}`)
+    await expect.poll(() => hashOf(page)).toBe(`#/${d.route}`)
+    await page.waitForLoadState('networkidle')
+    await d.open()
+    await expect(page.locator('.van-dialog:visible')).toBeVisible()
     await audit(page, d.name)
   }
   expect(blocking.slice(before)).toEqual([])

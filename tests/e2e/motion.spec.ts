@@ -1,6 +1,16 @@
 import sharp from 'sharp'
 import { expect, test, type Locator, type Page } from './watch'
-import { APPROVED, SHOP_HEADER, hashOf, openLogin, signInWithPassword, tapFromMine, top } from './support'
+import {
+  APPROVED,
+  REGISTERED,
+  SHOP_HEADER,
+  STANDIN,
+  hashOf,
+  openLogin,
+  signInWithPassword,
+  tapFromMine,
+  top,
+} from './support'
 
 /**
  * The app in motion, by keyboard and as a screen reader hears it: what a refusal says, where the
@@ -59,6 +69,34 @@ test('the focus on a main road: a push to the heading, a back to the control tha
   await expect.poll(() => hashOf(page)).toBe('#/pages/my/my')
   await expect.poll(async () => (await focused(page)).text).toMatch(/^我的钱包/)
   await expect(page).toHaveTitle(/^我的/)
+})
+
+test('立即抢单 by keyboard: the grabbed card goes, and the focus goes to the card after it', async ({
+  page,
+  request,
+}) => {
+  // Two pool orders of this test's own head the pool, the newer first: no other test's order is grabbed.
+  const added = await (await request.post(`${STANDIN}/__dev/orders/pool`, { data: { count: '2' } })).json()
+  const [older, newer] = (added.orderIds as number[]).map(String)
+  const card = (id: string) => top(page).locator(`.order-card[data-order-id="${id}"]`)
+  await signIn(page)
+  // The tab fills once the profile reply has marked the shop active; showing it again loads it.
+  await expect(async () => {
+    if ((await card(newer).count()) === 0) {
+      await page.locator('.kit-tabbar').getByText('我的', { exact: true }).click()
+      await page.locator('.kit-tabbar').getByText('首页', { exact: true }).click()
+    }
+    await expect(card(newer)).toBeVisible({ timeout: 1000 })
+  }).toPass()
+  await card(newer).getByRole('button', { name: '立即抢单' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('status')).toContainText('抢单成功')
+  await expect(card(newer)).toHaveCount(0)
+  await expect
+    .poll(() =>
+      page.evaluate((id) => !!document.activeElement?.closest(`.order-card[data-order-id="${id}"]`), older),
+    )
+    .toBe(true)
 })
 
 test('a popup opened by keyboard takes the focus, keeps it, closes on Escape and gives it back', async ({
@@ -216,4 +254,23 @@ test('the main screens at twice the root font size: the title grows and no text 
     .locator('.kit-titlebar__title')
     .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
   expect(size).toBeGreaterThanOrEqual(32)
+})
+
+test('the 选择类型 cards at twice the root font size: their wording is text, and none is cut', async ({
+  page,
+}) => {
+  await openLogin(page)
+  await signInWithPassword(page, REGISTERED)
+  await expect.poll(() => hashOf(page)).toBe('#/pages/my/certification_type')
+  const person = top(page).getByRole('button', { name: /^个人认证/ })
+  await expect(person).toHaveAccessibleName('个人认证 适用于个体经营的维保商户 立即认证')
+  await expect(top(page).getByRole('button', { name: /^企业认证/ })).toHaveAccessibleName(
+    '企业认证 适用于持有营业执照的公司或门店 立即认证',
+  )
+  const titleSize = () =>
+    person.getByText('个人认证').evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+  const before = await titleSize()
+  await page.evaluate(() => (document.documentElement.style.fontSize = '32px'))
+  await expect.poll(titleSize).toBeGreaterThanOrEqual(before * 1.9)
+  expect(await clipped(page)).toEqual([])
 })

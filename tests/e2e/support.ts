@@ -6,6 +6,8 @@ export { STANDIN }
 /** The demo merchants of the stand-in's seed (all share the password). */
 export const APPROVED = '13800000001'
 export const REJECTED = '13800000003'
+/** Registered, the certification type not yet chosen: a sign-in leads to 选择类型. */
+export const REGISTERED = '13800000004'
 export const PASSWORD = 'Velvane123'
 
 export const hashOf = (page: Page): string => new URL(page.url()).hash

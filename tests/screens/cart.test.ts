@@ -275,6 +275,24 @@ describe('Cart tab in edit mode', () => {
     expect(names()).toEqual(['商品1'])
   })
 
+  it('each stepper names its line, so that one product in two sizes has distinct buttons', async () => {
+    await manage([[line(1, { Name: '机油', Size: '1L' }), line(2, { Name: '机油', Size: '4L' })]])
+    const labels = [...app.top().querySelectorAll('.van-stepper > *')].map((el) =>
+      el.getAttribute('aria-label'),
+    )
+    expect(labels).toEqual([
+      '减少数量 机油 1L',
+      '数量 机油 1L',
+      '增加数量 机油 1L',
+      '减少数量 机油 4L',
+      '数量 机油 4L',
+      '增加数量 机油 4L',
+    ])
+    rec.answer(UPDATE, () => ({ Success: true }))
+    await app.tap('增加数量 机油 4L')
+    expect(rec.sentTo(UPDATE).map((s) => JSON.parse(String(s.body.jsonstr)).skus[0].skuId)).toEqual([702])
+  })
+
   it('a line over its stock says what is left; edit mode sends the clamp once and "完成" shows it', async () => {
     const held = new Map<number, number>([
       [701, 5],

@@ -159,6 +159,16 @@ describe('certification type', () => {
     },
   )
 
+  it('the cards carry their wording as text, not in a picture', async () => {
+    app = await openOn('pages/my/certification_type')
+    const cards = [...app.top().querySelectorAll('.certification-type__option')]
+    expect(cards.map((card) => [...card.querySelectorAll('span')].map((s) => s.textContent))).toEqual([
+      ['个人认证', '适用于个体经营的维保商户', '立即认证'],
+      ['企业认证', '适用于持有营业执照的公司或门店', '立即认证'],
+    ])
+    expect(app.top().querySelectorAll('.certification-type img')).toHaveLength(0)
+  })
+
   it.each(REFUSALS)('a refusal ($name) shows the reason and stays', async ({ reply }) => {
     app = await openOn('pages/my/certification_type')
     stepReply = reply

@@ -4,15 +4,20 @@ import type { Directive } from 'vue'
  * Names for the parts of Vant controls that draw them without one. Set again on every update, as
  * the control may redraw its parts.
  */
-function naming(name: (el: HTMLElement) => void): Directive<HTMLElement> {
-  return { mounted: name, updated: name }
+function naming<V = undefined>(name: (el: HTMLElement, value: V) => void): Directive<HTMLElement, V> {
+  const set = (el: HTMLElement, binding: { value: V }) => name(el, binding.value)
+  return { mounted: set, updated: set }
 }
 
-/** A Stepper's two buttons and its field. */
-export const vStepperNames = naming((el) => {
-  el.querySelector('.van-stepper__minus')?.setAttribute('aria-label', '减少数量')
-  el.querySelector('.van-stepper__plus')?.setAttribute('aria-label', '增加数量')
-  el.querySelector('.van-stepper__input')?.setAttribute('aria-label', '数量')
+/**
+ * A Stepper's two buttons and its field; with a value (`v-stepper-names="'机油 4L'"`), each name
+ * says whose count it is, for a list of steppers where "增加数量" alone would not.
+ */
+export const vStepperNames = naming<string | undefined>((el, of) => {
+  const whose = of ? ` ${of}` : ''
+  el.querySelector('.van-stepper__minus')?.setAttribute('aria-label', `减少数量${whose}`)
+  el.querySelector('.van-stepper__plus')?.setAttribute('aria-label', `增加数量${whose}`)
+  el.querySelector('.van-stepper__input')?.setAttribute('aria-label', `数量${whose}`)
 })
 
 /**
