@@ -42,8 +42,10 @@ async function show(onLifted?: () => void): Promise<void> {
   startApp(APP, { plan })
   activateByKeysFromTheFirstKey()
   // The alerts follow a session, and a first start has none before the consent screen gives way.
+  // Vant's toast comes then too, so that a toast later (the network gone) finds it here.
   afterFirstScreen(plan, up, () => {
     void import('@/alerts/newOrderAlerts').then(({ startNewOrderAlerts }) => startNewOrderAlerts())
+    void import('@/kit/toast').then(({ loadToastView }) => loadToastView()).catch(() => undefined)
   })
 }
 
