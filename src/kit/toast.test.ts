@@ -55,7 +55,7 @@ describe('a toast', () => {
   })
 })
 
-describe('a toast before Vant\'s toast has been fetched', () => {
+describe("a toast before Vant's toast has been fetched", () => {
   const drawn = (): string[] =>
     [...document.querySelectorAll('.van-toast, .kit-toast-plain')]
       .filter((el) => (el as HTMLElement).style.display !== 'none')
@@ -76,7 +76,9 @@ describe('a toast before Vant\'s toast has been fetched', () => {
     await vi.waitFor(() => expect(drawn()).toEqual(['请检查网络']))
     const plain = document.querySelector<HTMLElement>('.kit-toast-plain')!
     expect([plain.getAttribute('aria-hidden'), plain.style.position]).toEqual(['true', 'fixed'])
-    await vi.waitFor(() => expect(document.querySelector('[aria-live="assertive"]')?.textContent).toBe('请检查网络'))
+    await vi.waitFor(() =>
+      expect(document.querySelector('[aria-live="assertive"]')?.textContent).toBe('请检查网络'),
+    )
     // Gone after its duration, as Vant's would be.
     await vi.waitFor(() => expect(drawn()).toEqual([]))
 
