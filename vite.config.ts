@@ -53,9 +53,12 @@ export default defineConfig({
       resolveDependencies: first.resolveDependencies,
     },
     // The tab bar's pictures show only after sign-in: files of their own keep them out of the entry.
-    // The icon fonts too: each is fetched only once a screen shows one of its icons.
+    // The icon fonts too: each is fetched only once a screen shows one of its icons. The page's icon
+    // is a hashed file, cached for good: Chromium asks for it again when the start sets the address.
     assetsInlineLimit: (file) =>
-      /[\\/]src[\\/]static[\\/]tab-[^\\/]*$|[\\/]velvane-icons[\\/]/.test(file) ? false : undefined,
+      /[\\/]src[\\/]static[\\/](?:tab-[^\\/]*|favicon\.png)$|[\\/]velvane-icons[\\/]/.test(file)
+        ? false
+        : undefined,
     // The first load lists every screen's files for preloading: bare hashes keep that list short.
     rollupOptions: {
       output: {

@@ -117,7 +117,8 @@ async function transferBeforeFirstScreen(
     const kind =
       type === 'other' && /\.(png|ico|svg)$/.test(new URL(request.url()).pathname) ? 'page icon' : type
     const at = request.timing().startTime
-    fetched.push(request.sizes().then((s) => ({ kind, bytes: s.responseBodySize, at })))
+    // One the browser's cache answered (the page icon asked for again) comes with a size below 0.
+    fetched.push(request.sizes().then((s) => ({ kind, bytes: Math.max(0, s.responseBodySize), at })))
   })
   await page.goto(url)
   const shown = await page.evaluate(() => window.benchShown as Promise<{ ms: number }>)

@@ -105,7 +105,10 @@ function take(key) {
 take(entryKey)
 const code = bytes
 // The page and its icon come with every first start too.
-for (const file of ['index.html', 'favicon.png']) if (existsSync(join(appDir, file))) bytes += gz(file)
+const icon = /<link rel="icon"[^>]*\shref="\.\/([^"]+)"/.exec(
+  readFileSync(join(appDir, 'index.html'), 'utf8'),
+)
+for (const file of ['index.html', icon?.[1]]) if (file && existsSync(join(appDir, file))) bytes += gz(file)
 const kb = (n) => (n / 1024).toFixed(1)
 figure(
   `first load of a first start, from the build (gzip): ${kb(bytes)} KB, of it the entry screen's JS+CSS ` +

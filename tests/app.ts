@@ -12,6 +12,7 @@ import { resetStore } from '@/store'
 import { queryClient } from '@/api/cache'
 // The app loads the dialog with its first modal; loaded here, a modal opens within one settle.
 import '@/kit/dialogs'
+import { loadToastView } from '@/kit/toast'
 
 // Captured before a test fakes the timers, so waiting for replies still works then.
 const realSetTimeout = globalThis.setTimeout.bind(globalThis)
@@ -117,6 +118,8 @@ export async function openApp(storage: Record<string, unknown> = {}): Promise<Ap
   resetStore()
   queryClient.clear()
   nav.reset()
+  // A start fetches Vant's toast once its first screen is drawn; here a toast draws at once.
+  await loadToastView()
   const running = startApp('#app', { history: false })
 
   const handle: AppHandle = {

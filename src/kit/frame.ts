@@ -28,3 +28,16 @@ export function afterPaint(work: () => void): () => void {
     cancelAnimationFrame(frame)
   }
 }
+
+/**
+ * Runs `work` once the page has nothing else to do (the replies and frames under way come first),
+ * and after `longestMs` at the latest. Returns a cancel.
+ */
+export function whenIdle(work: () => void, longestMs = 1000): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 0)
+    return () => clearTimeout(timer)
+  }
+  const idle = requestIdleCallback(() => work(), { timeout: longestMs })
+  return () => cancelIdleCallback(idle)
+}

@@ -1,12 +1,10 @@
 import { nextTick, onScopeDispose, watch, type Ref } from 'vue'
 import { describePanelParts } from './panelParts'
+import { FOCUS_LOST } from './screenFocus'
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
   'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
-
-/** Sent on the document when a released panel could not give the focus back to its opener. */
-export const FOCUS_LOST = 'kit:focus-lost'
 
 interface Hold {
   panel: HTMLElement

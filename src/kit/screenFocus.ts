@@ -3,6 +3,13 @@
  * control that opened the screen above, or the neighbour of a control that went away.
  */
 
+/**
+ * Sent on the document when a released panel could not give the focus back to its opener. Here
+ * rather than beside the panels' focus hold, so that the screens' host, which listens for it, does
+ * not bring that hold into the entry.
+ */
+export const FOCUS_LOST = 'kit:focus-lost'
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
   'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'

@@ -1,6 +1,4 @@
-import { nextTick } from 'vue'
-import { showToast } from 'vant'
-import { holdFocus } from './modalFocus'
+import type { DrawnToast } from './toastView'
 
 export interface ToastOptions {
   /** milliseconds; the kit's default when left out */
@@ -43,17 +41,63 @@ export function announce(text: string, tone: 'polite' | 'assertive' = 'polite'):
   }, 60)
 }
 
+type View = typeof import('./toastView')
+let view: View | undefined
+let loading: Promise<View> | undefined
+
+/**
+ * Vant's toast: fetched once the first screen is drawn (the start asks), or with the first toast
+ * before that; drawn at once from then on. A failed fetch is tried again with the next toast.
+ */
+export function loadToastView(): Promise<View> {
+  loading ??= import('./toastView').then(
+    (m) => (view = m),
+    (err: unknown) => {
+      loading = undefined
+      throw err
+    },
+  )
+  return loading
+}
+
+let plain: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined
+
+/**
+ * Where Vant's toast could not be fetched (the network went before it came): the text drawn plainly
+ * in the same place, so that "请检查网络" still shows.
+ */
+function drawPlain({ message, duration, position }: DrawnToast): void {
+  if (plain) {
+    clearTimeout(plain.timer)
+    plain.el.remove()
+  }
+  const el = document.createElement('div')
+  el.className = 'kit-toast-plain'
+  el.setAttribute('aria-hidden', 'true')
+  el.textContent = message
+  const top = { top: '20%', middle: '50%', bottom: '80%' }[position]
+  el.style.cssText =
+    `position:fixed;left:50%;top:${top};transform:translate(-50%,-50%);z-index:2001;max-width:70%;` +
+    'padding:8px 12px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;' +
+    'line-height:20px;text-align:center;white-space:pre-wrap;word-break:break-all'
+  document.body.appendChild(el)
+  // As Vant's: a toast of no duration stays until the next.
+  plain = { el, timer: setTimeout(() => el.remove(), duration > 0 ? duration : 2 ** 31 - 1) }
+}
+
 function show(text: string, options: ToastOptions, tone: 'polite' | 'assertive'): void {
-  const message = String(text ?? '')
-  showToast({
-    message,
+  const drawn: DrawnToast = {
+    message: String(text ?? ''),
     duration: options.duration ?? DEFAULT_TOAST_DURATION,
     position: options.position ?? 'middle',
-    forbidClick: false,
-    // Handed down to the popup's element: not a dialog, not a Tab stop, not read twice.
-    ...({ role: null, tabindex: null, 'aria-hidden': 'true' } as object),
-  })
-  announce(message, tone)
+  }
+  if (view) view.drawToast(drawn)
+  else
+    loadToastView().then(
+      (v) => v.drawToast(drawn),
+      () => drawPlain(drawn),
+    )
+  announce(drawn.message, tone)
 }
 
 /** One short text; no icon. */
@@ -95,7 +139,7 @@ export async function modal(options: ModalOptions): Promise<boolean> {
     console.error('[toast] the dialog could not be loaded', err)
     return false
   }
-  const { showConfirmDialog, showDialog } = dialogs
+  const { showConfirmDialog, showDialog, holdDialogFocus } = dialogs
   const opener = document.activeElement
   const shown = options.showCancel === false ? showDialog(base) : showConfirmDialog(base)
   const release = await holdDialogFocus(opener)
@@ -107,40 +151,4 @@ export async function modal(options: ModalOptions): Promise<boolean> {
   } finally {
     release()
   }
-}
-
-/**
- * The open dialog keeps the keyboard: Escape answers as its cancel button would, or as a tap
- * outside where that closes it; a dialog with neither waits for its button. Resolves with the
- * hold's release, which the dialog's hiding calls as well.
- */
-async function holdDialogFocus(opener: Element | null): Promise<() => void> {
-  await nextTick()
-  const panels = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(
-    (el) => el.style.display !== 'none',
-  )
-  const panel = panels[panels.length - 1]
-  if (!panel) return () => {}
-  const release = holdFocus(
-    panel,
-    () => {
-      const cancel = panel.querySelector<HTMLElement>('.van-dialog__cancel')
-      if (cancel) cancel.click()
-      else
-        (panel.previousElementSibling as HTMLElement | null)
-          ?.closest<HTMLElement>('.van-overlay[role="button"]')
-          ?.click()
-    },
-    opener,
-  )
-  // A tap outside hides the dialog without settling its promise: its hiding ends the hold too.
-  const hidden = new MutationObserver(() => {
-    if (panel.style.display === 'none') done()
-  })
-  const done = (): void => {
-    hidden.disconnect()
-    release()
-  }
-  hidden.observe(panel, { attributes: true, attributeFilter: ['style'] })
-  return done
 }

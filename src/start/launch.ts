@@ -33,11 +33,15 @@ export function loadStore(): Promise<StoreModule> {
  * come.
  */
 export function restoreSession(restore: NonNullable<LaunchPlan['restore']>): void {
-  const login = (store: StoreModule): void => {
-    void store.login(
-      restore.profile === '' ? undefined : (restore.profile as Parameters<StoreModule['login']>[0]),
-    )
-  }
-  if (storeModule) login(storeModule)
-  else void loadStore().then(login)
+  const login = (store: StoreModule): Promise<void> =>
+    store.login(restore.profile === '' ? undefined : (restore.profile as Parameters<StoreModule['login']>[0]))
+  restored = storeModule ? login(storeModule) : loadStore().then(login)
+  restored = restored.catch(() => undefined)
+}
+
+let restored: Promise<void> = Promise.resolve()
+
+/** Settles once a restored session's profile reply has been handled; at once when none was restored. */
+export function sessionRestored(): Promise<void> {
+  return restored
 }

@@ -1,11 +1,12 @@
 import 'vant/es/style/base.css'
 import '@/styles.css'
 import { startApp } from './boot'
+import { afterPaint, whenIdle } from '@/kit/frame'
 import { liftLaunchScreen } from '@/kit/launchScreen'
 import { nav } from '@/kit/navigation'
 import { SECURE_NAMES } from '@/session/keys'
 import { watch } from 'vue'
-import { loadStore, planLaunch, type LaunchPlan } from './launch'
+import { loadStore, planLaunch, sessionRestored, type LaunchPlan } from './launch'
 import { pages } from '@/pages'
 import { prefetchScreen } from '@/kit/screenCode'
 import { CONSENT_SCREEN } from './firstScreens'
@@ -29,20 +30,34 @@ async function show(onLifted?: () => void): Promise<void> {
   const first = pages.find((page) => `/${page.route}` === plan.first)
   const firstScreen = first ? prefetchScreen(first).catch(() => undefined) : Promise.resolve()
   if (plan.restore) await Promise.all([loadStore().catch(() => undefined), firstScreen])
+  let firstScreenUp = (): void => {}
+  const up = new Promise<void>((done) => (firstScreenUp = done))
+  const lifted = (): void => {
+    onLifted?.()
+    firstScreenUp()
+  }
   const root = document.querySelector(APP)
-  if (root) liftLaunchScreen(root, () => nav.top()?.loaded === true, { onLifted })
-  else onLifted?.()
+  if (root) liftLaunchScreen(root, () => nav.top()?.loaded === true, { onLifted: lifted })
+  else lifted()
   startApp(APP, { plan })
   activateByKeysFromTheFirstKey()
   // The alerts follow a session, and a first start has none before the consent screen gives way.
-  afterConsent(plan, () => {
+  // Vant's toast comes then too, so that a toast later (the network gone) finds it here.
+  afterFirstScreen(plan, up, () => {
     void import('@/alerts/newOrderAlerts').then(({ startNewOrderAlerts }) => startNewOrderAlerts())
+    void import('@/kit/toast').then(({ loadToastView }) => loadToastView()).catch(() => undefined)
   })
 }
 
-function afterConsent(plan: LaunchPlan, then: () => void): void {
+/**
+ * Runs `then` once the first screen is drawn: after the consent screen has given way on a first
+ * start; otherwise once the login screen is up, a restored session's profile reply is in (the
+ * alerts' first look waits for it anyway) and the page is idle, so that nothing of it is fetched
+ * before that screen. A sign-in finds it done.
+ */
+function afterFirstScreen(plan: LaunchPlan, up: Promise<void>, then: () => void): void {
   if (plan.first !== CONSENT_SCREEN.route) {
-    then()
+    void up.then(sessionRestored).then(() => afterPaint(() => whenIdle(then)))
     return
   }
   const stop = watch(
