@@ -29,6 +29,11 @@ for (const { status, stage, top, below } of statuses) {
         headers: { 'access-control-allow-origin': '*' },
       })
     })
+    // The platform takes this made-up key everywhere it is asked: the active shop's new-order
+    // alerts look at the pool, and a refusal of the key would end the session under the test.
+    await page.route('**/api/Shoporder/GetBussinessOrders**', (route) =>
+      route.fulfill({ json: { Success: true, Orders: [] }, headers: { 'access-control-allow-origin': '*' } }),
+    )
     await coldStart(page, { is_agree_use: true, token: 'launch-key', userInfoLocal: { ShopStatus: 1 } })
     await expect.poll(() => hashOf(page)).toBe(top)
     expect(sent).toHaveLength(1)
