@@ -34,3 +34,18 @@ describe('an uploaded picture', () => {
     expect(await fetch(logo)).toEqual([200, 'public, max-age=31536000, immutable'])
   })
 })
+
+describe('the demo shops’ pictures', () => {
+  it('show their logos to anybody; their papers stay private', async () => {
+    const s = standIn()
+    const shops = s.db
+      .prepare("SELECT shop_images, licence_photo, id_card_url FROM shops WHERE shop_images != ''")
+      .all() as { shop_images: string; licence_photo: string | null; id_card_url: string | null }[]
+    expect(shops.length).toBeGreaterThan(0)
+    for (const shop of shops) {
+      expect((await s.app.request(shop.shop_images)).status).toBe(200)
+      for (const paper of [shop.licence_photo, shop.id_card_url].filter(Boolean) as string[])
+        expect((await s.app.request(paper)).status).toBe(404)
+    }
+  })
+})

@@ -53,12 +53,15 @@ interface DemoShop {
 export function seed(db: Db, options: { uploadDir: string; now?: number }): void {
   const now = options.now ?? Date.now()
   const picture = storePicture(db, options.uploadDir, placeholderPng(), now)
+  // Identity papers are served to their owner only, so they are files of their own: a logo or an
+  // order picture on the same file would be hidden from everyone else with them.
+  const paper = storePicture(db, options.uploadDir, placeholderPng(), now)
   const company = {
     company_name: 'Velvane示范汽修（深圳）有限公司',
     company_region_id: '440305',
     company_address: '科技园南区科苑路18号',
     business_sphere: '机动车维修、保养；汽车零配件销售；汽车美容服务',
-    licence_photo: picture,
+    licence_photo: paper,
     bank_account_name: '6222020200112233445',
     bank_account_number: '中国工商银行深圳科技园支行',
     bank_name: 'Velvane示范汽修（深圳）有限公司',
@@ -90,8 +93,8 @@ export function seed(db: Db, options: { uploadDir: string; now?: number }): void
         company_name: '李明',
         contacts_name: '李明',
         id_card: '440305199001011234',
-        id_card_url: picture,
-        id_card_url2: picture,
+        id_card_url: paper,
+        id_card_url2: paper,
         bank_account_name: '6217000010002233445',
         bank_account_number: '中国建设银行广州天河支行',
         bank_name: '李明',
